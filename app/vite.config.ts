@@ -1,0 +1,33 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+const backend = process.env.QUENDRIX_BACKEND ?? "http://127.0.0.1:8100";
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    // In development the app is served by Vite and every API call goes to the local backend.
+    proxy: Object.fromEntries(
+      [
+        "/v1",
+        "/identitytoolkit.googleapis.com",
+        "/securetoken.googleapis.com",
+        "/emulator",
+        "/v0",
+        "/push",
+        "/ai",
+        "/_dev",
+      ].map((prefix) => [prefix, backend]),
+    ),
+  },
+  build: {
+    target: "es2022",
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core does not mark its per-component modules as free of side effects, so without
+        // this every component ships; their index module does register things and stays kept.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](?!index\.js)/.test(id),
+      },
+    },
+  },
+});

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from "fastify";
+import type { ServeOptions } from "./config.js";
+
+/**
+ * One emulated service (Firestore, Auth, Storage, push, AI, dev tools). Each owns its URL
+ * prefixes and registers its routes in its own encapsulated plugin, so body parsers and hooks of
+ * one service never leak into another.
+ */
+export interface ServiceModule {
+  name: string;
+  prefixes: readonly string[];
+  register(app: FastifyInstance, options: ServeOptions): Promise<void>;
+  close?(): Promise<void> | void;
+}
+
+/** Every API prefix of the one port; a request under one of these never falls back to the app. */
+export const API_PREFIXES = [
+  "/v1/projects/",
+  "/identitytoolkit.googleapis.com/",
+  "/securetoken.googleapis.com/",
+  "/emulator/",
+  "/v0/b/",
+  "/push/",
+  "/ai/",
+  "/_dev/",
+  "/health",
+] as const;
+
+export function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((prefix) => url === prefix.replace(/\/$/, "") || url.startsWith(prefix));
+}

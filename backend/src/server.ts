@@ -1,0 +1,34 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import type { ServeOptions } from "./config.js";
+import { healthModule } from "./health.js";
+import type { ServiceModule } from "./registry.js";
+import { registerStaticApp } from "./static_app.js";
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  close(): Promise<void>;
+}
+
+const modules: readonly ServiceModule[] = [healthModule];
+
+/** Builds the one HTTP server with every service module; tests call this in process. */
+export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  for (const module of modules) {
+    await app.register(async (scope) => module.register(scope, options));
+  }
+  await registerStaticApp(app, options.appDir);
+  app.addHook("onClose", async () => {
+    for (const module of modules) await module.close?.();
+  });
+  return app;
+}
+
+export async function startServer(options: ServeOptions): Promise<RunningServer> {
+  const app = await buildServer(options);
+  await app.listen({ host: options.host, port: options.port });
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : options.port;
+  return { app, url: `http://${options.host}:${port}`, close: () => app.close() };
+}

@@ -1,0 +1,17 @@
+// `npm start`: build the app, then run the local backend that serves it (and the API) on one port.
+import { spawn } from "node:child_process";
+import { exitOnFailure, heading, root, run } from "./run.mjs";
+
+try {
+  heading("Building the app");
+  await run("npm", ["run", "build", "-w", "app"]);
+  heading("Starting the local backend");
+  const child = spawn("npm", ["run", "--silent", "backend", "--", ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+  child.on("exit", (code) => process.exit(code ?? 0));
+} catch (error) {
+  exitOnFailure(error);
+}
