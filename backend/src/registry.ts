@@ -1,5 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { ServeOptions } from "./config.js";
+import type { Sqlite } from "./db.js";
+import type { IdTokenVerifier } from "./identity.js";
+
+/** What every service module is given: the settings, the shared database and token checking. */
+export interface ServiceContext {
+  options: ServeOptions;
+  db: Sqlite;
+  idTokens: IdTokenVerifier;
+}
 
 /**
  * One emulated service (Firestore, Auth, Storage, push, AI, dev tools). Each owns its URL
@@ -9,8 +18,8 @@ import type { ServeOptions } from "./config.js";
 export interface ServiceModule {
   name: string;
   prefixes: readonly string[];
-  register(app: FastifyInstance, options: ServeOptions): Promise<void>;
-  close?(): Promise<void> | void;
+  /** Called once per server; per-server resources are released in the scope's onClose hook. */
+  register(app: FastifyInstance, context: ServiceContext): Promise<void>;
 }
 
 /** Every API prefix of the one port; a request under one of these never falls back to the app. */

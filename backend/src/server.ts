@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServeOptions } from "./config.js";
+import { openDatabase } from "./db.js";
 import { healthModule } from "./health.js";
-import type { ServiceModule } from "./registry.js";
+import { InvalidTokenError, type IdTokenVerifier } from "./identity.js";
+import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
 
 export interface RunningServer {
@@ -12,16 +14,23 @@ export interface RunningServer {
 
 const modules: readonly ServiceModule[] = [healthModule];
 
+// Replaced by the accounts service's signed-token check once it exists; until then no token passes.
+const pendingIdTokens: IdTokenVerifier = {
+  async verifyIdToken() {
+    throw new InvalidTokenError("ID tokens are not accepted yet");
+  },
+};
+
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  const db = openDatabase(options);
+  const context: ServiceContext = { options, db, idTokens: pendingIdTokens };
   for (const module of modules) {
-    await app.register(async (scope) => module.register(scope, options));
+    await app.register(async (scope) => module.register(scope, context));
   }
   await registerStaticApp(app, options.appDir);
-  app.addHook("onClose", async () => {
-    for (const module of modules) await module.close?.();
-  });
+  app.addHook("onClose", async () => db.close());
   return app;
 }
 

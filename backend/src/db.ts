@@ -1,0 +1,27 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { ServeOptions } from "./config.js";
+
+export type Sqlite = Database.Database;
+
+export const DATABASE_FILE = "quendrix.db";
+
+/**
+ * Opens the one SQLite database every service keeps its tables in. WAL with full sync means a
+ * kill at any moment keeps every committed transaction and none that was half applied.
+ */
+export function openDatabase(options: Pick<ServeOptions, "memory" | "dataDir">): Sqlite {
+  let db: Sqlite;
+  if (options.memory) {
+    db = new Database(":memory:");
+  } else {
+    mkdirSync(options.dataDir, { recursive: true });
+    db = new Database(path.join(options.dataDir, DATABASE_FILE));
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+  }
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
