@@ -37,6 +37,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["app/public/**/*.js"],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ["app/src/platform/**", "app/src/services/**"],
     rules: { "no-restricted-imports": "off" },
   },
