@@ -17,7 +17,11 @@ export function TabPlaceholder({ title, comingKey, children }: TabPlaceholderPro
     <div className="home-tab">
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
-          <IonTitle>{title}</IonTitle>
+          {typeof title === "string" ? (
+            <IonTitle>{title}</IonTitle>
+          ) : (
+            <div className="app-bar-title">{title}</div>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
