@@ -20,7 +20,7 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const DEFAULT_PORT = 8100;
 
 /** The project the local backend plays; the app's local configuration uses the same id. */
-export const LOCAL_PROJECT_ID = "quendrix-local";
+export const LOCAL_PROJECT_ID = "demo-quendrix";
 
 export function defaultServeOptions(): ServeOptions {
   return {
