@@ -8,6 +8,11 @@ const tagPattern = /<[^>]*>/im;
 
 /** Small platform utilities; holds no state, so callers create one where needed. */
 export class AppService {
+  /** The id of the day's "user_stats" document: the UTC date of `now` as eight digits, year first. */
+  getTodaysID(now: Date = new Date()): string {
+    return now.toISOString().slice(0, 10).replaceAll("-", "");
+  }
+
   /** Opens the link in the app that handles it, or says it cannot. */
   async openLink(url: string): Promise<void> {
     if (!canOpenUrl(url)) {
