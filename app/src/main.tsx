@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
+import { initFirebase } from "./platform/firebase";
 import { MyApp } from "./core/app";
 import { initLocalization } from "./core/localization";
 import { showStartError } from "./core/start_error";
@@ -19,6 +20,7 @@ import "./core/start_error.css";
 async function main(container: HTMLElement): Promise<void> {
   // Our own back handling closes sheets and pages in order; Ionic's would race it.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
+  await initFirebase();
   const i18n = await initLocalization();
   // The inbox box opens while the first screens run; its users wait for it themselves.
   void new HiveService().initHive();

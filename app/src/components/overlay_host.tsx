@@ -25,7 +25,8 @@ function OverlayModal({ entry }: { entry: OverlayEntry }) {
       canDismiss={
         isDismissable ? true : async () => !currentOverlays().some((e) => e.id === entry.id && e.open)
       }
-      onDidDismiss={() => removeOverlay(entry.id)}
+      // Ionic first drops the modal's contents; unmounting the modal in that same render breaks it.
+      onDidDismiss={() => setTimeout(() => removeOverlay(entry.id), 0)}
       style={{ "--sheet-max-height": `${Math.round(maxHeight * 100)}vh` }}
     >
       <OverlayFrame id={entry.id} kind={entry.kind}>

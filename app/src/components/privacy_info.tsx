@@ -1,11 +1,12 @@
 import { AppService } from "../services/app_service";
 import { AppConfig } from "../configs/app_config";
-import { usePrivacyUrl } from "./privacy_url";
+import { useAtomValue } from "jotai";
+import { appSettingsProvider } from "../providers/app_settings_provider";
 import "./privacy_info.css";
 
 /** The legal line under the sign-in forms; both links open the privacy policy. */
 export function PrivacyInfo() {
-  const privacyUrl = usePrivacyUrl() ?? AppConfig.defaultPrivacyUrl;
+  const privacyUrl = useAtomValue(appSettingsProvider)?.privacy_url ?? AppConfig.defaultPrivacyUrl;
   const open = () => void new AppService().openLinkWithCustomTab(privacyUrl);
   return (
     <div className="privacy-info">

@@ -4,7 +4,8 @@ import { NextScreen } from "../utils/next_screen";
 import { assetUrl, onboardingPictures } from "../utils/picture_cache";
 import { SPService } from "../services/sp_service";
 import { activeDotSpan, useIntroPageController } from "./intro_page_controller";
-import { useSkipLoginShown } from "./intro_settings";
+import { useAtomValue } from "jotai";
+import { appSettingsProvider } from "../providers/app_settings_provider";
 import { SplashScreen } from "./splash";
 import "./intro.css";
 
@@ -49,7 +50,8 @@ async function openLogin(): Promise<void> {
 export function IntroScreen() {
   const { t } = useTranslation();
   const controller = useIntroPageController();
-  const skipShown = useSkipLoginShown();
+  // Without settings the skip button stays hidden.
+  const skipShown = useAtomValue(appSettingsProvider)?.skip_login === true;
   return (
     <>
       <IonHeader className="ion-no-border">

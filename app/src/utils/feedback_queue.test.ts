@@ -33,7 +33,7 @@ describe("snackbars", () => {
     openSnackbar("first");
     openSnackbarFailure("second");
     vi.advanceTimersByTime(300);
-    snackbarLane.dismiss(snackbarLane.current!.id);
+    snackbarLane.dismiss(snackbarLane.current?.id ?? -1);
     expect(snackbarLane.current?.message).toBe("second");
     vi.advanceTimersByTime(1999);
     expect(snackbarLane.current?.message).toBe("second");

@@ -3,6 +3,7 @@ import { closeOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { useScreen } from "../../utils/next_screen";
 import { PrivacyInfo } from "../../components/privacy_info";
+import "./login.css";
 
 /** Sign-in sheet; the sign-in forms take this place. */
 export function LoginScreen(_props: { returnAfterSignIn?: boolean }) {
@@ -20,7 +21,7 @@ export function LoginScreen(_props: { returnAfterSignIn?: boolean }) {
           <IonTitle>{t("login")}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="ion-padding">
+      <div className="login-placeholder">
         <p>{t("sign-in-coming")}</p>
         <PrivacyInfo />
       </div>
