@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { aiModule } from "./ai/module.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
 import { healthModule } from "./health.js";
@@ -12,7 +13,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule];
+const modules: readonly ServiceModule[] = [healthModule, aiModule];
 
 // Replaced by the accounts service's signed-token check once it exists; until then no token passes.
 const pendingIdTokens: IdTokenVerifier = {
