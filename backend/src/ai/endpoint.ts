@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyError, FastifyInstance } from "fastify";
+import { allowCrossOrigin } from "../cors.js";
 import { AiError, reasonPhrase } from "./errors.js";
 import { hasContent } from "./offline/text.js";
 import { createOfflineProvider } from "./offline/offline_provider.js";
@@ -77,12 +78,6 @@ function asAiError(error: FastifyError, maxBodyBytes: number): AiError {
   return new AiError(500, "Internal error of the AI endpoint");
 }
 
-function allowAnyOrigin(reply: FastifyReply): void {
-  // No cookies or credentials are involved, so any page may call the endpoint (the app may be
-  // served from another origin than the endpoint, for example in development).
-  reply.header("access-control-allow-origin", "*");
-}
-
 /**
  * The AI endpoint under /ai: essay points, summaries, practice questions, key points and maths
  * answers, each refusing bad input with a reason phrase the app can show.
@@ -99,8 +94,10 @@ export async function registerAiEndpoint(
   // Only JSON is accepted; without the built-in text parser a text body is refused as 415.
   app.removeContentTypeParser("text/plain");
 
+  // The app may be served from another origin than the endpoint (a dev server, a native shell).
+  allowCrossOrigin(app, ["/ai/"]);
+
   app.addHook("onRequest", async (request, reply) => {
-    allowAnyOrigin(reply);
     if (request.method !== "POST") return;
     const wait = limiter.take(request.ip);
     if (wait !== null) {
@@ -123,15 +120,6 @@ export async function registerAiEndpoint(
     reply.raw.statusMessage = reasonPhrase(failure.reason);
     return reply.code(failure.status).send({ error: { code: failure.status, message: failure.reason } });
   });
-
-  app.options("/ai/*", async (_request, reply) =>
-    reply
-      .code(204)
-      .header("access-control-allow-methods", "POST, OPTIONS")
-      .header("access-control-allow-headers", "content-type")
-      .header("access-control-max-age", "86400")
-      .send(),
-  );
 
   const routeOptions = { bodyLimit: settings.maxBodyBytes };
   for (const operation of TEXT_OPERATIONS) {

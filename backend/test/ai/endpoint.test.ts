@@ -169,9 +169,10 @@ describe("the AI endpoint, offline", () => {
   });
 
   it("answers the browser's preflight so the app may call from another origin", async () => {
-    const response = await app.inject({ method: "OPTIONS", url: "/ai/summarize" });
+    const headers = { origin: "http://localhost:5173", "access-control-request-headers": "content-type" };
+    const response = await app.inject({ method: "OPTIONS", url: "/ai/summarize", headers });
     expect(response.statusCode).toBe(204);
-    expect(response.headers["access-control-allow-origin"]).toBe("*");
+    expect(response.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
     expect(response.headers["access-control-allow-headers"]).toBe("content-type");
   });
 
