@@ -1,8 +1,11 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { aiModule } from "./ai/module.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
+import { authModule } from "./auth/module.js";
+import { localIdTokens } from "./auth/id_tokens.js";
+import { devModule } from "./dev/module.js";
 import { healthModule } from "./health.js";
-import { InvalidTokenError, type IdTokenVerifier } from "./identity.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
 
@@ -12,20 +15,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule];
-
-// Replaced by the accounts service's signed-token check once it exists; until then no token passes.
-const pendingIdTokens: IdTokenVerifier = {
-  async verifyIdToken() {
-    throw new InvalidTokenError("ID tokens are not accepted yet");
-  },
-};
+const modules: readonly ServiceModule[] = [healthModule, authModule, devModule, aiModule];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   const db = openDatabase(options);
-  const context: ServiceContext = { options, db, idTokens: pendingIdTokens };
+  const context: ServiceContext = { options, db, idTokens: localIdTokens(db) };
   for (const module of modules) {
     await app.register(async (scope) => module.register(scope, context));
   }
