@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { LOCAL_PROJECT_ID } from "../config.js";
 import type { SeedTarget } from "./seed.js";
 import type { Transport, WireResponse } from "./transport.js";
-import { toRestFields, type SeedDocument } from "./values.js";
+import { toRestFields } from "./values.js";
 
 /**
  * The local backend as a seed target, spoken to through the same Firestore and Storage wire

@@ -4,7 +4,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { crossReferenceProblems, loadCatalogue, type Catalogue } from "../../src/seed/catalogue.js";
 import { DEMO_DIR } from "../../src/seed/run.js";
-import { smallCatalogueOnDisk } from "./fixture.js";
+import { at, smallCatalogueOnDisk } from "./fixture.js";
 
 describe("the shipped demo catalogue", () => {
   const catalogue = loadCatalogue(DEMO_DIR);
@@ -60,27 +60,27 @@ describe("catalogue checks", () => {
   const cases: { name: string; breakIt: (c: Catalogue) => void; problem: string }[] = [
     {
       name: "unknown category",
-      breakIt: (c) => (c.courses[0]!.cat_id = "nope"),
+      breakIt: (c) => (at(c.courses).cat_id = "nope"),
       problem: "course c1: no category nope",
     },
     {
       name: "unknown tag",
-      breakIt: (c) => c.courses[0]!.tag_ids.push("nope"),
+      breakIt: (c) => at(c.courses).tag_ids.push("nope"),
       problem: "course c1: no tag nope",
     },
     {
       name: "unknown author",
-      breakIt: (c) => (c.courses[0]!.author = "nope"),
+      breakIt: (c) => (at(c.courses).author = "nope"),
       problem: "course c1: no author nope",
     },
     {
       name: "unknown reviewer",
-      breakIt: (c) => (c.courses[0]!.reviews[0]!.user = "nope"),
+      breakIt: (c) => (at(at(c.courses).reviews).user = "nope"),
       problem: "course c1: review r1 by unknown learner nope",
     },
     {
       name: "duplicate lesson across sections",
-      breakIt: (c) => (c.courses[0]!.sections[1]!.lessons[0]!.id = "v"),
+      breakIt: (c) => (at(at(at(c.courses).sections, 1).lessons).id = "v"),
       problem: "course c1: duplicate lesson id: v",
     },
     {
@@ -90,7 +90,7 @@ describe("catalogue checks", () => {
     },
     {
       name: "picture that is not in the folder",
-      breakIt: (c) => (c.courses[0]!.meta.description = "<img src='demo:pictures/gone.png'>"),
+      breakIt: (c) => (at(c.courses).meta.description = "<img src='demo:pictures/gone.png'>"),
       problem: "missing file: demo:pictures/gone.png",
     },
   ];

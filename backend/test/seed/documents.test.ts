@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { catalogueDocuments } from "../../src/seed/documents.js";
 import { Double, toRestFields, type SeedDocument } from "../../src/seed/values.js";
-import { smallCatalogue } from "./fixture.js";
+import { at, smallCatalogue } from "./fixture.js";
 
 function byPath(documents: SeedDocument[]): Map<string, SeedDocument["fields"]> {
   return new Map(documents.map((d) => [d.path, d.fields]));
@@ -70,7 +70,7 @@ describe("catalogue documents", () => {
 
   it("gives a course without reviews a rating of 0", () => {
     const withoutReviews = smallCatalogue();
-    withoutReviews.courses[0]!.reviews = [];
+    at(withoutReviews.courses).reviews = [];
     expect(byPath(catalogueDocuments(withoutReviews)).get("courses/c1")?.rating).toEqual(new Double(0));
   });
 });

@@ -119,3 +119,10 @@ export function smallCatalogueOnDisk(): Catalogue {
   }
   return smallCatalogue(dir);
 }
+
+/** The element at `index`, failing the test when it is not there. */
+export function at<T>(items: readonly T[], index = 0): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`No element ${index}`);
+  return item;
+}
