@@ -19,7 +19,7 @@ function textField(json: Record<string, unknown>, name: string): string | null |
  * null clears one, as on the hosted service (within "metadata", per key).
  */
 export function mergeMetadata(base: WritableMetadata, json: Record<string, unknown>): WritableMetadata {
-  const merged: WritableMetadata = { ...base, customMetadata: { ...base.customMetadata } };
+  const merged: WritableMetadata = { ...base };
   for (const field of TEXT_FIELDS) {
     const value = textField(json, field);
     if (value !== undefined) merged[field] = value;
@@ -30,11 +30,13 @@ export function mergeMetadata(base: WritableMetadata, json: Record<string, unkno
   if (custom === null) merged.customMetadata = {};
   else if (custom !== undefined) {
     storageAssert(typeof custom === "object" && !Array.isArray(custom), 400, "metadata must be an object");
+    const entries = new Map(Object.entries(base.customMetadata));
     for (const [key, value] of Object.entries(custom as Record<string, unknown>)) {
       storageAssert(value === null || typeof value === "string", 400, `metadata.${key} must be a string`);
-      if (value === null) delete merged.customMetadata[key];
-      else merged.customMetadata[key] = value;
+      if (value === null) entries.delete(key);
+      else entries.set(key, value);
     }
+    merged.customMetadata = Object.fromEntries(entries);
   }
   return merged;
 }

@@ -16,7 +16,11 @@ export function checkBucket(bucket: string): string {
 export function checkObjectName(name: string | undefined): string {
   storageAssert(name !== undefined && name !== "", 400, "An object name is required");
   storageAssert(Buffer.byteLength(name) <= MAX_NAME_BYTES, 400, "Object names are at most 1024 bytes");
-  storageAssert(!/[\u0000-\u001f\u007f]/.test(name), 400, "Object names may not contain control characters");
+  storageAssert(
+    [...name].every((character) => character >= " " && character !== "\u007f"),
+    400,
+    "Object names may not contain control characters",
+  );
   storageAssert(
     name.split("/").every((segment) => segment !== "" && segment !== "." && segment !== ".."),
     400,
