@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { aiModule } from "./ai/module.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
 import { authModule } from "./auth/module.js";
@@ -15,7 +16,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, devModule];
+const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, devModule, aiModule];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
