@@ -6,6 +6,7 @@ import { authModule } from "./auth/module.js";
 import { localIdTokens } from "./auth/id_tokens.js";
 import { devModule } from "./dev/module.js";
 import { healthModule } from "./health.js";
+import { storageModule } from "./storage/module.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
 
@@ -15,7 +16,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, authModule, devModule, aiModule];
+const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, devModule, aiModule];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
@@ -30,8 +31,13 @@ export async function buildServer(options: ServeOptions): Promise<FastifyInstanc
   return app;
 }
 
-export async function startServer(options: ServeOptions): Promise<RunningServer> {
+/** `beforeListen` runs on the built server before it accepts connections (e.g. seeding). */
+export async function startServer(
+  options: ServeOptions,
+  beforeListen?: (app: FastifyInstance) => Promise<void>,
+): Promise<RunningServer> {
   const app = await buildServer(options);
+  await beforeListen?.(app);
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : options.port;
