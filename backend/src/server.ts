@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { decodeJwt, type JWTPayload } from "jose";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
+import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
 import { InvalidTokenError, type IdTokenVerifier } from "./identity.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
@@ -12,12 +14,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule];
+const modules: readonly ServiceModule[] = [healthModule, firestoreModule];
 
-// Replaced by the accounts service's signed-token check once it exists; until then no token passes.
+// INTERIM, until the accounts service signs its tokens: reads the user from an ID token WITHOUT
+// checking its signature or expiry. Replace it with the signed-token check; nothing else changes.
 const pendingIdTokens: IdTokenVerifier = {
-  async verifyIdToken() {
-    throw new InvalidTokenError("ID tokens are not accepted yet");
+  async verifyIdToken(token) {
+    let claims: JWTPayload;
+    try {
+      claims = decodeJwt(token);
+    } catch {
+      throw new InvalidTokenError("Malformed ID token");
+    }
+    const uid = typeof claims.user_id === "string" ? claims.user_id : claims.sub;
+    if (uid === undefined || uid === "") throw new InvalidTokenError("The ID token names no user");
+    return { uid, claims };
   },
 };
 
