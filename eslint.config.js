@@ -37,7 +37,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ["app/src/platform/**", "app/src/services/**"],
+    // Tests seed and inspect the backend through the SDK directly.
+    files: ["app/src/platform/**", "app/src/services/**", "app/src/test/**", "app/src/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": "off" },
   },
 );

@@ -19,6 +19,9 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 export const DEFAULT_PORT = 8100;
 
+/** The project the local backend plays; the app's local configuration uses the same id. */
+export const LOCAL_PROJECT_ID = "demo-quendrix";
+
 export function defaultServeOptions(): ServeOptions {
   return {
     host: "127.0.0.1",

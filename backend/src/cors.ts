@@ -1,16 +1,29 @@
 import type { FastifyInstance } from "fastify";
 
 /**
- * Lets the app call this scope's routes from a browser page on another origin. The Firebase SDKs
- * send custom headers and no cookies, so every call is preflighted and any origin may be allowed.
+ * Lets the SDKs call these routes from a page on another origin (the app on a dev server or in a
+ * native shell). No cookies are used anywhere, so reflecting the origin grants nothing beyond
+ * what the request's own token grants.
  */
-export function allowBrowsers(scope: FastifyInstance, paths: readonly string[]): void {
+export function allowCrossOrigin(
+  scope: FastifyInstance,
+  prefixes: readonly string[],
+  exposeHeaders: readonly string[] = [],
+): void {
   scope.addHook("onRequest", async (request, reply) => {
-    reply.header("Access-Control-Allow-Origin", "*");
-    if (request.method !== "OPTIONS") return;
-    reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
-    reply.header("Access-Control-Allow-Headers", request.headers["access-control-request-headers"] ?? "*");
-    reply.header("Access-Control-Max-Age", "86400");
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    reply.header("Access-Control-Allow-Origin", origin);
+    reply.header("Vary", "Origin");
+    if (exposeHeaders.length > 0) reply.header("Access-Control-Expose-Headers", exposeHeaders.join(", "));
   });
-  for (const path of paths) scope.options(path, async (_request, reply) => reply.code(204).send());
+  for (const prefix of prefixes) {
+    scope.options(`${prefix.replace(/\/$/, "")}/*`, async (request, reply) => {
+      reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+      const requested = request.headers["access-control-request-headers"];
+      if (requested !== undefined) reply.header("Access-Control-Allow-Headers", requested);
+      reply.header("Access-Control-Max-Age", "3600");
+      return reply.code(204).send();
+    });
+  }
 }

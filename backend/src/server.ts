@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import { decodeJwt, type JWTPayload } from "jose";
+import { aiModule } from "./ai/module.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
+import { authModule } from "./auth/module.js";
+import { localIdTokens } from "./auth/id_tokens.js";
+import { devModule } from "./dev/module.js";
 import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
-import { InvalidTokenError, type IdTokenVerifier } from "./identity.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
 
@@ -14,29 +16,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, firestoreModule];
-
-// INTERIM, until the accounts service signs its tokens: reads the user from an ID token WITHOUT
-// checking its signature or expiry. Replace it with the signed-token check; nothing else changes.
-const pendingIdTokens: IdTokenVerifier = {
-  async verifyIdToken(token) {
-    let claims: JWTPayload;
-    try {
-      claims = decodeJwt(token);
-    } catch {
-      throw new InvalidTokenError("Malformed ID token");
-    }
-    const uid = typeof claims.user_id === "string" ? claims.user_id : claims.sub;
-    if (uid === undefined || uid === "") throw new InvalidTokenError("The ID token names no user");
-    return { uid, claims };
-  },
-};
+const modules: readonly ServiceModule[] = [healthModule, authModule, devModule, aiModule, firestoreModule];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   const db = openDatabase(options);
-  const context: ServiceContext = { options, db, idTokens: pendingIdTokens };
+  const context: ServiceContext = { options, db, idTokens: localIdTokens(db) };
   for (const module of modules) {
     await app.register(async (scope) => module.register(scope, context));
   }

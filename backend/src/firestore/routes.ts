@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { allowBrowsers } from "../cors.js";
-import { callerFromHeader, InvalidTokenError, type Caller, type IdTokenVerifier } from "../identity.js";
+import { allowCrossOrigin } from "../cors.js";
+import { InvalidTokenError, type Caller, type IdTokenVerifier } from "../identity.js";
+import { acceptRawBodies, jsonObject } from "../request_body.js";
+import { requestCaller } from "../request_caller.js";
 import type { Aggregation, FirestoreDatabase, FirestoreService } from "./database.js";
 import { check, FirestoreError, invalidArgument } from "./errors.js";
 import {
@@ -248,32 +250,19 @@ export function registerFirestoreRoutes(
   service: FirestoreService,
   idTokens: IdTokenVerifier,
 ): void {
-  allowBrowsers(scope, ["/v1/projects/*"]);
-  // The SDK sends JSON as text/plain, curl as a form: read every body as JSON whatever its type.
-  scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser("*", { parseAs: "string" }, (_request, text, done) => {
-    try {
-      done(null, text === "" ? {} : JSON.parse(text as string));
-    } catch {
-      done(invalidArgument("Invalid JSON payload received."), undefined);
-    }
-  });
+  allowCrossOrigin(scope, ["/v1/projects/"]);
+  // The SDK sends JSON as text/plain and curl as a form: every body is read as JSON.
+  acceptRawBodies(scope);
 
   const callOf = async (request: FastifyRequest, method: string | null): Promise<Call> => {
     const target = parseTarget(service, request.url);
-    if (method !== null) {
-      check(
-        ROOT_METHODS.has(method) ? target.path.length === 0 : true,
-        `${method} is called on the database root`,
-      );
-    }
-    const caller = await callerFromHeader(
-      request.headers.authorization,
-      idTokens,
-      request.socket.remoteAddress,
+    check(
+      method === null || !ROOT_METHODS.has(method) || target.path.length === 0,
+      `${method} is called on the database root`,
     );
-    const body = request.body ?? {};
-    check(isObject(body), "The request body must be a JSON object");
+    const caller = await requestCaller(request, idTokens);
+    const body = jsonObject(request.body);
+    check(body !== undefined, "Invalid JSON payload received: the body must be a JSON object.");
     return { target, caller, body };
   };
 

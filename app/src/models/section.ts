@@ -1,0 +1,16 @@
+import { FieldReader, type StoredDocument } from "./stored_fields";
+
+/** A document of a course's "sections". */
+export interface Section {
+  readonly id: string;
+  readonly name: string;
+}
+
+export const Section = {
+  fromFiresore(snapshot: StoredDocument): Section {
+    const fields = FieldReader.ofDocument(snapshot, "section");
+    const name = fields.string("name");
+    fields.integer("order");
+    return { id: snapshot.id, name };
+  },
+};

@@ -1,0 +1,38 @@
+import type { Auth } from "firebase/auth";
+import { Capacitor } from "@capacitor/core";
+import { firebaseTarget } from "./firebase";
+import { localSignInClient } from "./social_sign_in_local";
+import { nativeSignInClient } from "./social_sign_in_native";
+import { webSignInClient } from "./social_sign_in_web";
+
+export type SocialProvider = "google.com" | "facebook.com" | "apple.com";
+
+/** What a provider hands back for Firebase to turn into a credential. */
+export interface ProviderTokens {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+  /** Apple: the nonce whose digest the ID token carries, when the provider chose it. */
+  readonly rawNonce: string | null;
+}
+
+/** A provider's own sign-in (account chooser, login dialog) and session. */
+export interface SocialSignInClient {
+  /**
+   * Runs the provider's sign-in and resolves with its tokens; rejects when the person cancels or
+   * the provider fails. `hashedNonce` is the SHA-256 digest an Apple ID token must carry.
+   */
+  signIn(options?: { hashedNonce?: string }): Promise<ProviderTokens>;
+  /** Ends the provider's own session, when it keeps one and someone is signed in to it. */
+  signOut(): Promise<void>;
+}
+
+/**
+ * The sign-in client of a provider for this platform and backend: the native plugin on devices,
+ * Firebase's popup in a browser against a hosted project, the local backend's dev account chooser
+ * in local mode.
+ */
+export function socialSignInClient(provider: SocialProvider, auth: Auth): SocialSignInClient {
+  const target = firebaseTarget(auth.app);
+  if (target.mode === "local") return localSignInClient(provider, target.origin);
+  return Capacitor.isNativePlatform() ? nativeSignInClient(provider) : webSignInClient(provider, auth);
+}

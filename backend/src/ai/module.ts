@@ -1,0 +1,15 @@
+import type { ServiceModule } from "../registry.js";
+import { registerAiEndpoint } from "./endpoint.js";
+import { registerEnvAsset } from "./env_asset.js";
+import { aiSettingsFromEnv } from "./settings.js";
+
+/** The AI endpoint at /ai, answered by the provider the environment names (offline by default). */
+export const aiModule: ServiceModule = {
+  name: "ai",
+  prefixes: ["/ai/", "/assets/.env"],
+  async register(app, { options }) {
+    const settings = aiSettingsFromEnv(process.env);
+    registerEnvAsset(app, options.host, options.port);
+    await app.register(async (scope) => registerAiEndpoint(scope, settings));
+  },
+};

@@ -1,0 +1,91 @@
+/** Which engine answers the AI endpoint. */
+export type AiProviderSettings =
+  | { kind: "offline" }
+  | {
+      kind: "openai-compatible";
+      /** Base URL of a chat-completions API, for example "https://api.example.com/v1". */
+      url: string;
+      /** Sent as a bearer token when present; local servers often need none. */
+      apiKey: string | null;
+      model: string;
+      timeoutMs: number;
+    };
+
+export interface AiSettings {
+  provider: AiProviderSettings;
+  /** Requests per minute one client may make; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  maxBodyBytes: number;
+  /**
+   * Where maths pictures may be downloaded from. Null means the storage service of this very
+   * backend, read in process, so no outside host is ever contacted.
+   */
+  storageOrigin: string | null;
+  /** When set, only pictures in this bucket are accepted. */
+  storageBucket: string | null;
+}
+
+export class AiSettingsError extends Error {}
+
+export const DEFAULT_RATE_LIMIT_PER_MINUTE = 30;
+export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+const DEFAULT_TIMEOUT_SECONDS = 120;
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Environment, key: string): string | null {
+  const value = env[key]?.trim();
+  return value === undefined || value === "" ? null : value;
+}
+
+function wholeNumber(env: Environment, key: string, fallback: number, min: number): number {
+  const text = setting(env, key);
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min)
+    throw new AiSettingsError(`${key} must be a whole number of at least ${min}, not "${text}"`);
+  return value;
+}
+
+function httpUrl(env: Environment, key: string): URL | null {
+  const text = setting(env, key);
+  if (text === null) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new AiSettingsError(`${key} is not a URL: "${text}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new AiSettingsError(`${key} must be an http or https URL, not "${text}"`);
+  return url;
+}
+
+function providerFrom(env: Environment): AiProviderSettings {
+  const kind = setting(env, "AI_PROVIDER") ?? "offline";
+  if (kind === "offline") return { kind };
+  if (kind !== "openai-compatible")
+    throw new AiSettingsError(`AI_PROVIDER must be "offline" or "openai-compatible", not "${kind}"`);
+  const url = httpUrl(env, "AI_PROVIDER_URL");
+  const model = setting(env, "AI_MODEL");
+  if (url === null || model === null)
+    throw new AiSettingsError("AI_PROVIDER=openai-compatible needs AI_PROVIDER_URL and AI_MODEL");
+  return {
+    kind,
+    url: url.href.replace(/\/+$/, ""),
+    apiKey: setting(env, "AI_API_KEY"),
+    model,
+    timeoutMs: wholeNumber(env, "AI_PROVIDER_TIMEOUT_SECONDS", DEFAULT_TIMEOUT_SECONDS, 1) * 1000,
+  };
+}
+
+/** Reads the AI settings from the environment; a wrong value stops the start with its key named. */
+export function aiSettingsFromEnv(env: Environment, defaultStorageOrigin: string | null = null): AiSettings {
+  return {
+    provider: providerFrom(env),
+    rateLimitPerMinute: wholeNumber(env, "AI_RATE_LIMIT", DEFAULT_RATE_LIMIT_PER_MINUTE, 0),
+    maxBodyBytes: wholeNumber(env, "AI_MAX_BODY_BYTES", DEFAULT_MAX_BODY_BYTES, 1),
+    storageOrigin: httpUrl(env, "AI_STORAGE_ORIGIN")?.origin ?? defaultStorageOrigin,
+    storageBucket: setting(env, "AI_STORAGE_BUCKET"),
+  };
+}

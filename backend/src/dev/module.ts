@@ -1,0 +1,41 @@
+import { DevIdentities } from "../auth/dev_identities.js";
+import { Mailbox } from "../auth/mailbox.js";
+import { TokenSigner } from "../auth/signer.js";
+import type { ServiceModule } from "../registry.js";
+import { acceptRawBodies } from "../request_body.js";
+import { isLocalDeveloper } from "../request_caller.js";
+import { registerAccountChooser } from "./account_chooser.js";
+import { registerAvatars } from "./avatar.js";
+import { registerMailPages } from "./mail_page.js";
+import { html, sendPage } from "./page.js";
+
+/** Developer pages: the mailbox and the account chooser. They answer this machine only. */
+export const devModule: ServiceModule = {
+  name: "dev",
+  prefixes: ["/_dev/"],
+  async register(app, context) {
+    acceptRawBodies(app);
+    app.addHook("onRequest", async (request, reply) => {
+      if (isLocalDeveloper(request)) return;
+      return sendPage(reply, {
+        title: "Not available",
+        status: 403,
+        body: html`<h1>Not available</h1>
+          <p>Developer pages answer only this machine.</p>`,
+      });
+    });
+    app.get("/_dev", async (_request, reply) =>
+      sendPage(reply, {
+        title: "Quendrix developer pages",
+        body: html`<h1>Developer pages</h1>
+          <div class="card"><a href="/_dev/mail">Mailbox</a>: the e-mails the backend sent.</div>
+          <div class="card">
+            <a href="/_dev/google">Account chooser</a>: the dev Google, Facebook and Apple accounts.
+          </div>`,
+      }),
+    );
+    registerMailPages(app, new Mailbox(context.db));
+    registerAccountChooser(app, new DevIdentities(context.db, new TokenSigner(context.db)));
+    registerAvatars(app);
+  },
+};

@@ -1,0 +1,36 @@
+import type { FastifyRequest } from "fastify";
+import {
+  callerFromHeader,
+  InvalidTokenError,
+  isLoopback,
+  type Caller,
+  type IdTokenVerifier,
+} from "./identity.js";
+
+/**
+ * True when a page on some other site made this request through a browser on this machine.
+ * Loopback alone does not make a caller the operator: any web page the developer opens can send
+ * requests to 127.0.0.1, so operator and developer routes refuse those.
+ */
+export function isFromForeignPage(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.host;
+  } catch {
+    return true;
+  }
+}
+
+/** Developer tools (mailbox, account chooser, test endpoints): this machine, not a foreign page. */
+export function isLocalDeveloper(request: FastifyRequest): boolean {
+  return isLoopback(request.ip) && !isFromForeignPage(request);
+}
+
+/** The caller of a request that carries an Authorization header ("Bearer" or "Firebase"). */
+export async function requestCaller(request: FastifyRequest, verifier: IdTokenVerifier): Promise<Caller> {
+  const caller = await callerFromHeader(request.headers.authorization, verifier, request.ip);
+  if (caller.kind === "owner" && isFromForeignPage(request))
+    throw new InvalidTokenError("The owner token is not accepted from a web page");
+  return caller;
+}

@@ -1,0 +1,80 @@
+import { randomUUID } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, type Auth } from "firebase/auth";
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from "firebase/storage";
+import { defaultServeOptions, LOCAL_PROJECT_ID, type ServeOptions } from "../../src/config.js";
+import { startServer, type RunningServer } from "../../src/server.js";
+
+export const BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
+
+export interface TestBackend extends RunningServer {
+  /** A fresh SDK app, as one device would have it, connected to this backend. */
+  client(): { app: FirebaseApp; auth: Auth; storage: FirebaseStorage };
+  /** Calls an endpoint with a JSON body and returns the status and the parsed reply. */
+  call<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: T }>;
+}
+
+export function temporaryDataDir(): string {
+  return mkdtempSync(path.join(tmpdir(), "quendrix-test-"));
+}
+
+/** A backend on a free port, in memory unless given a data folder (which outlives it). */
+export async function startBackend(dataDir?: string): Promise<TestBackend> {
+  const options: ServeOptions = {
+    ...defaultServeOptions(),
+    port: 0,
+    memory: dataDir === undefined,
+    appDir: null,
+    dataDir: dataDir ?? defaultServeOptions().dataDir,
+  };
+  const server = await startServer(options);
+  const apps: FirebaseApp[] = [];
+  const url = new URL(server.url);
+  return {
+    ...server,
+    client() {
+      const app = initializeApp(
+        { apiKey: "test-api-key", projectId: LOCAL_PROJECT_ID, storageBucket: BUCKET, appId: "1:1:web:1" },
+        randomUUID(),
+      );
+      apps.push(app);
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, server.url, { disableWarnings: true });
+      const storage = getStorage(app);
+      connectStorageEmulator(storage, url.hostname, Number(url.port));
+      return { app, auth, storage };
+    },
+    async call<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) {
+      const response = await fetch(`${server.url}${route}`, {
+        method,
+        headers: body === undefined ? headers : { "Content-Type": "application/json", ...headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return { status: response.status, body: (text === "" ? undefined : JSON.parse(text)) as T };
+    },
+    async close() {
+      await Promise.all(apps.map((app) => deleteApp(app)));
+      await server.close();
+    },
+  };
+}
+
+/** The codes the test endpoint lists, as the official emulator's tests read them. */
+export async function oobCodes(
+  backend: TestBackend,
+): Promise<{ email: string; requestType: string; oobCode: string; oobLink: string }[]> {
+  const { body } = await backend.call<{ oobCodes: Awaited<ReturnType<typeof oobCodes>> }>(
+    "GET",
+    `/emulator/v1/projects/${LOCAL_PROJECT_ID}/oobCodes`,
+  );
+  return body.oobCodes;
+}

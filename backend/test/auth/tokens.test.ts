@@ -1,0 +1,75 @@
+import { rmSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { createUserWithEmailAndPassword } from "firebase/auth";
+import { localIdTokens } from "../../src/auth/id_tokens.js";
+import { ExpiredTokenError } from "../../src/auth/signer.js";
+import { SignInThrottle } from "../../src/auth/sign_in_throttle.js";
+import { openDatabase } from "../../src/db.js";
+import { startBackend, temporaryDataDir } from "./harness.js";
+
+const dataDir = temporaryDataDir();
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe("ID tokens and sessions", () => {
+  it("keeps the signing key and sessions in the data folder across restarts", async () => {
+    const first = await startBackend(dataDir);
+    const { user } = await createUserWithEmailAndPassword(
+      first.client().auth,
+      "kept@example.com",
+      "secret-1",
+    );
+    const idToken = await user.getIdToken();
+    await first.close();
+
+    const second = await startBackend(dataDir);
+    try {
+      const lookup = await second.call("POST", "/identitytoolkit.googleapis.com/v1/accounts:lookup", {
+        idToken,
+      });
+      expect(lookup).toMatchObject({
+        status: 200,
+        body: { users: [{ localId: user.uid, email: "kept@example.com" }] },
+      });
+      const refresh = await second.call("POST", "/securetoken.googleapis.com/v1/token", {
+        grant_type: "refresh_token",
+        refresh_token: user.refreshToken,
+      });
+      expect(refresh).toMatchObject({ status: 200, body: { user_id: user.uid } });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("refuses a token whose hour is over", async () => {
+    const db = openDatabase({ memory: true, dataDir });
+    const twoHoursAgo = { now: () => Date.now() - 2 * 3600_000 };
+    const account = {
+      uid: "u1",
+      email: null,
+      emailVerified: false,
+      passwordHash: null,
+      passwordUpdatedAt: null,
+      displayName: null,
+      photoUrl: null,
+      createdAt: 0,
+      lastLoginAt: null,
+      validSince: 0,
+      providers: [],
+    };
+    const stale = await localIdTokens(db, twoHoursAgo).issue(account, "password");
+    await expect(localIdTokens(db).verifyIdToken(stale)).rejects.toBeInstanceOf(ExpiredTokenError);
+    db.close();
+  });
+});
+
+describe("the lock after repeated wrong passwords", () => {
+  it("lifts fifteen minutes after the failures", () => {
+    let now = 0;
+    const throttle = new SignInThrottle({ now: () => now });
+    for (let failure = 0; failure < 5; failure++) throttle.fail("a@example.com");
+    expect(() => throttle.check("a@example.com")).toThrow("TOO_MANY_ATTEMPTS_TRY_LATER");
+    expect(() => throttle.check("b@example.com")).not.toThrow();
+    now += 15 * 60 * 1000 + 1;
+    expect(() => throttle.check("a@example.com")).not.toThrow();
+  });
+});
