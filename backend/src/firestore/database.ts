@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from "../clock.js";
 import type { Sqlite } from "../db.js";
 import { Document } from "./document.js";
 import { FirestoreError } from "./errors.js";
@@ -6,7 +7,6 @@ import type { Query } from "./query.js";
 import { QueryEngine } from "./query_engine.js";
 import { pathKey } from "./sort_keys.js";
 import { FirestoreStorage } from "./storage.js";
-import { systemClock, type Clock } from "./timestamps.js";
 import { TransactionRegistry, type ServerTransaction } from "./transactions.js";
 import { INT64_MAX, INT64_MIN, isNumber, type Fields, type Value } from "./values.js";
 import { applyWrite, type Write } from "./writes.js";
@@ -34,7 +34,7 @@ const LAST_COMMIT_TIME = "last_commit_time";
 export class FirestoreService {
   readonly storage: FirestoreStorage;
   readonly engine: QueryEngine;
-  readonly transactions = new TransactionRegistry();
+  readonly transactions: TransactionRegistry;
   private readonly databases = new Map<string, FirestoreDatabase>();
 
   constructor(
@@ -43,6 +43,7 @@ export class FirestoreService {
   ) {
     this.storage = new FirestoreStorage(db);
     this.engine = new QueryEngine(this.storage);
+    this.transactions = new TransactionRegistry(clock);
   }
 
   database(id: DatabaseId): FirestoreDatabase {
@@ -63,13 +64,13 @@ export class FirestoreService {
    * commit's SQLite transaction.
    */
   nextCommitTime(): number {
-    const time = Math.max(this.clock.nowMicros(), this.lastCommitTime() + 1);
+    const time = Math.max(this.clock.now() * 1000, this.lastCommitTime() + 1);
     this.storage.writeMeta(LAST_COMMIT_TIME, time);
     return time;
   }
 
   readTime(): number {
-    return Math.max(this.clock.nowMicros(), this.lastCommitTime());
+    return Math.max(this.clock.now() * 1000, this.lastCommitTime());
   }
 
   private lastCommitTime(): number {

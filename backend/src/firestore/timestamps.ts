@@ -63,12 +63,3 @@ export function fromMicros(micros: number): Timestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return { seconds, micros: micros - seconds * 1_000_000 };
 }
-
-export interface Clock {
-  /** Current wall time in microseconds since the epoch. */
-  nowMicros(): number;
-}
-
-export const systemClock: Clock = {
-  nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
-};

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import type { Clock } from "../clock.js";
 import { FirestoreError } from "./errors.js";
 import type { Query } from "./query.js";
 
@@ -23,7 +24,7 @@ export interface ServerTransaction {
 export class TransactionRegistry {
   private readonly open = new Map<string, ServerTransaction>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly clock: Clock) {}
 
   begin(database: number, readOnly: boolean): ServerTransaction {
     this.prune();
@@ -31,7 +32,7 @@ export class TransactionRegistry {
       id: randomBytes(16).toString("base64"),
       database,
       readOnly,
-      expiresAt: this.now() + LIFETIME_MS,
+      expiresAt: this.clock.now() + LIFETIME_MS,
       documents: new Map(),
       queries: [],
     };
@@ -45,7 +46,7 @@ export class TransactionRegistry {
     if (
       transaction === undefined ||
       transaction.database !== database ||
-      transaction.expiresAt < this.now()
+      transaction.expiresAt < this.clock.now()
     ) {
       throw new FirestoreError(
         "INVALID_ARGUMENT",
@@ -60,7 +61,7 @@ export class TransactionRegistry {
   }
 
   private prune(): void {
-    const now = this.now();
+    const now = this.clock.now();
     for (const [id, transaction] of this.open) if (transaction.expiresAt < now) this.open.delete(id);
   }
 }

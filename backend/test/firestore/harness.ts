@@ -2,12 +2,12 @@ import Fastify from "fastify";
 import { decodeJwt } from "jose";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore/lite";
-import { defaultServeOptions } from "../../src/config.js";
+import { defaultServeOptions, LOCAL_PROJECT_ID } from "../../src/config.js";
 import { openDatabase, type Sqlite } from "../../src/db.js";
 import { InvalidTokenError, type IdTokenVerifier } from "../../src/identity.js";
 import { firestoreModule } from "../../src/firestore/module.js";
 
-export const PROJECT = "demo-quendrix";
+export const PROJECT = LOCAL_PROJECT_ID;
 export const DATABASE = `projects/${PROJECT}/databases/(default)`;
 
 /** Reads the user of the SDK's unsigned test tokens; these suites test the policy, not signatures. */
