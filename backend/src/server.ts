@@ -7,6 +7,7 @@ import { localIdTokens } from "./auth/id_tokens.js";
 import { devModule } from "./dev/module.js";
 import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
+import { storageModule } from "./storage/module.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
 
@@ -16,7 +17,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, authModule, devModule, aiModule, firestoreModule];
+const modules: readonly ServiceModule[] = [
+  healthModule,
+  authModule,
+  storageModule,
+  devModule,
+  aiModule,
+  firestoreModule,
+];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {

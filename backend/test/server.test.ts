@@ -14,7 +14,7 @@ describe("the one HTTP server", () => {
     expect(await response.json()).toEqual({ status: "ok" });
   });
 
-  it.each(["/v1/projects/demo/nothing", "/v0/b/bucket/o/x", "/_dev/unknown"])(
+  it.each(["/v1/projects/demo/nothing", "/v0/b/bucket/nothing", "/_dev/unknown"])(
     "answers an unknown API path %s in JSON",
     async (path) => {
       const response = await fetch(`${server.url}${path}`);

@@ -5,6 +5,8 @@ import path from "node:path";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, type Auth } from "firebase/auth";
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from "firebase/storage";
+import { localIdTokens } from "../../src/auth/id_tokens.js";
+import type { Sqlite } from "../../src/db.js";
 import { defaultServeOptions, LOCAL_PROJECT_ID, type ServeOptions } from "../../src/config.js";
 import { startServer, type RunningServer } from "../../src/server.js";
 
@@ -77,4 +79,23 @@ export async function oobCodes(
     `/emulator/v1/projects/${LOCAL_PROJECT_ID}/oobCodes`,
   );
   return body.oobCodes;
+}
+
+/** An ID token for `uid` under the key in `db`, issued two hours ago and so expired. */
+export function expiredIdToken(db: Sqlite, uid: string): Promise<string> {
+  const twoHoursAgo = { now: () => Date.now() - 2 * 3600_000 };
+  const account = {
+    uid,
+    email: null,
+    emailVerified: false,
+    passwordHash: null,
+    passwordUpdatedAt: null,
+    displayName: null,
+    photoUrl: null,
+    createdAt: 0,
+    lastLoginAt: null,
+    validSince: 0,
+    providers: [],
+  };
+  return localIdTokens(db, twoHoursAgo).issue(account, "password");
 }

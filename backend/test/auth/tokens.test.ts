@@ -5,7 +5,7 @@ import { localIdTokens } from "../../src/auth/id_tokens.js";
 import { ExpiredTokenError } from "../../src/auth/signer.js";
 import { SignInThrottle } from "../../src/auth/sign_in_throttle.js";
 import { openDatabase } from "../../src/db.js";
-import { startBackend, temporaryDataDir } from "./harness.js";
+import { expiredIdToken, startBackend, temporaryDataDir } from "./harness.js";
 
 const dataDir = temporaryDataDir();
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -42,21 +42,7 @@ describe("ID tokens and sessions", () => {
 
   it("refuses a token whose hour is over", async () => {
     const db = openDatabase({ memory: true, dataDir });
-    const twoHoursAgo = { now: () => Date.now() - 2 * 3600_000 };
-    const account = {
-      uid: "u1",
-      email: null,
-      emailVerified: false,
-      passwordHash: null,
-      passwordUpdatedAt: null,
-      displayName: null,
-      photoUrl: null,
-      createdAt: 0,
-      lastLoginAt: null,
-      validSince: 0,
-      providers: [],
-    };
-    const stale = await localIdTokens(db, twoHoursAgo).issue(account, "password");
+    const stale = await expiredIdToken(db, "u1");
     await expect(localIdTokens(db).verifyIdToken(stale)).rejects.toBeInstanceOf(ExpiredTokenError);
     db.close();
   });
