@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 import path from "node:path";
+import { AiSettingsError } from "./ai/settings.js";
 import { defaultServeOptions, type ServeOptions } from "./config.js";
 import { startServer } from "./server.js";
 
@@ -69,6 +70,10 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof UsageError || (error instanceof TypeError && "code" in error)) {
     process.stderr.write(`${error.message}\n\n${usage}`);
+    process.exit(2);
+  }
+  if (error instanceof AiSettingsError) {
+    process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }
   console.error(error);
