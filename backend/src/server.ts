@@ -5,6 +5,7 @@ import { openDatabase } from "./db.js";
 import { authModule } from "./auth/module.js";
 import { localIdTokens } from "./auth/id_tokens.js";
 import { devModule } from "./dev/module.js";
+import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
 import { storageModule } from "./storage/module.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
@@ -16,7 +17,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, devModule, aiModule];
+const modules: readonly ServiceModule[] = [
+  healthModule,
+  authModule,
+  storageModule,
+  devModule,
+  aiModule,
+  firestoreModule,
+];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
