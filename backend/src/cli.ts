@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 import path from "node:path";
+import { AiSettingsError } from "./ai/settings.js";
 import { DEFAULT_PORT, defaultServeOptions, type ServeOptions } from "./config.js";
 import { localTarget } from "./seed/local_target.js";
 import { describeSeed, seedDemo, seedEmptyDatabase } from "./seed/run.js";
@@ -123,6 +124,10 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof UsageError || (error instanceof TypeError && "code" in error)) {
     process.stderr.write(`${error.message}\n\n${usage}`);
+    process.exit(2);
+  }
+  if (error instanceof AiSettingsError) {
+    process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }
   console.error(error);
