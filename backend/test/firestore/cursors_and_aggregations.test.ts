@@ -54,8 +54,16 @@ describe("cursors and paging", () => {
   });
 
   it.each<{ name: string; constraints: QueryConstraint[]; expected: string[] }>([
-    { name: "startAt a value keeps ties", constraints: [orderBy("score"), startAt(2)], expected: ["s2", "s3", "s6", "s0", "s4"] },
-    { name: "startAfter a value skips ties", constraints: [orderBy("score"), startAfter(2)], expected: ["s0", "s4"] },
+    {
+      name: "startAt a value keeps ties",
+      constraints: [orderBy("score"), startAt(2)],
+      expected: ["s2", "s3", "s6", "s0", "s4"],
+    },
+    {
+      name: "startAfter a value skips ties",
+      constraints: [orderBy("score"), startAfter(2)],
+      expected: ["s0", "s4"],
+    },
     { name: "endAt a value keeps ties", constraints: [orderBy("score"), endAt(1)], expected: ["s1", "s5"] },
     { name: "endBefore a value", constraints: [orderBy("score"), endBefore(2)], expected: ["s1", "s5"] },
     {
@@ -68,7 +76,11 @@ describe("cursors and paging", () => {
       constraints: [orderBy("score"), orderBy("__name__"), startAfter(2, "s3")],
       expected: ["s6", "s0", "s4"],
     },
-    { name: "limitToLast with endAt", constraints: [orderBy("score"), endAt(2), limitToLast(2)], expected: ["s3", "s6"] },
+    {
+      name: "limitToLast with endAt",
+      constraints: [orderBy("score"), endAt(2), limitToLast(2)],
+      expected: ["s3", "s6"],
+    },
     { name: "a cursor past every value", constraints: [orderBy("score"), startAfter(3)], expected: [] },
   ])("$name", async ({ constraints, expected }) => {
     expect(await ids(query(collection(db, "scores"), ...constraints))).toEqual(expected);
@@ -108,7 +120,9 @@ describe("aggregations", () => {
     expect((await getCount(books())).data().count).toBe(4);
     expect((await getCount(query(books(), orderBy("title")))).data().count).toBe(3);
     expect((await getCount(query(books(), where("title", ">", "A")))).data().count).toBe(1);
-    expect((await getCount(query(books(), orderBy("title"), startAfter(null), limit(1)))).data().count).toBe(1);
+    expect((await getCount(query(books(), orderBy("title"), startAfter(null), limit(1)))).data().count).toBe(
+      1,
+    );
     expect((await getCount(query(books(), where("nothing", "==", 1)))).data().count).toBe(0);
   });
 
@@ -121,9 +135,13 @@ describe("aggregations", () => {
     {
       name: "sum overflowing int64 becomes a double",
       q: () => books(),
-      expected: { total: 9223372036854775807 + 300, mean: (9223372036854775807 + 300) / 3, n: 4 },
+      expected: { total: 2 ** 63 + 300, mean: (2 ** 63 + 300) / 3, n: 4 },
     },
-    { name: "nothing to sum gives 0 and no average", q: () => query(books(), where("title", "==", "none")), expected: { total: 0, mean: null, n: 0 } },
+    {
+      name: "nothing to sum gives 0 and no average",
+      q: () => query(books(), where("title", "==", "none")),
+      expected: { total: 0, mean: null, n: 0 },
+    },
   ])("$name", async ({ q, expected }) => {
     const snapshot = await getAggregate(q(), { total: sum("pages"), mean: average("pages"), n: count() });
     expect(snapshot.data()).toEqual(expected);
@@ -150,6 +168,8 @@ describe("aggregations", () => {
     });
     expect(small.body).toMatchObject([{ result: { aggregateFields: { s: { integerValue: "100" } } } }]);
     const big = await aggregate();
-    expect(big.body).toMatchObject([{ result: { aggregateFields: { s: { doubleValue: 9223372036854776000 } } } }]);
+    expect(big.body).toMatchObject([
+      { result: { aggregateFields: { s: { doubleValue: 2 ** 63 } } } },
+    ]);
   });
 });

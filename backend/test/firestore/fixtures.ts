@@ -16,7 +16,10 @@ export const wire = {
 };
 
 /** Writes documents (path → wire fields) in one commit as the operator. */
-export async function seed(backend: TestBackend, documents: Record<string, Record<string, unknown>>): Promise<void> {
+export async function seed(
+  backend: TestBackend,
+  documents: Record<string, Record<string, unknown>>,
+): Promise<void> {
   const writes = Object.entries(documents).map(([path, fields]) => ({
     update: { name: `${DATABASE}/documents/${path}`, fields },
   }));

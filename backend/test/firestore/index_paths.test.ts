@@ -62,7 +62,9 @@ describe("queries served by each index path give the same answers", () => {
   it("combines two equalities, with and without an order", async () => {
     const pair = [where("cat_id", "==", "cat3"), where("status", "==", "live")];
     expect(await ids("courses", ...pair, limit(3))).toEqual([3, 17, 24].map(name));
-    expect(await ids("courses", ...pair, orderBy("created_at", "desc"), limit(2))).toEqual([1494, 1487].map(name));
+    expect(await ids("courses", ...pair, orderBy("created_at", "desc"), limit(2))).toEqual(
+      [1494, 1487].map(name),
+    );
     expect((await getCount(query(collection(db, "courses"), ...pair))).data().count).toBe(192);
   });
 
@@ -85,6 +87,8 @@ describe("queries served by each index path give the same answers", () => {
     expect(await ids("long", where("title", "==", `${prefix}a`))).toEqual(["b", "e"]);
     expect(await ids("long", where("title", ">", `${prefix}a`))).toEqual(["a", "c"]);
     expect(await ids("long", where("title", "<=", `${prefix}a`))).toEqual(["d", "b", "e"]);
-    expect((await getCount(query(collection(db, "long"), where("title", "==", `${prefix}c`)))).data().count).toBe(1);
+    expect(
+      (await getCount(query(collection(db, "long"), where("title", "==", `${prefix}c`)))).data().count,
+    ).toBe(1);
   });
 });

@@ -85,14 +85,19 @@ describe("queries", () => {
   let backend: TestBackend;
   let db: Firestore;
   const ids = async (...constraints: Constraint[]) =>
-    (await getDocs(query(collection(db, "items"), ...(constraints as QueryConstraint[])))).docs.map((d) => d.id);
+    (await getDocs(query(collection(db, "items"), ...(constraints as QueryConstraint[])))).docs.map(
+      (d) => d.id,
+    );
 
   beforeAll(async () => {
     backend = await startBackend();
     db = backend.client("owner");
     const documents: Record<string, Record<string, unknown>> = { "items/z-missing": { w: wire.int(1) } };
     for (const [id, v] of Object.entries(values)) documents[`items/${id}`] = { v };
-    documents["items/w-array"] = { v: values["w-array"], tags: wire.array(wire.string("x"), wire.string("y")) };
+    documents["items/w-array"] = {
+      v: values["w-array"],
+      tags: wire.array(wire.string("x"), wire.string("y")),
+    };
     documents["items/q-a"] = { v: values["q-a"], tags: wire.array(wire.string("y")) };
     documents["items/k-half"] = { v: values["k-half"], tags: wire.array(wire.string("z")) };
     documents["items/n-inf"] = { v: values["n-inf"], tags: wire.array(wire.string("a")) };
@@ -107,7 +112,11 @@ describe("queries", () => {
 
   it.each<{ name: string; constraints: Constraint[]; expected: string[] }>([
     { name: "no filter: every document by name", constraints: [], expected: [...byName, "z-missing"] },
-    { name: "== 1 matches the integer and the double", constraints: [where("v", "==", 1)], expected: ["i-one", "j-onedouble"] },
+    {
+      name: "== 1 matches the integer and the double",
+      constraints: [where("v", "==", 1)],
+      expected: ["i-one", "j-onedouble"],
+    },
     { name: "== -0 equals 0", constraints: [where("v", "==", -0)], expected: ["g-zero", "h-negzero"] },
     { name: "== null is IS_NULL", constraints: [where("v", "==", null)], expected: ["a-null"] },
     { name: "== NaN is IS_NAN", constraints: [where("v", "==", NaN)], expected: ["d-nan"] },
@@ -166,8 +175,16 @@ describe("queries", () => {
       expected: ascending.filter((id) => !["a-null", "b-false", "c-true", "d-nan"].includes(id)),
     },
     { name: "array-contains", constraints: [where("v", "array-contains", 98102)], expected: ["w-array"] },
-    { name: "array-contains null matches nothing", constraints: [where("v", "array-contains", null)], expected: [] },
-    { name: "array-contains NaN matches nothing", constraints: [where("v", "array-contains", NaN)], expected: [] },
+    {
+      name: "array-contains null matches nothing",
+      constraints: [where("v", "array-contains", null)],
+      expected: [],
+    },
+    {
+      name: "array-contains NaN matches nothing",
+      constraints: [where("v", "array-contains", NaN)],
+      expected: [],
+    },
     {
       name: "array-contains-any skips null and NaN operands and counts a document once",
       constraints: [where("tags", "array-contains-any", [null, NaN, "x", "y"])],
@@ -175,7 +192,9 @@ describe("queries", () => {
     },
     {
       name: "OR of branches returns each document once",
-      constraints: [or(where("v", "==", 1), where("v", "in", [1, "a"]), where("tags", "array-contains", "y"))],
+      constraints: [
+        or(where("v", "==", 1), where("v", "in", [1, "a"]), where("tags", "array-contains", "y")),
+      ],
       expected: ["i-one", "j-onedouble", "q-a", "w-array"],
     },
     {
@@ -252,17 +271,49 @@ describe("queries", () => {
   });
 
   it.each<{ name: string; constraints: Constraint[] }>([
-    { name: "31 values in an in filter", constraints: [where("v", "in", Array.from({ length: 31 }, (_, i) => i))] },
+    {
+      name: "31 values in an in filter",
+      constraints: [
+        where(
+          "v",
+          "in",
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+      ],
+    },
     {
       name: "31 values in array-contains-any",
-      constraints: [where("tags", "array-contains-any", Array.from({ length: 31 }, (_, i) => i))],
+      constraints: [
+        where(
+          "tags",
+          "array-contains-any",
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+      ],
     },
-    { name: "11 values in not-in", constraints: [where("v", "not-in", Array.from({ length: 11 }, (_, i) => i))] },
+    {
+      name: "11 values in not-in",
+      constraints: [
+        where(
+          "v",
+          "not-in",
+          Array.from({ length: 11 }, (_, i) => i),
+        ),
+      ],
+    },
     {
       name: "more than 30 disjunctions",
       constraints: [
-        where("v", "in", Array.from({ length: 6 }, (_, i) => i)),
-        where("w", "in", Array.from({ length: 6 }, (_, i) => i)),
+        where(
+          "v",
+          "in",
+          Array.from({ length: 6 }, (_, i) => i),
+        ),
+        where(
+          "w",
+          "in",
+          Array.from({ length: 6 }, (_, i) => i),
+        ),
       ],
     },
   ])("refuses $name", async ({ constraints }) => {
@@ -281,6 +332,8 @@ describe("queries", () => {
   });
 
   it("refuses reserved collection ids", async () => {
-    await expect(getDocs(collection(db, "__badpath__"))).rejects.toMatchObject({ code: "failed-precondition" });
+    await expect(getDocs(collection(db, "__badpath__"))).rejects.toMatchObject({
+      code: "failed-precondition",
+    });
   });
 });

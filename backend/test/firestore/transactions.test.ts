@@ -52,8 +52,11 @@ describe("transactions", () => {
   describe("on the server, for REST clients", () => {
     const call = (method: string, body: unknown) => backend.call("POST", `/documents:${method}`, body);
     const begin = async (options?: unknown) =>
-      ((await call("beginTransaction", options === undefined ? {} : { options })).body as { transaction: string })
-        .transaction;
+      (
+        (await call("beginTransaction", options === undefined ? {} : { options })).body as {
+          transaction: string;
+        }
+      ).transaction;
     const write = (path: string, n: number) => ({ update: { name: name(path), fields: { n: wire.int(n) } } });
 
     it("commits when nothing it read changed, and aborts with 409 when a read document changed", async () => {
@@ -79,7 +82,9 @@ describe("transactions", () => {
       const first = await call("runQuery", { structuredQuery, newTransaction: { readWrite: {} } });
       const transaction = (first.body as [{ transaction: string }])[0].transaction;
       expect(transaction).toEqual(expect.any(String));
-      await call("commit", { writes: [{ update: { name: name("rooms/r1"), fields: { free: wire.bool(true) } } }] });
+      await call("commit", {
+        writes: [{ update: { name: name("rooms/r1"), fields: { free: wire.bool(true) } } }],
+      });
       const aborted = await call("commit", { writes: [write("rooms/booking", 1)], transaction });
       expect(aborted.status).toBe(409);
     });
@@ -110,7 +115,8 @@ describe("transactions", () => {
       },
       {
         name: "writes in a read-only transaction",
-        run: async () => call("commit", { writes: [write("server/a", 9)], transaction: await begin({ readOnly: {} }) }),
+        run: async () =>
+          call("commit", { writes: [write("server/a", 9)], transaction: await begin({ readOnly: {} }) }),
         status: 400,
       },
     ])("refuses $name", async ({ run, status }) => {

@@ -26,7 +26,9 @@ describe("writes", () => {
   /** The stored document as the wire returns it. */
   const stored = async (path: string) => {
     const { body } = await backend.call("POST", "/documents:batchGet", { documents: [name(path)] });
-    return (body as [{ found?: { fields: Record<string, unknown>; updateTime: string; createTime: string } }])[0].found;
+    return (
+      body as [{ found?: { fields: Record<string, unknown>; updateTime: string; createTime: string } }]
+    )[0].found;
   };
   const commit = (writes: unknown[]) => backend.call("POST", "/documents:commit", { writes });
 
@@ -61,11 +63,31 @@ describe("writes", () => {
     for (const time of [document?.createTime, document?.updateTime]) expect(time).toMatch(/^\d{4}-.*Z$/);
   });
 
-  it.each<{ name: string; before: Record<string, unknown>; update: Record<string, unknown>; after: Record<string, unknown> }>([
+  it.each<{
+    name: string;
+    before: Record<string, unknown>;
+    update: Record<string, unknown>;
+    after: Record<string, unknown>;
+  }>([
     { name: "increment adds integers", before: { n: 1 }, update: { n: increment(2) }, after: { n: 3 } },
-    { name: "increment with a double gives a double", before: { n: 1 }, update: { n: increment(0.5) }, after: { n: 1.5 } },
-    { name: "increment of a missing field sets it", before: {}, update: { n: increment(4) }, after: { n: 4 } },
-    { name: "increment of a string replaces it", before: { n: "x" }, update: { n: increment(4) }, after: { n: 4 } },
+    {
+      name: "increment with a double gives a double",
+      before: { n: 1 },
+      update: { n: increment(0.5) },
+      after: { n: 1.5 },
+    },
+    {
+      name: "increment of a missing field sets it",
+      before: {},
+      update: { n: increment(4) },
+      after: { n: 4 },
+    },
+    {
+      name: "increment of a string replaces it",
+      before: { n: "x" },
+      update: { n: increment(4) },
+      after: { n: 4 },
+    },
     {
       name: "increment of a nested path creates the maps",
       before: { m: 1 },
@@ -85,7 +107,12 @@ describe("writes", () => {
       update: { a: arrayRemove(1, NaN) },
       after: { a: [2, "1"] },
     },
-    { name: "array remove of a missing field gives []", before: {}, update: { a: arrayRemove(1) }, after: { a: [] } },
+    {
+      name: "array remove of a missing field gives []",
+      before: {},
+      update: { a: arrayRemove(1) },
+      after: { a: [] },
+    },
     {
       name: "update mask with nested paths and delete",
       before: { m: { a: 1, b: 2 }, gone: true, keep: 1 },
@@ -106,16 +133,50 @@ describe("writes", () => {
   });
 
   it.each<{ name: string; before: unknown; operand: unknown; kind: "maximum" | "minimum"; after: unknown }>([
-    { name: "maximum keeps the larger", before: wire.int(3), operand: wire.double(2.5), kind: "maximum", after: wire.int(3) },
-    { name: "maximum takes the winner's type", before: wire.int(3), operand: wire.double(3.5), kind: "maximum", after: wire.double(3.5) },
-    { name: "minimum of equal values keeps the stored", before: wire.int(3), operand: wire.double(3), kind: "minimum", after: wire.int(3) },
-    { name: "NaN wins", before: wire.int(3), operand: wire.double("NaN"), kind: "minimum", after: wire.double("NaN") },
-    { name: "a non-number becomes the operand", before: wire.string("x"), operand: wire.int(7), kind: "maximum", after: wire.int(7) },
+    {
+      name: "maximum keeps the larger",
+      before: wire.int(3),
+      operand: wire.double(2.5),
+      kind: "maximum",
+      after: wire.int(3),
+    },
+    {
+      name: "maximum takes the winner's type",
+      before: wire.int(3),
+      operand: wire.double(3.5),
+      kind: "maximum",
+      after: wire.double(3.5),
+    },
+    {
+      name: "minimum of equal values keeps the stored",
+      before: wire.int(3),
+      operand: wire.double(3),
+      kind: "minimum",
+      after: wire.int(3),
+    },
+    {
+      name: "NaN wins",
+      before: wire.int(3),
+      operand: wire.double("NaN"),
+      kind: "minimum",
+      after: wire.double("NaN"),
+    },
+    {
+      name: "a non-number becomes the operand",
+      before: wire.string("x"),
+      operand: wire.int(7),
+      kind: "maximum",
+      after: wire.int(7),
+    },
   ])("$name", async ({ before, operand, kind, after }) => {
     const path = "transforms/extreme";
     const response = await commit([
       { update: { name: name(path), fields: { v: before } } },
-      { update: { name: name(path) }, updateMask: { fieldPaths: [] }, updateTransforms: [{ fieldPath: "v", [kind]: operand }] },
+      {
+        update: { name: name(path) },
+        updateMask: { fieldPaths: [] },
+        updateTransforms: [{ fieldPath: "v", [kind]: operand }],
+      },
     ]);
     expect(response.body).toMatchObject({ writeResults: [{}, { transformResults: [after] }] });
     expect((await stored(path))?.fields.v).toEqual(after);
@@ -136,7 +197,11 @@ describe("writes", () => {
     const path = "transforms/big";
     await commit([{ update: { name: name(path), fields: { n: wire.int("9223372036854775800") } } }]);
     await commit([
-      { update: { name: name(path) }, updateMask: { fieldPaths: [] }, updateTransforms: [{ fieldPath: "n", increment: wire.int(100) }] },
+      {
+        update: { name: name(path) },
+        updateMask: { fieldPaths: [] },
+        updateTransforms: [{ fieldPath: "n", increment: wire.int(100) }],
+      },
     ]);
     expect((await stored(path))?.fields.n).toEqual(wire.int("9223372036854775807"));
   });
@@ -157,11 +222,21 @@ describe("writes", () => {
   });
 
   describe("preconditions", () => {
-    it.each<{ name: string; setup: unknown[]; write: Record<string, unknown>; status: number; message: RegExp }>([
+    it.each<{
+      name: string;
+      setup: unknown[];
+      write: Record<string, unknown>;
+      status: number;
+      message: RegExp;
+    }>([
       {
         name: "update of a missing document",
         setup: [],
-        write: { update: { name: name("pre/x"), fields: {} }, updateMask: { fieldPaths: [] }, currentDocument: { exists: true } },
+        write: {
+          update: { name: name("pre/x"), fields: {} },
+          updateMask: { fieldPaths: [] },
+          currentDocument: { exists: true },
+        },
         status: 404,
         message: /No document to update/,
       },
@@ -190,14 +265,18 @@ describe("writes", () => {
       await commit([{ delete: name("pre/x") }, ...setup]);
       const response = await commit([write]);
       expect(response.status).toBe(status);
-      expect(response.body).toMatchObject({ error: { code: status, message: expect.stringMatching(message) } });
+      expect(response.body).toMatchObject({
+        error: { code: status, message: expect.stringMatching(message) },
+      });
     });
 
     it("compares updateTime by value, whatever its precision", async () => {
       await commit([{ update: { name: name("pre/t"), fields: {} } }]);
       const time = (await stored("pre/t"))?.updateTime as string;
       const nanos = time.replace(/\.(\d{6})Z$/, ".$1999Z");
-      const offset = new Date(Date.parse(time) + 3600_000).toISOString().replace(/\.\d+Z$/, `.${time.slice(20, 26)}+01:00`);
+      const offset = new Date(Date.parse(time) + 3600_000)
+        .toISOString()
+        .replace(/\.\d+Z$/, `.${time.slice(20, 26)}+01:00`);
       for (const updateTime of [nanos, offset]) {
         expect((await commit([{ verify: name("pre/t"), currentDocument: { updateTime } }])).status).toBe(200);
       }
@@ -207,7 +286,11 @@ describe("writes", () => {
       const response = await commit([
         { delete: name("pre/seq") },
         { update: { name: name("pre/seq"), fields: { n: wire.int(1) } }, currentDocument: { exists: false } },
-        { update: { name: name("pre/seq"), fields: { n: wire.int(2) } }, updateMask: { fieldPaths: ["n"] }, currentDocument: { exists: true } },
+        {
+          update: { name: name("pre/seq"), fields: { n: wire.int(2) } },
+          updateMask: { fieldPaths: ["n"] },
+          currentDocument: { exists: true },
+        },
       ]);
       expect(response.status).toBe(200);
       expect(await data("pre/seq")).toEqual({ n: 2 });
@@ -229,7 +312,12 @@ describe("writes", () => {
   it("stores what the SDK's typed values write", async () => {
     const at = new Timestamp(1, 123456789);
     await setDoc(doc(db, "typed/t"), { at, big: 2 ** 53, list: [], map: {} });
-    expect(await data("typed/t")).toEqual({ at: new Timestamp(1, 123456000), big: 2 ** 53, list: [], map: {} });
+    expect(await data("typed/t")).toEqual({
+      at: new Timestamp(1, 123456000),
+      big: 2 ** 53,
+      list: [],
+      map: {},
+    });
   });
 
   it("deletes only the document, keeping its subcollections", async () => {
