@@ -6,6 +6,7 @@ import { authModule } from "./auth/module.js";
 import { localIdTokens } from "./auth/id_tokens.js";
 import { devModule } from "./dev/module.js";
 import { healthModule } from "./health.js";
+import { messagingModule } from "./messaging/module.js";
 import { storageModule } from "./storage/module.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
@@ -16,7 +17,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, devModule, aiModule];
+const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, messagingModule, devModule, aiModule];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
