@@ -1,15 +1,23 @@
 import { parseArgs } from "node:util";
 import path from "node:path";
-import { defaultServeOptions, type ServeOptions } from "./config.js";
+import { DEFAULT_PORT, defaultServeOptions, type ServeOptions } from "./config.js";
+import { localTarget } from "./seed/local_target.js";
+import { describeSeed, seedDemo, seedEmptyDatabase } from "./seed/run.js";
+import { httpTransport } from "./seed/transport.js";
 import { startServer } from "./server.js";
 
 const usage = `Usage: quendrix <command> [options]
 
 Commands:
-  serve [--port <n>] [--memory] [--data <dir>] [--no-app]   run the local backend in the foreground
+  serve [--port <n>] [--memory] [--data <dir>] [--no-app] [--seed]
+      run the local backend in the foreground; --seed loads the demo catalogue into an empty database
+  seed [--url <backend>] [--project <id>] [--bucket <name>]
+      add the demo catalogue to a running local backend (default http://127.0.0.1:$PORT)
+  seed --target firebase [--project <id>] [--bucket <name>]
+      add it to a Firebase project with the service account in GOOGLE_APPLICATION_CREDENTIALS
 `;
 
-function serveOptionsFrom(args: string[]): ServeOptions {
+function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolean } {
   const { values } = parseArgs({
     args,
     options: {
@@ -17,6 +25,7 @@ function serveOptionsFrom(args: string[]): ServeOptions {
       memory: { type: "boolean", default: false },
       data: { type: "string" },
       "no-app": { type: "boolean", default: false },
+      seed: { type: "boolean", default: false },
     },
   });
   const options = defaultServeOptions();
@@ -29,13 +38,22 @@ function serveOptionsFrom(args: string[]): ServeOptions {
   if (values.data !== undefined) options.dataDir = path.resolve(values.data);
   options.memory = values.memory;
   if (values["no-app"]) options.appDir = null;
-  return options;
+  return { options, seed: values.seed };
 }
 
 class UsageError extends Error {}
 
 async function serve(args: string[]): Promise<void> {
-  const server = await startServer(serveOptionsFrom(args));
+  const { options, seed } = serveOptionsFrom(args);
+  const server = await startServer(options, async (app) => {
+    if (!seed) return;
+    const summary = await seedEmptyDatabase(app);
+    console.log(
+      summary === null
+        ? "database already has a catalogue; demo catalogue not loaded"
+        : describeSeed(summary),
+    );
+  });
   console.log(`listening on ${server.url}`);
   let closing = false;
   const shutdown = (signal: string) => {
@@ -54,7 +72,43 @@ async function serve(args: string[]): Promise<void> {
   process.on("SIGTERM", () => shutdown("SIGTERM"));
 }
 
-const commands: Record<string, (args: string[]) => Promise<void>> = { serve };
+async function seed(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      target: { type: "string", default: "local" },
+      url: { type: "string" },
+      project: { type: "string" },
+      bucket: { type: "string" },
+    },
+  });
+  const names = {
+    ...(values.project === undefined ? {} : { projectId: values.project }),
+    ...(values.bucket === undefined ? {} : { bucket: values.bucket }),
+  };
+  if (values.target === "firebase") {
+    if (values.url !== undefined) throw new UsageError("--url is for the local target only");
+    // Loaded only here: firebase-admin is large and every other command would pay for it.
+    const { firebaseTarget } = await import("./seed/firebase_target.js");
+    const target = firebaseTarget(names);
+    try {
+      console.log(describeSeed(await seedDemo(target)));
+    } finally {
+      await target.close();
+    }
+    return;
+  }
+  if (values.target !== "local") throw new UsageError(`Unknown target: ${values.target}`);
+  const url = values.url ?? `http://127.0.0.1:${process.env.PORT ?? DEFAULT_PORT}`;
+  try {
+    await fetch(new URL("/health", url));
+  } catch {
+    throw new UsageError(`No local backend answers at ${url}. Start it with \`npm start\` or pass --url.`);
+  }
+  console.log(describeSeed(await seedDemo(localTarget(httpTransport(url), names))));
+}
+
+const commands: Record<string, (args: string[]) => Promise<void>> = { serve, seed };
 
 async function main(): Promise<void> {
   const [name, ...args] = process.argv.slice(2);

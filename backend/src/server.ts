@@ -32,8 +32,13 @@ export async function buildServer(options: ServeOptions): Promise<FastifyInstanc
   return app;
 }
 
-export async function startServer(options: ServeOptions): Promise<RunningServer> {
+/** `beforeListen` runs on the built server before it accepts connections (e.g. seeding). */
+export async function startServer(
+  options: ServeOptions,
+  beforeListen?: (app: FastifyInstance) => Promise<void>,
+): Promise<RunningServer> {
   const app = await buildServer(options);
+  await beforeListen?.(app);
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : options.port;

@@ -84,8 +84,8 @@ async function readOwnStorage(url: URL, request: FastifyRequest): Promise<Uint8A
 async function readRemoteStorage(url: URL): Promise<Uint8Array> {
   let response: Response;
   try {
-    // A redirect could lead anywhere, so it is refused rather than followed.
-    response = await fetch(url, { redirect: "error", signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
+    // A redirect could lead anywhere, so it is not followed; its 3xx status is refused below.
+    response = await fetch(url, { redirect: "manual", signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
   } catch {
     throw new AiError(502, "Storage could not be reached");
   }

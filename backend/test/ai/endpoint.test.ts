@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { aiApp, downloadUrl, fixture, post, settingsWith } from "./helpers.js";
@@ -54,8 +56,12 @@ describe("the AI endpoint, offline", () => {
   });
 
   it("solves the pictured equation and names the charset of its JSON answer", async () => {
-    const response = await post(app, "/math-solver", {
-      imageUrl: downloadUrl("math/u1/compressed_equation.jpg"),
+    // The app's maths request names the charset in its content type.
+    const response = await app.inject({
+      method: "POST",
+      url: "/ai/math-solver",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      payload: JSON.stringify({ imageUrl: downloadUrl("math/u1/compressed_equation.jpg") }),
     });
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
@@ -220,5 +226,43 @@ describe("the AI endpoint's limits", () => {
       expect((await post(app, "/math-solver", { imageUrl: url })).statusMessage).toBe(reason);
     }
     await app.close();
+  });
+});
+
+describe("maths pictures from a storage on another host", () => {
+  const requested: string[] = [];
+  const storage = createServer((request, response) => {
+    requested.push(request.url ?? "");
+    if (request.url?.includes("moved")) {
+      response.writeHead(302, { location: "http://169.254.169.254/latest/meta-data" }).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": "image/jpeg" }).end(fixture("equation.jpg"));
+  });
+  let app: FastifyInstance;
+  let origin: string;
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => storage.listen(0, "127.0.0.1", resolve));
+    origin = `http://127.0.0.1:${(storage.address() as AddressInfo).port}`;
+    ({ app } = await aiApp(settingsWith({ AI_STORAGE_ORIGIN: origin })));
+  });
+  afterAll(async () => {
+    await app.close();
+    await new Promise((resolve) => storage.close(resolve));
+  });
+
+  it("downloads the picture from the configured origin", async () => {
+    const response = await post(app, "/math-solver", { imageUrl: downloadUrl("math/u1/p.jpg", origin) });
+    expect(response.json<{ message: { content: string } }>().message.content).toContain("\\(x = 4\\)");
+  });
+
+  it("does not follow a redirect", async () => {
+    requested.length = 0;
+    const response = await post(app, "/math-solver", { imageUrl: downloadUrl("math/u1/moved.jpg", origin) });
+    expect([response.statusCode, response.statusMessage]).toEqual([
+      400,
+      "Storage refused to send the picture (status 302)",
+    ]);
+    expect(requested).toHaveLength(1);
   });
 });

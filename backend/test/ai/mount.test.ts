@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { defaultServeOptions } from "../../src/config.js";
-import { startServer, type RunningServer } from "../../src/server.js";
+import { createUserWithEmailAndPassword } from "firebase/auth";
+import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { aiSettingsFromEnv } from "../../src/ai/settings.js";
+import { startBackend, type TestBackend } from "../auth/harness.js";
+import { fixture } from "./helpers.js";
 
 describe("the AI endpoint in the local backend", () => {
-  let server: RunningServer;
+  let server: TestBackend;
   beforeAll(async () => {
-    server = await startServer({ ...defaultServeOptions(), port: 0, memory: true, appDir: null });
+    server = await startBackend();
   });
   afterAll(() => server.close());
 
@@ -23,6 +25,18 @@ describe("the AI endpoint in the local backend", () => {
     });
     expect(response.status).toBe(200);
     expect(await response.text()).toContain("<h1>Why bees matter</h1>");
+  });
+
+  it("solves a picture the app uploaded to its storage, by download URL", async () => {
+    const { auth, storage } = server.client();
+    const { user } = await createUserWithEmailAndPassword(auth, "solver@example.com", "secret-1");
+    const picture = ref(storage, `math/${user.uid}/compressed_problem.jpg`);
+    await uploadBytes(picture, fixture("equation.jpg"), { contentType: "image/jpeg" });
+    const response = await server.call<{ message: { content: string } }>("POST", "/ai/math-solver", {
+      imageUrl: await getDownloadURL(picture),
+    });
+    expect(response.status).toBe(200);
+    expect(response.body.message.content).toContain("<h3>Answer</h3><p>\\(x = 4\\)</p>");
   });
 });
 

@@ -1,0 +1,101 @@
+import { randomUUID } from "node:crypto";
+import { applicationDefault, deleteApp, initializeApp, type App } from "firebase-admin/app";
+import { getFirestore, Timestamp, type Firestore } from "firebase-admin/firestore";
+import { getStorage } from "firebase-admin/storage";
+import type { SeedTarget } from "./seed.js";
+import { Double, isFieldMap, type SeedValue } from "./values.js";
+
+/**
+ * A real Firebase project as a seed target, through firebase-admin with the service account named
+ * by GOOGLE_APPLICATION_CREDENTIALS. Same rules as the local target: add, never replace.
+ */
+export interface FirebaseTargetOptions {
+  projectId?: string;
+  /** Defaults to the project's default bucket, "<project>.appspot.com". */
+  bucket?: string;
+}
+
+// A batch holds at most 500 writes; getAll is kept to the same size.
+const BATCH = 500;
+
+/**
+ * firebase-admin writes a whole JS number as an integer, so a double such as a 4.0 rating is
+ * stored as 4; the app reads ratings from either, and every integer key stays an integer.
+ */
+function toAdminValue(value: SeedValue): unknown {
+  if (value instanceof Double) return value.value;
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (Array.isArray(value)) return value.map((item: SeedValue) => toAdminValue(item));
+  if (value !== null && isFieldMap(value))
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toAdminValue(item)]));
+  return value;
+}
+
+function downloadUrl(bucket: string, name: string, token: string): string {
+  return `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+}
+
+export function firebaseTarget(options: FirebaseTargetOptions = {}): SeedTarget & { close(): Promise<void> } {
+  if (process.env.GOOGLE_APPLICATION_CREDENTIALS === undefined)
+    throw new Error("Set GOOGLE_APPLICATION_CREDENTIALS to the service account JSON file of the project.");
+  const app: App = initializeApp(
+    {
+      credential: applicationDefault(),
+      ...(options.projectId === undefined ? {} : { projectId: options.projectId }),
+      ...(options.bucket === undefined ? {} : { storageBucket: options.bucket }),
+    },
+    `quendrix-seed-${randomUUID()}`,
+  );
+  const db: Firestore = getFirestore(app);
+  const bucket =
+    options.bucket === undefined ? getStorage(app).bucket() : getStorage(app).bucket(options.bucket);
+  const tokenKey = "firebaseStorageDownloadTokens";
+
+  return {
+    async storedFileUrl(name) {
+      const file = bucket.file(name);
+      const [exists] = await file.exists();
+      if (!exists) return null;
+      const [metadata] = await file.getMetadata();
+      const custom = (metadata.metadata ?? {}) as Record<string, unknown>;
+      let token = typeof custom[tokenKey] === "string" ? custom[tokenKey].split(",")[0] : undefined;
+      if (token === undefined || token === "") {
+        // A file uploaded without the console has no download token yet; give it one.
+        token = randomUUID();
+        await file.setMetadata({ metadata: { [tokenKey]: token } });
+      }
+      return downloadUrl(bucket.name, name, token);
+    },
+
+    async storeFile(name, bytes, contentType) {
+      const token = randomUUID();
+      await bucket
+        .file(name)
+        .save(bytes, { resumable: false, contentType, metadata: { metadata: { [tokenKey]: token } } });
+      return downloadUrl(bucket.name, name, token);
+    },
+
+    async existingDocuments(paths) {
+      const existing = new Set<string>();
+      for (let start = 0; start < paths.length; start += BATCH) {
+        const refs = paths.slice(start, start + BATCH).map((path) => db.doc(path));
+        if (refs.length === 0) continue;
+        const snapshots = await db.getAll(...refs);
+        snapshots.filter((s) => s.exists).forEach((s) => existing.add(s.ref.path));
+      }
+      return existing;
+    },
+
+    async createDocuments(documents) {
+      for (let start = 0; start < documents.length; start += BATCH) {
+        const batch = db.batch();
+        for (const document of documents.slice(start, start + BATCH)) {
+          batch.create(db.doc(document.path), toAdminValue(document.fields) as Record<string, unknown>);
+        }
+        await batch.commit();
+      }
+    },
+
+    close: () => deleteApp(app),
+  } satisfies SeedTarget & { close(): Promise<void> };
+}
