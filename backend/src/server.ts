@@ -17,7 +17,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, messagingModule, devModule, aiModule];
+const modules: readonly ServiceModule[] = [
+  healthModule,
+  authModule,
+  storageModule,
+  messagingModule,
+  devModule,
+  aiModule,
+];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {

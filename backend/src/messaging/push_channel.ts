@@ -42,7 +42,9 @@ export function outgoingMessage(body: Record<string, unknown> | undefined): Outg
   pushAssert(typeof message.topic === "string", 400, "Only topic messages are supported: give message.topic");
   const data = message.data ?? {};
   pushAssert(
-    typeof data === "object" && data !== null && Object.values(data).every((value) => typeof value === "string"),
+    typeof data === "object" &&
+      data !== null &&
+      Object.values(data).every((value) => typeof value === "string"),
     400,
     "message.data must map keys to strings",
   );
@@ -51,7 +53,9 @@ export function outgoingMessage(body: Record<string, unknown> | undefined): Outg
     notification === undefined ||
       (typeof notification === "object" &&
         notification !== null &&
-        ["title", "body"].every((key) => notification[key] === undefined || typeof notification[key] === "string")),
+        ["title", "body"].every(
+          (key) => notification[key] === undefined || typeof notification[key] === "string",
+        )),
     400,
     "message.notification may hold a title and a body, both strings",
   );
@@ -60,9 +64,13 @@ export function outgoingMessage(body: Record<string, unknown> | undefined): Outg
     data: data as Record<string, string>,
   };
   if (notification !== undefined)
-    outgoing.notification = { title: notification.title as string | undefined, body: notification.body as string | undefined };
+    outgoing.notification = {
+      title: notification.title as string | undefined,
+      body: notification.body as string | undefined,
+    };
   pushAssert(
-    Buffer.byteLength(JSON.stringify({ notification: outgoing.notification, data: outgoing.data })) <= MAX_PAYLOAD_BYTES,
+    Buffer.byteLength(JSON.stringify({ notification: outgoing.notification, data: outgoing.data })) <=
+      MAX_PAYLOAD_BYTES,
     400,
     "The message is larger than 4096 bytes",
   );

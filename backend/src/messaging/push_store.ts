@@ -54,16 +54,23 @@ export class PushStore {
   }
 
   addClient(client: string, now: number): void {
-    this.db.prepare("INSERT INTO push_clients (client, created_at, last_seen_at) VALUES (?, ?, ?)").run(client, now, now);
+    this.db
+      .prepare("INSERT INTO push_clients (client, created_at, last_seen_at) VALUES (?, ?, ?)")
+      .run(client, now, now);
   }
 
   /** Marks the client as seen; false when no such client exists. */
   touch(client: string, now: number): boolean {
-    return this.db.prepare("UPDATE push_clients SET last_seen_at = ? WHERE client = ?").run(now, client).changes > 0;
+    return (
+      this.db.prepare("UPDATE push_clients SET last_seen_at = ? WHERE client = ?").run(now, client).changes >
+      0
+    );
   }
 
   subscribe(client: string, topic: string): void {
-    this.db.prepare("INSERT OR IGNORE INTO push_subscriptions (client, topic) VALUES (?, ?)").run(client, topic);
+    this.db
+      .prepare("INSERT OR IGNORE INTO push_subscriptions (client, topic) VALUES (?, ?)")
+      .run(client, topic);
   }
 
   unsubscribe(client: string, topic: string): void {

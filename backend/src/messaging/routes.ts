@@ -16,7 +16,11 @@ function event(message: PushMessage): string {
   return `id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
 }
 
-export function registerPushRoutes(app: FastifyInstance, channel: PushChannel, verifier: IdTokenVerifier): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  channel: PushChannel,
+  verifier: IdTokenVerifier,
+): void {
   const streams = new Set<ServerResponse>();
   // Open streams would keep the server from closing; end them first.
   app.addHook("preClose", async () => {
@@ -73,7 +77,8 @@ export function registerPushRoutes(app: FastifyInstance, channel: PushChannel, v
     const caller = await requestCaller(request, verifier).catch(() => {
       throw new PushError(401, "Sending needs the operator's token");
     });
-    if (caller.kind !== "owner") throw new PushError(caller.kind === "anonymous" ? 401 : 403, "Only the operator may send messages");
+    if (caller.kind !== "owner")
+      throw new PushError(caller.kind === "anonymous" ? 401 : 403, "Only the operator may send messages");
     const message = channel.send(outgoingMessage(jsonObject(request.body)));
     return { name: `projects/${LOCAL_PROJECT_ID}/messages/${message.messageId}` };
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createUserWithEmailAndPassword } from "firebase/auth";
+import { pushCommand } from "../../src/commands/push_command.js";
 import { startBackend, type TestBackend } from "../auth/harness.js";
 
 let backend: TestBackend;
@@ -10,7 +11,12 @@ afterAll(() => backend.close());
 
 interface Delivered {
   id: string;
-  message: { messageId: string; from: string; notification?: { title?: string }; data: Record<string, string> };
+  message: {
+    messageId: string;
+    from: string;
+    notification?: { title?: string };
+    data: Record<string, string>;
+  };
 }
 
 /** Reads a client's event stream the way EventSource would: "id:" and "data:" lines, blank line ends. */
@@ -18,7 +24,9 @@ async function openStream(token: string) {
   const abort = new AbortController();
   const response = await fetch(`${backend.url}/push/v1/clients/${token}/events`, { signal: abort.signal });
   expect(response.headers.get("content-type")).toMatch(/^text\/event-stream/);
-  const reader = (response.body as ReadableStream<Uint8Array>).pipeThrough(new TextDecoderStream()).getReader();
+  const reader = (response.body as ReadableStream<Uint8Array>)
+    .pipeThrough(new TextDecoderStream())
+    .getReader();
   let buffered = "";
   return {
     async next(): Promise<Delivered> {
@@ -27,8 +35,13 @@ async function openStream(token: string) {
         if (end !== -1) {
           const block = buffered.slice(0, end);
           buffered = buffered.slice(end + 2);
-          const fields = new Map(block.split("\n").map((line) => [line.slice(0, line.indexOf(":")), line.slice(line.indexOf(":") + 2)]));
-          if (fields.has("data")) return { id: fields.get("id") as string, message: JSON.parse(fields.get("data") as string) };
+          const fields = new Map(
+            block
+              .split("\n")
+              .map((line) => [line.slice(0, line.indexOf(":")), line.slice(line.indexOf(":") + 2)]),
+          );
+          if (fields.has("data"))
+            return { id: fields.get("id") as string, message: JSON.parse(fields.get("data") as string) };
           continue;
         }
         const { value, done } = await reader.read();
@@ -46,7 +59,12 @@ async function newClient(...topics: string[]): Promise<string> {
   return body.token;
 }
 
-function send(topic: string, title: string, description: string, headers: Record<string, string> = { Authorization: "Bearer owner" }) {
+function send(
+  topic: string,
+  title: string,
+  description: string,
+  headers: Record<string, string> = { Authorization: "Bearer owner" },
+) {
   return backend.call<{ name: string }>(
     "POST",
     "/push/v1/messages:send",
@@ -91,9 +109,24 @@ describe("the push channel", () => {
   });
 
   it.each([
-    { name: "an unknown client's subscription", method: "PUT", path: "/push/v1/clients/nobody/topics/all", status: 404 },
-    { name: "an unknown client's stream", method: "GET", path: "/push/v1/clients/nobody/events", status: 404 },
-    { name: "an invalid topic name", method: "PUT", path: "/push/v1/clients/{token}/topics/a%20b", status: 400 },
+    {
+      name: "an unknown client's subscription",
+      method: "PUT",
+      path: "/push/v1/clients/nobody/topics/all",
+      status: 404,
+    },
+    {
+      name: "an unknown client's stream",
+      method: "GET",
+      path: "/push/v1/clients/nobody/events",
+      status: 404,
+    },
+    {
+      name: "an invalid topic name",
+      method: "PUT",
+      path: "/push/v1/clients/{token}/topics/a%20b",
+      status: 400,
+    },
   ])("refuses $name", async ({ method, path, status }) => {
     const route = path.replace("{token}", await newClient());
     expect((await backend.call(method, route)).status).toBe(status);
@@ -102,6 +135,25 @@ describe("the push channel", () => {
 
 describe("sending", () => {
   let senders = 0;
+
+  it('is what the operator\'s push command does, to topic "all"', async () => {
+    const stream = await openStream(await newClient("all"));
+    const report = await pushCommand([
+      "--title",
+      "Exams",
+      "--description",
+      "<p>See <i>dates</i></p>",
+      "--url",
+      backend.url,
+    ]);
+    const { id, message } = await stream.next();
+    expect(report).toBe(`Sent ${id} to topic "all".`);
+    expect(message).toMatchObject({
+      notification: { title: "Exams" },
+      data: { description: "<p>See <i>dates</i></p>" },
+    });
+    stream.close();
+  });
 
   it.each<{ name: string; headers: Record<string, string>; status: number }>([
     { name: "nobody", headers: {}, status: 401 },
@@ -113,9 +165,15 @@ describe("sending", () => {
       status: 401,
     },
   ])("is refused to $name", async ({ headers, status }) => {
-    const { user } = await createUserWithEmailAndPassword(backend.client().auth, `sender${++senders}@example.com`, "secret-1");
+    const { user } = await createUserWithEmailAndPassword(
+      backend.client().auth,
+      `sender${++senders}@example.com`,
+      "secret-1",
+    );
     const idToken = await user.getIdToken();
-    const withUser = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, value.replace("{user}", idToken)]));
+    const withUser = Object.fromEntries(
+      Object.entries(headers).map(([key, value]) => [key, value.replace("{user}", idToken)]),
+    );
     expect((await send("all", "x", "y", withUser)).status).toBe(status);
   });
 
@@ -124,7 +182,12 @@ describe("sending", () => {
     { name: "data that is not text", message: { topic: "all", data: { count: 1 } } },
     { name: "more than 4 KiB", message: { topic: "all", data: { description: "x".repeat(5000) } } },
   ])("refuses a message with $name", async ({ message }) => {
-    const { status } = await backend.call("POST", "/push/v1/messages:send", { message }, { Authorization: "Bearer owner" });
+    const { status } = await backend.call(
+      "POST",
+      "/push/v1/messages:send",
+      { message },
+      { Authorization: "Bearer owner" },
+    );
     expect(status).toBe(400);
   });
 });
