@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 import path from "node:path";
+import { AiSettingsError } from "./ai/settings.js";
 import { OperatorError, reachLocalBackend } from "./commands/local_backend.js";
 import { pushCommand, pushUsage } from "./commands/push_command.js";
 import { UsageError } from "./commands/usage_error.js";
@@ -139,6 +140,10 @@ main().catch((error: unknown) => {
   if (error instanceof OperatorError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
+  }
+  if (error instanceof AiSettingsError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(2);
   }
   console.error(error);
   process.exit(1);

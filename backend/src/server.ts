@@ -5,6 +5,7 @@ import { openDatabase } from "./db.js";
 import { authModule } from "./auth/module.js";
 import { localIdTokens } from "./auth/id_tokens.js";
 import { devModule } from "./dev/module.js";
+import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
 import { messagingModule } from "./messaging/module.js";
 import { storageModule } from "./storage/module.js";
@@ -24,6 +25,7 @@ const modules: readonly ServiceModule[] = [
   messagingModule,
   devModule,
   aiModule,
+  firestoreModule,
 ];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
