@@ -168,8 +168,6 @@ describe("aggregations", () => {
     });
     expect(small.body).toMatchObject([{ result: { aggregateFields: { s: { integerValue: "100" } } } }]);
     const big = await aggregate();
-    expect(big.body).toMatchObject([
-      { result: { aggregateFields: { s: { doubleValue: 2 ** 63 } } } },
-    ]);
+    expect(big.body).toMatchObject([{ result: { aggregateFields: { s: { doubleValue: 2 ** 63 } } } }]);
   });
 });
