@@ -7,6 +7,7 @@ import { localIdTokens } from "./auth/id_tokens.js";
 import { devModule } from "./dev/module.js";
 import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
+import { messagingModule } from "./messaging/module.js";
 import { storageModule } from "./storage/module.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
@@ -21,6 +22,7 @@ const modules: readonly ServiceModule[] = [
   healthModule,
   authModule,
   storageModule,
+  messagingModule,
   devModule,
   aiModule,
   firestoreModule,
