@@ -1,9 +1,12 @@
 import { expect, test } from "@playwright/test";
 
 test.describe("start-up", () => {
-  test("a first launch shows the splash logo, then onboarding; settings that cannot be read hide skip", async ({
-    page,
-  }) => {
+  test("a first launch without network for the settings shows onboarding without skip", async ({ page }) => {
+    await page.route(/documents:batchGet/, (route) =>
+      route.request().postData()?.includes("settings/app")
+        ? route.abort("internetdisconnected")
+        : route.continue(),
+    );
     await page.goto("/");
     await expect(
       page.getByRole("heading", { name: "Learn from courses made by expert authors" }),

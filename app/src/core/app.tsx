@@ -8,7 +8,7 @@ import { appStore, queryClient } from "./store";
 import { themeFor, themeProvider } from "../theme/theme_provider";
 import { applyTheme } from "../theme/app_theme";
 import { pageOf } from "../utils/next_screen";
-import { setNavElement, syncBackDepth } from "../utils/navigation_stack";
+import { setNavElement } from "../utils/navigation_stack";
 import { OverlayHost } from "../components/overlay_host";
 import { FeedbackHost } from "../components/feedback_host";
 import { SplashScreen } from "../screens/splash";
@@ -17,6 +17,11 @@ import "../theme/theme.css";
 
 const themeAnimationMs = 200;
 const splashPage = pageOf(<SplashScreen />);
+
+// Stable, so a re-render of the root never detaches and re-attaches the page stack.
+function attachNav(element: HTMLIonNavElement | null): void {
+  setNavElement(element);
+}
 
 /** Applies the theme state to the document; every switch after the first cross-fades over 200 ms. */
 function useAppliedTheme() {
@@ -45,14 +50,7 @@ function AppRoot() {
   }, []);
   return (
     <IonApp>
-      <IonNav
-        ref={(element) => {
-          setNavElement(element);
-          if (element) void syncBackDepth();
-        }}
-        root={splashPage}
-        animated
-      />
+      <IonNav ref={attachNav} root={splashPage} animated />
       <OverlayHost />
       <FeedbackHost />
     </IonApp>

@@ -95,20 +95,22 @@ function topOverlay(): OverlayEntry | undefined {
   return overlays.findLast((entry) => entry.open);
 }
 
+/** Where the page element sits on the stack, or -1 once it has left. */
+export async function indexOfPage(page: Element | undefined): Promise<number> {
+  const stack = requireNav();
+  for (let index = (await stack.getLength()) - 1; index >= 0; index--) {
+    if ((await stack.getByIndex(index))?.element === page) return index;
+  }
+  return -1;
+}
+
 /** Closes one page: the top one with its own closing animation, a covered one at once. */
 export async function closePage(page: Element): Promise<void> {
   const stack = requireNav();
-  const length = await stack.getLength();
-  for (let index = length - 1; index >= 0; index--) {
-    const view = await stack.getByIndex(index);
-    if (view?.element !== page) continue;
-    if (index === length - 1) {
-      if (length > 1) await stack.pop({ animationBuilder: pageKinds.get(page)?.animation });
-    } else {
-      await stack.removeIndex(index, 1, { animated: false });
-    }
-    break;
-  }
+  const [index, length] = await Promise.all([indexOfPage(page), stack.getLength()]);
+  if (index === length - 1 && length > 1)
+    await stack.pop({ animationBuilder: pageKinds.get(page)?.animation });
+  else if (index >= 0 && index < length - 1) await stack.removeIndex(index, 1, { animated: false });
   await syncBackDepth();
 }
 

@@ -13,6 +13,7 @@ import {
   closeOverlay,
   closePage,
   closeTop,
+  indexOfPage,
   type OverlayHandle,
   openOverlay,
   registerPageKind,
@@ -81,17 +82,30 @@ export function pageOf(view: ReactElement, kind: ScreenKind = "page", animation?
   );
 }
 
-async function push(view: ReactElement, kind: ScreenKind, animation?: AnimationBuilder): Promise<void> {
-  await requireNav().push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
-  await syncBackDepth();
+// Stack changes run one after another: a page that navigates as soon as it mounts (the splash
+// screen) must not interleave with the change that is still putting it in place.
+let stackQueue: Promise<unknown> = Promise.resolve();
+
+function queued(change: () => Promise<void>): Promise<void> {
+  const run = stackQueue.then(change);
+  stackQueue = run.catch(() => undefined);
+  return run.finally(syncBackDepth);
 }
 
-async function replaceTop(view: ReactElement, animation?: AnimationBuilder): Promise<void> {
-  const nav = requireNav();
-  const below = (await nav.getLength()) - 1;
-  await nav.push(pageOf(view, "page", animation), undefined, { animationBuilder: animation });
-  if (below >= 0) await nav.removeIndex(below, 1, { animated: false });
-  await syncBackDepth();
+function push(view: ReactElement, kind: ScreenKind, animation?: AnimationBuilder): Promise<void> {
+  return queued(async () => {
+    await requireNav().push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
+  });
+}
+
+function replaceTop(view: ReactElement, animation?: AnimationBuilder): Promise<void> {
+  return queued(async () => {
+    const nav = requireNav();
+    const replaced = await nav.getActive();
+    await nav.push(pageOf(view, "page", animation), undefined, { animationBuilder: animation });
+    const index = await indexOfPage(replaced?.element);
+    if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
+  });
 }
 
 export interface BottomSheetOptions {

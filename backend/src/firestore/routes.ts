@@ -289,10 +289,9 @@ export function registerFirestoreRoutes(
 
   scope.setErrorHandler((error, request, reply) => {
     const failure = failureOf(error);
-    if (failure.status === "INTERNAL") console.error(error);
-    console.warn(
-      `firestore: ${request.method} ${request.url.split("?")[0]} -> ${failure.httpStatus} ${failure.message}`,
-    );
+    if (failure.status === "INTERNAL") {
+      console.error(`firestore: ${request.method} ${request.url.split("?")[0]} failed:`, error);
+    }
     return send(reply.code(failure.httpStatus), JSON.stringify(failure.toJSON()));
   });
 }

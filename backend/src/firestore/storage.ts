@@ -88,6 +88,9 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
+const FIRST_PAGE = 16;
+const LAST_PAGE = 1024;
+
 const DOCUMENT_COLUMNS = "d.key AS key, d.path AS path, d.fields AS fields, d.create_time, d.update_time";
 
 /** The smallest key greater than every key that starts with `prefix`. */
@@ -244,11 +247,15 @@ export class FirestoreStorage {
     }
     addRange(where, params, "d.key", range.lower, range.upper);
     addProbes(where, params, "d", db, probes);
-    const order = descending ? "DESC" : "ASC";
-    const sql = `SELECT ${DOCUMENT_COLUMNS} FROM fs_documents d WHERE ${where.join(" AND ")} ORDER BY d.key ${order}`;
-    for (const row of this.statement(sql).iterate(...params) as IterableIterator<DocumentRow>) {
-      yield { key: row.key, value: undefined, document: toDocument(row) };
-    }
+    const page = {
+      select: `SELECT ${DOCUMENT_COLUMNS} FROM fs_documents d`,
+      where,
+      params,
+      order: descending ? "d.key DESC" : "d.key ASC",
+      resume: descending ? "d.key < ?" : "d.key > ?",
+      resumeAt: (row: DocumentRow) => [row.key],
+    };
+    for (const row of this.pages(page)) yield { key: row.key, value: undefined, document: toDocument(row) };
   }
 
   /** The documents with the given keys (missing ones skipped), in the order given. */
@@ -267,17 +274,50 @@ export class FirestoreStorage {
 
   /** Documents with an index entry for a field in a value range, ordered by (value, key). */
   *scanField(db: number, scan: FieldScan): Generator<ScanRow> {
-    const { sql, params } = fieldScanQuery(db, scan, true);
+    const { select, where, params } = fieldScanQuery(db, scan, true);
     const order = scan.descending ? "DESC" : "ASC";
-    const statement = this.statement(`${sql} ORDER BY i.value ${order}, i.key ${order}`);
-    for (const row of statement.iterate(...params) as IterableIterator<DocumentRow>) {
-      yield { key: row.key, value: row.value, document: toDocument(row) };
+    const page = {
+      select,
+      where,
+      params,
+      order: `i.value ${order}, i.key ${order}`,
+      resume: `(i.value, i.key) ${scan.descending ? "<" : ">"} (?, ?)`,
+      resumeAt: (row: DocumentRow) => [row.value, row.key],
+    };
+    for (const row of this.pages(page)) yield { key: row.key, value: row.value, document: toDocument(row) };
+  }
+
+  /**
+   * Runs an ordered scan page by page, each statement to its end, so no SQLite cursor stays open
+   * while the caller works: a caller may stop early, throw, or run another scan in between.
+   * Pages grow, so a small LIMIT costs one small page and a long scan few round trips.
+   */
+  private *pages(page: {
+    select: string;
+    where: readonly string[];
+    params: readonly unknown[];
+    order: string;
+    resume: string;
+    resumeAt: (row: DocumentRow) => unknown[];
+  }): Generator<DocumentRow> {
+    let last: DocumentRow | undefined;
+    let size = FIRST_PAGE;
+    for (;;) {
+      const where = last === undefined ? page.where : [...page.where, page.resume];
+      const sql = `${page.select} WHERE ${where.join(" AND ")} ORDER BY ${page.order} LIMIT ?`;
+      const resume = last === undefined ? [] : page.resumeAt(last);
+      const rows = this.statement(sql).all(...page.params, ...resume, size) as DocumentRow[];
+      yield* rows;
+      if (rows.length < size) return;
+      last = rows.at(-1);
+      size = Math.min(size * 2, LAST_PAGE);
     }
   }
 
   /** How many documents a field scan finds, counting at most `cap` of them. */
   countField(db: number, scan: FieldScan, cap: number | null): number {
-    const { sql, params } = fieldScanQuery(db, scan, false);
+    const { select, where, params } = fieldScanQuery(db, scan, false);
+    const sql = `${select} WHERE ${where.join(" AND ")}`;
     const limited = cap === null ? sql : `${sql} LIMIT ${cap}`;
     return (this.statement(`SELECT count(*) AS n FROM (${limited})`).get(...params) as { n: number }).n;
   }
@@ -334,7 +374,7 @@ function fieldScanQuery(
   db: number,
   scan: FieldScan,
   withDocuments: boolean,
-): { sql: string; params: unknown[] } {
+): { select: string; where: string[]; params: unknown[] } {
   const from = withDocuments
     ? `SELECT i.value AS value, ${DOCUMENT_COLUMNS} FROM fs_index i CROSS JOIN fs_documents d ON d.db = i.db AND d.key = i.key`
     : "SELECT DISTINCT i.key FROM fs_index i";
@@ -347,5 +387,5 @@ function fieldScanQuery(
   addRange(where, params, "i.value", scan.lower, scan.upper);
   addRange(where, params, "i.key", scan.keyLower, scan.keyUpper);
   addProbes(where, params, "i", db, scan.probes);
-  return { sql: `${from} WHERE ${where.join(" AND ")}`, params };
+  return { select: from, where, params };
 }

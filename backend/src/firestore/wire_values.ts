@@ -108,12 +108,7 @@ function decode(raw: unknown, depth: number): Value {
       check(depth < MAX_DEPTH, `Values cannot nest more than ${MAX_DEPTH} levels deep`);
       const elements = body.values ?? [];
       check(Array.isArray(elements), "arrayValue.values must be a list");
-      const values = elements.map((element: unknown) => decode(element, depth + 1));
-      check(
-        values.every((element) => element.type !== "array"),
-        "An array cannot directly contain another array",
-      );
-      return { type: "array", values };
+      return { type: "array", values: elements.map((element: unknown) => decode(element, depth + 1)) };
     }
     case "mapValue": {
       check(isObject(body), "mapValue must be an object");
@@ -132,6 +127,20 @@ function decodeFieldsAt(raw: unknown, depth: number): Fields {
     fields.set(key, decode(value, depth));
   }
   return fields;
+}
+
+/**
+ * Documents cannot hold an array directly inside an array (a filter operand such as `in` may).
+ */
+export function checkStorable(value: Value): void {
+  if (value.type === "array") {
+    for (const element of value.values) {
+      check(element.type !== "array", "An array cannot directly contain another array");
+      checkStorable(element);
+    }
+  } else if (value.type === "map") {
+    for (const field of value.fields.values()) checkStorable(field);
+  }
 }
 
 export function decodeValue(raw: unknown): Value {

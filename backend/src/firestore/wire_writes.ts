@@ -2,7 +2,7 @@ import { check, invalidArgument } from "./errors.js";
 import { parseDocumentName, parseFieldPath, type DatabaseId, type FieldPath } from "./paths.js";
 import { parseTimestamp } from "./timestamps.js";
 import { isNumber, type Value } from "./values.js";
-import { decodeFields, decodeValue } from "./wire_values.js";
+import { checkStorable, decodeFields, decodeValue } from "./wire_values.js";
 import type { Precondition, Transform, Write } from "./writes.js";
 
 type Json = Record<string, unknown>;
@@ -24,10 +24,10 @@ function parsePrecondition(raw: unknown): Precondition {
   return null;
 }
 
-function arrayElements(raw: unknown, what: string): readonly Value[] {
+function arrayElements(raw: unknown): readonly Value[] {
   const value = decodeValue({ arrayValue: raw });
-  check(value.type === "array", `${what} must be an array value`);
-  return value.values;
+  checkStorable(value);
+  return (value as Extract<Value, { type: "array" }>).values;
 }
 
 function parseTransform(raw: unknown): Transform {
@@ -47,14 +47,14 @@ function parseTransform(raw: unknown): Transform {
     return {
       field,
       kind: "appendMissing",
-      elements: arrayElements(raw.appendMissingElements, "appendMissingElements"),
+      elements: arrayElements(raw.appendMissingElements),
     };
   }
   if (raw.removeAllFromArray !== undefined) {
     return {
       field,
       kind: "removeAll",
-      elements: arrayElements(raw.removeAllFromArray, "removeAllFromArray"),
+      elements: arrayElements(raw.removeAllFromArray),
     };
   }
   throw invalidArgument(
@@ -102,10 +102,12 @@ export function parseWrite(raw: unknown, db: DatabaseId): Write {
   }
   const update = raw.update;
   check(isObject(update), "update must be a document");
+  const fields = decodeFields(update.fields);
+  checkStorable({ type: "map", fields });
   return {
     kind: "update",
     path: parseDocumentName(update.name, db),
-    fields: decodeFields(update.fields),
+    fields,
     mask: parseFieldMask(raw.updateMask),
     transforms: parseTransforms(raw.updateTransforms),
     precondition,

@@ -1,7 +1,7 @@
 import Fastify from "fastify";
 import { decodeJwt } from "jose";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
-import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore/lite";
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from "firebase/firestore/lite";
 import { defaultServeOptions, LOCAL_PROJECT_ID } from "../../src/config.js";
 import { openDatabase, type Sqlite } from "../../src/db.js";
 import { InvalidTokenError, type IdTokenVerifier } from "../../src/identity.js";
@@ -36,6 +36,9 @@ export interface TestBackend {
 }
 
 let appCount = 0;
+
+// Refusals are what many cases test; the SDK would log each one.
+setLogLevel("silent");
 
 /** A fresh in-memory database behind the Firestore routes, on a free port. */
 export async function startBackend(): Promise<TestBackend> {
