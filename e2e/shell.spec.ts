@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { keepSignedIn, putDocument, seedSettings, signUp } from "./support/backend";
 
 const bottomBar = (page: Page) => page.getByRole("navigation");
@@ -59,16 +59,32 @@ test("tabs change only from the bottom bar: neighbours slide, far ones switch at
   await expect(page.getByRole("switch", { name: "Dark mode" })).toBeInViewport();
 });
 
-test("a signed-in account without a user document is signed out and sees No User Found; login leads to onboarding", async ({
-  page,
-  request,
-}) => {
-  const account = await signUp(request, `no-record-${Date.now()}@quendrix.test`);
+/** Signs a new account in the way a relaunch finds it; with a record of its own when given one. */
+async function launchSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+  record?: { name: string; disabled: boolean },
+) {
+  const account = await signUp(request, `${label}-${Date.now()}@quendrix.test`);
+  if (record)
+    await putDocument(request, `users/${account.uid}`, {
+      email: account.email,
+      ...record,
+      created_at: new Date(),
+    });
   await page.goto("/");
   // Once the app is up, so its own start does not overwrite the kept sign-in.
   await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
   await keepSignedIn(page, account);
   await page.reload();
+}
+
+test("a signed-in account without a user document is signed out and sees No User Found; login leads to onboarding", async ({
+  page,
+  request,
+}) => {
+  await launchSignedIn(page, request, "no-record");
   await expect(page.getByText("No User Found!")).toBeVisible();
   await page.getByRole("button", { name: "Login" }).click();
   await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
@@ -81,18 +97,7 @@ test("a disabled user sees the shell, then after 3 seconds the dialog; Ok closes
   page,
   request,
 }) => {
-  const account = await signUp(request, `disabled-${Date.now()}@quendrix.test`);
-  await putDocument(request, `users/${account.uid}`, {
-    email: account.email,
-    name: "Dana",
-    disabled: true,
-    created_at: new Date(),
-  });
-  await page.goto("/");
-  // Once the app is up, so its own start does not overwrite the kept sign-in.
-  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
-  await keepSignedIn(page, account);
-  await page.reload();
+  await launchSignedIn(page, request, "disabled", { name: "Dana", disabled: true });
   await expect(tab(page, "Home")).toBeVisible();
   const dialog = page.getByRole("alertdialog");
   await expect(dialog).toHaveCount(0);
@@ -105,18 +110,7 @@ test("a disabled user sees the shell, then after 3 seconds the dialog; Ok closes
 });
 
 test("the back action on the disabled-user dialog closes the app too", async ({ page, request }) => {
-  const account = await signUp(request, `disabled-back-${Date.now()}@quendrix.test`);
-  await putDocument(request, `users/${account.uid}`, {
-    email: account.email,
-    name: "Dev",
-    disabled: true,
-    created_at: new Date(),
-  });
-  await page.goto("/");
-  // Once the app is up, so its own start does not overwrite the kept sign-in.
-  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
-  await keepSignedIn(page, account);
-  await page.reload();
+  await launchSignedIn(page, request, "disabled-back", { name: "Dev", disabled: true });
   await expect(page.getByRole("alertdialog")).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   await expect(page.locator("#root")).toBeEmpty();

@@ -9,7 +9,7 @@ export function PrivacyInfo() {
   const privacyUrl = useAtomValue(appSettingsProvider)?.privacy_url ?? AppConfig.defaultPrivacyUrl;
   const open = () => void new AppService().openLinkWithCustomTab(privacyUrl);
   return (
-    <div className="privacy-info">
+    <div className="privacy-info" dir="ltr">
       <p className="privacy-info-lead">By SigningUp/Logging In, You agree to our</p>
       <p className="privacy-info-links">
         <button type="button" className="privacy-info-link" onClick={open}>

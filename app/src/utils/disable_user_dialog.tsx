@@ -19,7 +19,7 @@ function DisabledUserDialog() {
       <p className="disabled-user-subtitle">{t("user-disable-subtitle")}</p>
       <IonButton expand="block" className="disabled-user-ok" onClick={closeApp}>
         <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
-        Ok
+        <bdi dir="ltr">Ok</bdi>
       </IonButton>
     </div>
   );

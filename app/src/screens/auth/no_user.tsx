@@ -20,7 +20,9 @@ export function NoUserFound() {
       <IonContent>
         <main className="no-user">
           <IonIcon icon={personOutline} className="no-user-icon" aria-hidden="true" />
-          <h2 className="no-user-title">No User Found!</h2>
+          <h2 className="no-user-title" dir="ltr">
+            No User Found!
+          </h2>
           <IonButton className="no-user-login" onClick={() => void openIntro()}>
             {t("login")}
           </IonButton>

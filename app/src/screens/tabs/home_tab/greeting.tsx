@@ -9,7 +9,10 @@ export function greetingFor(hour: number): string {
 export function Greeting({ name }: { name: string | null | undefined }) {
   return (
     <div className="greeting">
-      <div className="greeting-text">{greetingFor(new Date().getHours())}</div>
+      <div className="greeting-text">
+        {/* An English text in every language: kept left to right so its "!" stays at the end. */}
+        <bdi dir="ltr">{greetingFor(new Date().getHours())}</bdi>
+      </div>
       <div className="greeting-name">{name ?? ""}</div>
     </div>
   );
