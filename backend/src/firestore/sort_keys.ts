@@ -248,6 +248,24 @@ export function pathKey(segments: ResourcePath): Buffer {
   return out.result();
 }
 
+const referencePrefixes = new Map<string, Buffer>();
+
+/**
+ * The sort key of a reference to the document at `path` (whose storage key is `documentKey`),
+ * built without going through the name: queries need one per document for `__name__`.
+ */
+export function referenceKey(databaseName: string, documentKey: Buffer): Buffer {
+  let prefix = referencePrefixes.get(databaseName);
+  if (prefix === undefined) {
+    const out = new ByteWriter();
+    out.byte(TypeClass.reference);
+    writeSegments(out, [...databaseName.split("/"), "documents"]);
+    prefix = out.result();
+    referencePrefixes.set(databaseName, prefix);
+  }
+  return Buffer.concat([prefix, documentKey, Buffer.of(END)]);
+}
+
 export function compareValues(a: Value, b: Value): number {
   return Buffer.compare(sortKey(a), sortKey(b));
 }
