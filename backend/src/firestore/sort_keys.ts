@@ -39,8 +39,11 @@ const NumberKind = {
 const EXPONENT_BIAS = 1100;
 const NUMERIC_ID = /^__id(-?\d+)__$/;
 
+// Keys are built synchronously, one at a time, so one scratch buffer serves every writer.
+let scratch = Buffer.allocUnsafe(4096);
+
 class ByteWriter {
-  private buffer = Buffer.allocUnsafe(64);
+  private buffer = scratch;
   private length = 0;
 
   private reserve(extra: number): void {
@@ -48,6 +51,7 @@ class ByteWriter {
     const grown = Buffer.allocUnsafe(Math.max(this.buffer.length * 2, this.length + extra));
     this.buffer.copy(grown, 0, 0, this.length);
     this.buffer = grown;
+    scratch = grown;
   }
 
   byte(value: number): void {
@@ -71,6 +75,18 @@ class ByteWriter {
     this.reserve(4);
     this.buffer.writeUInt32BE(value, this.length);
     this.length += 4;
+  }
+
+  /** A string's UTF-8 bytes, escaped and terminated like `escaped`. */
+  utf8(text: string): void {
+    this.reserve(text.length * 3 + 2);
+    const written = this.buffer.write(text, this.length, "utf8");
+    if (this.buffer.subarray(this.length, this.length + written).includes(0)) {
+      return this.escaped(Buffer.from(text, "utf8"));
+    }
+    this.length += written;
+    this.buffer[this.length++] = 0;
+    this.buffer[this.length++] = 1;
   }
 
   /** Bytes with 00 escaped, then the terminator. */
@@ -154,7 +170,7 @@ function writeNumber(out: ByteWriter, value: Extract<Value, { type: "integer" | 
 
 function writeString(out: ByteWriter, text: string): void {
   // UTF-8 byte order is Firestore's string order (JS `<` compares UTF-16 units instead).
-  out.escaped(Buffer.from(text, "utf8"));
+  out.utf8(text);
 }
 
 /** Path segments: numeric `__id<n>__` segments sort first and by number, then the rest by bytes. */
