@@ -28,9 +28,12 @@ describe("the demo catalogue as the app reads it", () => {
   let db: Firestore;
 
   beforeAll(async () => {
-    server = await startServer({ ...defaultServeOptions(), memory: true, appDir: null, port: 0 }, async (app) => {
-      await seedEmptyDatabase(app);
-    });
+    server = await startServer(
+      { ...defaultServeOptions(), memory: true, appDir: null, port: 0 },
+      async (app) => {
+        await seedEmptyDatabase(app);
+      },
+    );
     firebase = initializeApp({ projectId: LOCAL_PROJECT_ID, apiKey: "test" }, "demo-reads");
     db = getFirestore(firebase);
     const { hostname, port } = new URL(server.url);
@@ -45,7 +48,9 @@ describe("the demo catalogue as the app reads it", () => {
     const settings = AppSettingsModel.fromFirestore(await getDoc(doc(db, "settings", "app")));
     expect(settings.ads).toEqual({ enabled: true, banner: true, interstitial: true });
 
-    const categories = (await getDocs(collection(db, "categories"))).docs.map((d) => Category.fromFirestore(d));
+    const categories = (await getDocs(collection(db, "categories"))).docs.map((d) =>
+      Category.fromFirestore(d),
+    );
     const tags = (await getDocs(collection(db, "tags"))).docs.map((d) => Tag.fromFirestore(d));
     const users = (await getDocs(collection(db, "users"))).docs.map((d) => UserModel.fromFirebase(d));
     const reviews = (await getDocs(collection(db, "reviews"))).docs.map((d) => Review.fromFirebase(d));
@@ -58,7 +63,8 @@ describe("the demo catalogue as the app reads it", () => {
       let lessons = 0;
       for (const section of sections) {
         Section.fromFiresore(section);
-        const found = (await getDocs(collection(db, "courses", course.id, "sections", section.id, "lessons"))).docs;
+        const found = (await getDocs(collection(db, "courses", course.id, "sections", section.id, "lessons")))
+          .docs;
         found.forEach((lesson) => Lesson.fromFiresore(lesson));
         lessons += found.length;
       }

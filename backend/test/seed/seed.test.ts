@@ -9,7 +9,7 @@ import { seedEmptyDatabase } from "../../src/seed/run.js";
 import { seedCatalogue } from "../../src/seed/seed.js";
 import { httpTransport, injectTransport, type Transport } from "../../src/seed/transport.js";
 import { buildServer, startServer } from "../../src/server.js";
-import { smallCatalogueOnDisk } from "./fixture.js";
+import { SMALL_CATALOGUE_PATHS, smallCatalogueOnDisk } from "./fixture.js";
 
 const database = "projects/demo-quendrix/databases/(default)/documents";
 
@@ -24,7 +24,10 @@ interface StoredDocument {
 }
 
 /** Reads documents as the owner, through the same wire protocol as the app. */
-async function readDocuments(transport: Transport, paths: readonly string[]): Promise<Map<string, StoredDocument>> {
+async function readDocuments(
+  transport: Transport,
+  paths: readonly string[],
+): Promise<Map<string, StoredDocument>> {
   const response = await transport({
     method: "POST",
     url: `/v1/${database}:batchGet`,
@@ -32,7 +35,11 @@ async function readDocuments(transport: Transport, paths: readonly string[]): Pr
     body: JSON.stringify({ documents: paths.map((p) => `${database}/${p}`) }),
   });
   const entries = JSON.parse(response.body.toString()) as { found?: StoredDocument }[];
-  return new Map(entries.flatMap((e) => (e.found === undefined ? [] : [[e.found.name.slice(database.length + 1), e.found]])));
+  return new Map(
+    entries.flatMap((e) =>
+      e.found === undefined ? [] : [[e.found.name.slice(database.length + 1), e.found]],
+    ),
+  );
 }
 
 async function ownerCommit(transport: Transport, writes: unknown[]): Promise<void> {
@@ -44,21 +51,6 @@ async function ownerCommit(transport: Transport, writes: unknown[]): Promise<voi
   });
   expect(response.status).toBe(200);
 }
-
-const seededPaths = [
-  "settings/app",
-  "categories/cat1",
-  "tags/t1",
-  "users/a1",
-  "courses/c1",
-  "courses/c1/sections/s1",
-  "courses/c1/sections/s1/lessons/v",
-  "courses/c1/sections/s1/lessons/a",
-  "courses/c1/sections/s2",
-  "courses/c1/sections/s2/lessons/q",
-  "reviews/r1",
-  "reviews/r2",
-];
 
 describe("seeding the local backend", () => {
   let app: FastifyInstance;
@@ -72,12 +64,22 @@ describe("seeding the local backend", () => {
   it("loads every document and file, and a second run changes nothing", async () => {
     const catalogue = smallCatalogueOnDisk();
     const target = localTarget(transport);
-    expect(await seedCatalogue(target, catalogue)).toEqual({ filesStored: 6, filesKept: 0, documentsCreated: 12, documentsKept: 0 });
-    const before = await readDocuments(transport, seededPaths);
-    expect([...before.keys()].sort()).toEqual([...seededPaths].sort());
+    expect(await seedCatalogue(target, catalogue)).toEqual({
+      filesStored: 6,
+      filesKept: 0,
+      documentsCreated: 12,
+      documentsKept: 0,
+    });
+    const before = await readDocuments(transport, SMALL_CATALOGUE_PATHS);
+    expect([...before.keys()].sort()).toEqual([...SMALL_CATALOGUE_PATHS].sort());
 
-    expect(await seedCatalogue(target, catalogue)).toEqual({ filesStored: 0, filesKept: 6, documentsCreated: 0, documentsKept: 12 });
-    expect(await readDocuments(transport, seededPaths)).toEqual(before);
+    expect(await seedCatalogue(target, catalogue)).toEqual({
+      filesStored: 0,
+      filesKept: 6,
+      documentsCreated: 0,
+      documentsKept: 12,
+    });
+    expect(await readDocuments(transport, SMALL_CATALOGUE_PATHS)).toEqual(before);
   });
 
   it("never overwrites what users and the app wrote, and restores only what is missing", async () => {
@@ -86,7 +88,10 @@ describe("seeding the local backend", () => {
     await seedCatalogue(target, catalogue);
     await ownerCommit(transport, [
       {
-        update: { name: `${database}/courses/c1`, fields: { students: { integerValue: "8" }, rating: { doubleValue: 3 } } },
+        update: {
+          name: `${database}/courses/c1`,
+          fields: { students: { integerValue: "8" }, rating: { doubleValue: 3 } },
+        },
         updateMask: { fieldPaths: ["students", "rating"] },
       },
       {
@@ -98,7 +103,10 @@ describe("seeding the local backend", () => {
     const summary = await seedCatalogue(target, catalogue);
     expect(summary).toMatchObject({ documentsCreated: 1, documentsKept: 11 });
     const after = await readDocuments(transport, ["courses/c1", "reviews/r1", "tags/t1"]);
-    expect(after.get("courses/c1")?.fields).toMatchObject({ students: { integerValue: "8" }, rating: { doubleValue: 3 } });
+    expect(after.get("courses/c1")?.fields).toMatchObject({
+      students: { integerValue: "8" },
+      rating: { doubleValue: 3 },
+    });
     expect(after.get("reviews/r1")?.fields).toMatchObject({ review: { stringValue: "Changed my mind" } });
     expect(after.get("tags/t1")?.fields).toMatchObject({ name: { stringValue: "Tag one" } });
   });
@@ -149,7 +157,9 @@ describe("a data folder served on another port", () => {
       expect(imageUrl).toMatch(/^\/v0\/b\//);
       const picture = await fetch(new URL(imageUrl, second.url));
       expect(picture.status).toBe(200);
-      expect(Buffer.from(await picture.arrayBuffer())).toEqual(readFileSync(path.join(catalogue.dir, "pictures/c1.jpg")));
+      expect(Buffer.from(await picture.arrayBuffer())).toEqual(
+        readFileSync(path.join(catalogue.dir, "pictures/c1.jpg")),
+      );
     } finally {
       await second.close();
     }
