@@ -6,6 +6,8 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  query,
+  where,
   type Firestore,
 } from "firebase/firestore/lite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -52,7 +54,11 @@ describe("the demo catalogue as the app reads it", () => {
       Category.fromFirestore(d),
     );
     const tags = (await getDocs(collection(db, "tags"))).docs.map((d) => Tag.fromFirestore(d));
-    const users = (await getDocs(collection(db, "users"))).docs.map((d) => UserModel.fromFirebase(d));
+    const authorsQuery = query(
+      collection(db, "users"),
+      where("role", "array-contains-any", ["author", "admin"]),
+    );
+    const users = (await getDocs(authorsQuery)).docs.map((d) => UserModel.fromFirebase(d));
     const reviews = (await getDocs(collection(db, "reviews"))).docs.map((d) => Review.fromFirebase(d));
     const courses = (await getDocs(collection(db, "courses"))).docs.map((d) => Course.fromFirestore(d));
     expect([categories.length, tags.length, users.length]).toEqual([8, 14, 6]);

@@ -5,7 +5,9 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultServeOptions } from "../../src/config.js";
 import { localTarget } from "../../src/seed/local_target.js";
-import { seedEmptyDatabase } from "../../src/seed/run.js";
+import { loadCatalogue } from "../../src/seed/catalogue.js";
+import { catalogueDocuments } from "../../src/seed/documents.js";
+import { DEMO_DIR, seedEmptyDatabase } from "../../src/seed/run.js";
 import { seedCatalogue } from "../../src/seed/seed.js";
 import { httpTransport, injectTransport, type Transport } from "../../src/seed/transport.js";
 import { buildServer, startServer } from "../../src/server.js";
@@ -117,7 +119,7 @@ describe("seeding at start", () => {
     const app = await memoryServer();
     try {
       const first = await seedEmptyDatabase(app);
-      expect(first?.documentsCreated).toBeGreaterThan(600);
+      expect(first?.documentsCreated).toBe(catalogueDocuments(loadCatalogue(DEMO_DIR)).length);
       expect(await seedEmptyDatabase(app)).toBeNull();
     } finally {
       await app.close();
