@@ -37,6 +37,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["app/public/**/*.js"],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // Tests seed and inspect the backend through the SDK directly.
     files: ["app/src/platform/**", "app/src/services/**", "app/src/test/**", "app/src/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": "off" },

@@ -1,14 +1,46 @@
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
+import { initFirebase } from "./platform/firebase";
 import { MyApp } from "./core/app";
+import { initLocalization } from "./core/localization";
+import { showStartError } from "./core/start_error";
+import { AppConfig } from "./configs/app_config";
+import { HiveService } from "./services/hive_service";
+import { AppService } from "./services/app_service";
+import { startBackButton } from "./platform/back_button";
+import { setExitLock } from "./platform/app_exit";
+import { registerPictureCache } from "./platform/picture_cache_worker";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "./core/start_error.css";
 
-setupIonicReact({ mode: "md" });
+async function main(container: HTMLElement): Promise<void> {
+  // Our own back handling closes sheets and pages in order; Ionic's would race it.
+  setupIonicReact({ mode: "md", hardwareBackButton: false });
+  await initFirebase();
+  const i18n = await initLocalization();
+  // The inbox box opens while the first screens run; its users wait for it themselves.
+  void new HiveService().initHive();
+  new AppService().svgPrecacheImage();
+  await AppConfig.loadEnv();
+
+  const root = createRoot(container);
+  setExitLock(() => {
+    root.unmount();
+    container.replaceChildren();
+    document.title = "Quendrix";
+  });
+  startBackButton();
+  root.render(<MyApp i18n={i18n} />);
+  registerPictureCache();
+}
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("index.html has no #root element");
-createRoot(container).render(<MyApp />);
+main(container).catch((error: unknown) => {
+  console.error(error);
+  showStartError(container, error);
+});

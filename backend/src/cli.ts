@@ -1,9 +1,13 @@
 import { parseArgs } from "node:util";
 import path from "node:path";
-import { DEFAULT_PORT, defaultServeOptions, type ServeOptions } from "./config.js";
+import { AiSettingsError } from "./ai/settings.js";
+import { OperatorError, reachLocalBackend } from "./commands/local_backend.js";
+import { pushCommand, pushUsage } from "./commands/push_command.js";
+import { UsageError } from "./commands/usage_error.js";
+import { usersCommand, usersUsage } from "./commands/users_command.js";
+import { defaultServeOptions, type ServeOptions } from "./config.js";
 import { localTarget } from "./seed/local_target.js";
 import { describeSeed, seedDemo, seedEmptyDatabase } from "./seed/run.js";
-import { httpTransport } from "./seed/transport.js";
 import { startServer } from "./server.js";
 
 const usage = `Usage: quendrix <command> [options]
@@ -15,6 +19,10 @@ Commands:
       add the demo catalogue to a running local backend (default http://127.0.0.1:$PORT)
   seed --target firebase [--project <id>] [--bucket <name>]
       add it to a Firebase project with the service account in GOOGLE_APPLICATION_CREDENTIALS
+${pushUsage}
+${usersUsage}
+
+Commands that talk to a running local backend reach it at --url, or at http://127.0.0.1:$PORT.
 `;
 
 function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolean } {
@@ -40,8 +48,6 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
   if (values["no-app"]) options.appDir = null;
   return { options, seed: values.seed };
 }
-
-class UsageError extends Error {}
 
 async function serve(args: string[]): Promise<void> {
   const { options, seed } = serveOptionsFrom(args);
@@ -99,16 +105,22 @@ async function seed(args: string[]): Promise<void> {
     return;
   }
   if (values.target !== "local") throw new UsageError(`Unknown target: ${values.target}`);
-  const url = values.url ?? `http://127.0.0.1:${process.env.PORT ?? DEFAULT_PORT}`;
-  try {
-    await fetch(new URL("/health", url));
-  } catch {
-    throw new UsageError(`No local backend answers at ${url}. Start it with \`npm start\` or pass --url.`);
-  }
-  console.log(describeSeed(await seedDemo(localTarget(httpTransport(url), names))));
+  const { transport } = await reachLocalBackend(values.url);
+  console.log(describeSeed(await seedDemo(localTarget(transport, names))));
 }
 
-const commands: Record<string, (args: string[]) => Promise<void>> = { serve, seed };
+const printed =
+  (command: (args: string[]) => Promise<string>) =>
+  async (args: string[]): Promise<void> => {
+    console.log(await command(args));
+  };
+
+const commands: Record<string, (args: string[]) => Promise<void>> = {
+  serve,
+  seed,
+  push: printed(pushCommand),
+  users: printed(usersCommand),
+};
 
 async function main(): Promise<void> {
   const [name, ...args] = process.argv.slice(2);
@@ -123,6 +135,14 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof UsageError || (error instanceof TypeError && "code" in error)) {
     process.stderr.write(`${error.message}\n\n${usage}`);
+    process.exit(2);
+  }
+  if (error instanceof OperatorError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+  if (error instanceof AiSettingsError) {
+    process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }
   console.error(error);

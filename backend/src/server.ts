@@ -5,7 +5,9 @@ import { openDatabase } from "./db.js";
 import { authModule } from "./auth/module.js";
 import { localIdTokens } from "./auth/id_tokens.js";
 import { devModule } from "./dev/module.js";
+import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
+import { messagingModule } from "./messaging/module.js";
 import { storageModule } from "./storage/module.js";
 import type { ServiceContext, ServiceModule } from "./registry.js";
 import { registerStaticApp } from "./static_app.js";
@@ -16,7 +18,15 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const modules: readonly ServiceModule[] = [healthModule, authModule, storageModule, devModule, aiModule];
+const modules: readonly ServiceModule[] = [
+  healthModule,
+  authModule,
+  storageModule,
+  messagingModule,
+  devModule,
+  aiModule,
+  firestoreModule,
+];
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {

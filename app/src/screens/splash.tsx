@@ -1,14 +1,46 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { useEffect } from "react";
+import { IonContent } from "@ionic/react";
+import { SplashLogo } from "../components/splash_logo";
+import { NextScreen } from "../utils/next_screen";
+import { chooseSplashDestination, type SplashDestination } from "./splash_routing";
+import { splashRoutingDeps } from "./splash_deps";
 import "./splash.css";
 
+// The first screen's bundle stays small: the screen it leads to is loaded once it is known.
+async function go(destination: SplashDestination, onScreen: () => boolean): Promise<void> {
+  switch (destination) {
+    case "intro": {
+      const { IntroScreen } = await import("./intro");
+      if (onScreen()) await NextScreen.replaceAnimation(<IntroScreen />);
+      return;
+    }
+    case "home": {
+      const { Home } = await import("../core/home");
+      if (onScreen()) await NextScreen.replaceAnimation(<Home />);
+      return;
+    }
+    case "no-user": {
+      const { NoUserFound } = await import("./auth/no_user");
+      if (onScreen()) await NextScreen.replace(<NoUserFound />);
+      return;
+    }
+  }
+}
+
+/** Every launch and sign-in starts here: loads settings and the user, then routes. */
 export function SplashScreen() {
+  useEffect(() => {
+    let onScreen = true;
+    void chooseSplashDestination(splashRoutingDeps()).then((destination) => go(destination, () => onScreen));
+    return () => {
+      onScreen = false;
+    };
+  }, []);
   return (
-    <IonPage>
-      <IonContent fullscreen>
-        <main className="splash" aria-label="Quendrix">
-          <h1>Quendrix</h1>
-        </main>
-      </IonContent>
-    </IonPage>
+    <IonContent fullscreen>
+      <main className="splash">
+        <SplashLogo />
+      </main>
+    </IonContent>
   );
 }

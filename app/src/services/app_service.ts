@@ -1,7 +1,76 @@
+import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
+import { openToast, openToast1 } from "../utils/toasts";
+import { onboardingPictures, precacheImage } from "../utils/picture_cache";
+
+export type VideoType = "youtube" | "vimeo" | "network";
+
+const tagPattern = /<[^>]*>/im;
+
 /** Small platform utilities; holds no state, so callers create one where needed. */
 export class AppService {
   /** The id of the day's "user_stats" document: the UTC date of `now` as eight digits, year first. */
   getTodaysID(now: Date = new Date()): string {
     return now.toISOString().slice(0, 10).replaceAll("-", "");
+  }
+
+  /** Opens the link in the app that handles it, or says it cannot. */
+  async openLink(url: string): Promise<void> {
+    if (!canOpenUrl(url)) {
+      openToast("Can't launch the url");
+      return;
+    }
+    try {
+      await openExternal(url);
+    } catch (error) {
+      console.debug(`error on opening ${url}: ${String(error)}`);
+      openToast("Can't launch the url");
+    }
+  }
+
+  /** Opens a web page in an in-app browser tab. */
+  async openLinkWithCustomTab(url: string): Promise<void> {
+    try {
+      await openInAppTab(url);
+    } catch (error) {
+      openToast1("Cant launch the url");
+      console.debug(String(error));
+    }
+  }
+
+  /** True when the text holds anything that looks like a tag. */
+  isHTML(text: string): boolean {
+    return tagPattern.test(text);
+  }
+
+  /** "dd MMMM, yyyy hh:mm a" in local time, month and day period named in the given locale. */
+  getDateTime(dateTime: Date, locale = "en-US"): string {
+    const parts = new Intl.DateTimeFormat(locale, {
+      day: "2-digit",
+      month: "long",
+      year: "numeric",
+      hour: "2-digit",
+      minute: "2-digit",
+      hour12: true,
+      numberingSystem: "latn",
+    }).formatToParts(dateTime);
+    const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+    return `${part("day")} ${part("month")}, ${part("year")} ${part("hour").padStart(2, "0")}:${part("minute")} ${part("dayPeriod")}`;
+  }
+
+  /** True when the theme in force is dark. */
+  isDarkMode(): boolean {
+    return document.documentElement.classList.contains("ion-palette-dark");
+  }
+
+  /** Starts decoding the onboarding pictures so their pages draw at once. */
+  svgPrecacheImage(): void {
+    for (const path of onboardingPictures) precacheImage(path);
+  }
+
+  /** Which player a video link needs; plain case-sensitive tests, in this order. */
+  getVideoType(url: string): VideoType {
+    if (url.includes("youtu")) return "youtube";
+    if (url.includes("vimeo")) return "vimeo";
+    return "network";
   }
 }

@@ -10,7 +10,6 @@ import { RateLimiter } from "./rate_limit.js";
 import type { AiSettings } from "./settings.js";
 
 export interface AiDependencies {
-  provider?: AiProvider;
   /** One line per failed request; never the learner's text or a key. */
   log?: (line: string) => void;
   now?: () => number;
@@ -41,7 +40,7 @@ const TEXT_OPERATIONS: readonly TextOperation[] = [
   { path: "/ai/keypoints-generator", member: "content", contentType: HTML, run: (p, v) => p.keyPoints(v) },
 ];
 
-export function createProvider(settings: AiSettings["provider"]): AiProvider {
+function createProvider(settings: AiSettings["provider"]): AiProvider {
   return settings.kind === "offline" ? createOfflineProvider() : createOpenAiProvider(settings);
 }
 
@@ -87,7 +86,7 @@ export async function registerAiEndpoint(
   settings: AiSettings,
   dependencies: AiDependencies = {},
 ): Promise<void> {
-  const provider = dependencies.provider ?? createProvider(settings.provider);
+  const provider = createProvider(settings.provider);
   const log = dependencies.log ?? ((line: string) => console.log(line));
   const limiter = new RateLimiter(settings.rateLimitPerMinute, dependencies.now);
 

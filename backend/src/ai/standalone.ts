@@ -4,7 +4,7 @@ import { parseArgs } from "node:util";
 import Fastify from "fastify";
 import { DEFAULT_PORT } from "../config.js";
 import { registerAiEndpoint } from "./endpoint.js";
-import { aiSettingsFromEnv } from "./settings.js";
+import { AiSettingsError, aiSettingsFromEnv, type AiSettings } from "./settings.js";
 
 const DEFAULT_AI_PORT = 8101;
 
@@ -15,8 +15,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const host = values.host ?? "127.0.0.1";
-// Standing alone there is no storage in this process; by default the local backend's is used.
-const settings = aiSettingsFromEnv(process.env, `http://127.0.0.1:${process.env.PORT ?? DEFAULT_PORT}`);
+let settings: AiSettings;
+try {
+  // Standing alone there is no storage in this process; by default the local backend's is used.
+  settings = aiSettingsFromEnv(process.env, `http://127.0.0.1:${process.env.PORT ?? DEFAULT_PORT}`);
+} catch (error) {
+  if (!(error instanceof AiSettingsError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
 
 const app = Fastify({ logger: false });
 await app.register(async (scope) => registerAiEndpoint(scope, settings));

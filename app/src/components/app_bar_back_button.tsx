@@ -1,0 +1,26 @@
+import { IonButton, IonButtons, IonIcon } from "@ionic/react";
+import { arrowBack, close } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import { useScreen } from "../utils/next_screen";
+import "./app_bar_back_button.css";
+
+/**
+ * The leading control of a page's top bar: a back arrow on pushed pages, a close button on
+ * full-screen dialogs and sheets. It closes the screen it sits on.
+ */
+export function AppBarBackButton() {
+  const { t } = useTranslation();
+  const { kind, close: closeScreen } = useScreen();
+  const closes = kind !== "page";
+  return (
+    <IonButtons slot="start">
+      <IonButton onClick={closeScreen} aria-label={t(closes ? "close" : "back")}>
+        <IonIcon
+          slot="icon-only"
+          icon={closes ? close : arrowBack}
+          className={closes ? undefined : "app-bar-back-arrow"}
+        />
+      </IonButton>
+    </IonButtons>
+  );
+}

@@ -1,0 +1,6 @@
+import { PulsingBalls } from "./loading_balls";
+
+/** The loading balls for coloured buttons. */
+export function ButtonLoadingObit() {
+  return <PulsingBalls colors={["#FFFFFF", "#FCAD47"]} />;
+}

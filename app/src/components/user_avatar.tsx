@@ -1,0 +1,39 @@
+import { useEffect, useMemo } from "react";
+import { IonIcon } from "@ionic/react";
+import { person } from "ionicons/icons";
+import { CachedPicture } from "../utils/custom_cached_image";
+import "./user_avatar.css";
+
+interface UserAvatarProps {
+  imageUrl?: string | null;
+  /** A picture the user has just picked; shown in place of the stored one. */
+  imageFile?: Blob | null;
+  iconSize?: number;
+  size: number;
+}
+
+function useObjectUrl(file: Blob | null | undefined): string | null {
+  const url = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
+  useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
+  return url;
+}
+
+/** A round picture of the user: the picked file, else the stored picture, else a person icon. */
+export function UserAvatar({ imageUrl, imageFile, iconSize = 18, size }: UserAvatarProps) {
+  const fileUrl = useObjectUrl(imageFile);
+  const shown = imageFile ? fileUrl : imageUrl;
+  return (
+    <div className="user-avatar" style={{ width: size, height: size }}>
+      {shown ? (
+        <CachedPicture imageUrl={shown} radius={size / 2} showErrorIcon={false} />
+      ) : (
+        <IonIcon
+          icon={person}
+          style={{ fontSize: iconSize }}
+          className="user-avatar-icon"
+          aria-hidden="true"
+        />
+      )}
+    </div>
+  );
+}

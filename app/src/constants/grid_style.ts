@@ -1,0 +1,2 @@
+/** How a course list lays out its tiles. */
+export type GridStyle = "grid" | "box" | "list";

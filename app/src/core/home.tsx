@@ -1,0 +1,20 @@
+import { useEffect } from "react";
+import { HomeView } from "../screens/home/home_view";
+import { BottomBar } from "../screens/home/home_bottom_bar";
+import { checkUserAccess } from "../utils/user_access";
+import { openDisableUserDialog } from "../utils/disable_user_dialog";
+import { appStore } from "./store";
+import { userDataProvider } from "../providers/user_data_provider";
+import "./home.css";
+
+/** The home shell: the five tabs over the bottom bar. */
+export function Home() {
+  // Read once, at the shell's creation: a user disabled later is caught by the next shell.
+  useEffect(() => checkUserAccess(appStore.get(userDataProvider), openDisableUserDialog), []);
+  return (
+    <div className="home-shell">
+      <HomeView />
+      <BottomBar />
+    </div>
+  );
+}

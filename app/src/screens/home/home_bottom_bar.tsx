@@ -1,0 +1,32 @@
+import { IonIcon } from "@ionic/react";
+import { homeOutline, libraryOutline, personOutline, searchOutline } from "ionicons/icons";
+import { useAtomValue, useSetAtom } from "jotai";
+import { useTranslation } from "react-i18next";
+import { homeTabs, navBarIndexProvider, selectBottomBarItem } from "./home_tabs";
+import { toolsGlyph } from "./tools_glyph";
+import "./home_bottom_bar.css";
+
+const icons = [homeOutline, searchOutline, libraryOutline, toolsGlyph, personOutline];
+
+/** The shell's five tab buttons; the selected one is drawn in the selection colour. */
+export function BottomBar() {
+  const { t } = useTranslation();
+  const selected = useAtomValue(navBarIndexProvider);
+  const select = useSetAtom(selectBottomBarItem);
+  return (
+    <nav className="bottom-bar" aria-label={t("home")}>
+      {homeTabs.map((key, index) => (
+        <button
+          key={key}
+          type="button"
+          className={index === selected ? "bottom-bar-item bottom-bar-item-selected" : "bottom-bar-item"}
+          aria-current={index === selected ? "page" : undefined}
+          onClick={() => select(index)}
+        >
+          <IonIcon icon={icons[index]} aria-hidden="true" />
+          <span className="bottom-bar-label">{t(key)}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}

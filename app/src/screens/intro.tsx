@@ -1,0 +1,87 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { NextScreen } from "../utils/next_screen";
+import { assetUrl, onboardingPictures } from "../utils/picture_cache";
+import { SPService } from "../services/sp_service";
+import { activeDotSpan, useIntroPageController } from "./intro_page_controller";
+import { useAtomValue } from "jotai";
+import { appSettingsProvider } from "../providers/app_settings_provider";
+import { SplashScreen } from "./splash";
+import "./intro.css";
+
+const pages = onboardingPictures.map((picture, index) => ({ picture, titleKey: `intro-title${index + 1}` }));
+
+/** One onboarding page: the picture above, the title below. */
+function IntroView({ picture, titleKey }: { picture: string; titleKey: string }) {
+  const { t } = useTranslation();
+  return (
+    <section className="intro-view" aria-roledescription="slide">
+      <div className="intro-picture">
+        <img src={assetUrl(picture)} alt="" />
+      </div>
+      <h2 className="intro-title">{t(titleKey)}</h2>
+    </section>
+  );
+}
+
+function PageIndicator({ position }: { position: number }) {
+  const { start, width } = activeDotSpan(position);
+  return (
+    <div className="intro-indicator" aria-hidden="true">
+      {pages.map((page) => (
+        <span key={page.picture} className="intro-dot" />
+      ))}
+      <span className="intro-dot intro-dot-active" style={{ insetInlineStart: start, width }} />
+    </div>
+  );
+}
+
+async function skip(): Promise<void> {
+  await new SPService().setGuestUser();
+  await NextScreen.replaceAnimation(<SplashScreen />);
+}
+
+async function openLogin(): Promise<void> {
+  const { LoginScreen } = await import("./auth/login");
+  NextScreen.openBottomSheet(<LoginScreen />);
+}
+
+/** Onboarding: three swiped pages, skip to continue as a guest, or get started by signing in. */
+export function IntroScreen() {
+  const { t } = useTranslation();
+  const controller = useIntroPageController();
+  // Without settings the skip button stays hidden.
+  const skipShown = useAtomValue(appSettingsProvider)?.skip_login === true;
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="end">
+            {skipShown && (
+              <IonButton onClick={() => void skip()} className="intro-skip">
+                {t("skip")}
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="intro-body">
+          <div className="intro-pages" onScroll={controller.onScroll}>
+            {pages.map((page) => (
+              <IntroView key={page.picture} {...page} />
+            ))}
+          </div>
+          <PageIndicator position={controller.position} />
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="intro-footer">
+          <IonButton expand="block" className="intro-get-started" onClick={() => void openLogin()}>
+            {t("get-started")}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+/** The greeting for an hour of the day (0 to 23); shown as it stands, not translated. */
+export function greetingFor(hour: number): string {
+  if (hour >= 5 && hour <= 11) return "Good morning!";
+  if (hour >= 12 && hour <= 16) return "Good afternoon!";
+  return "Good evening!";
+}
+
+/** The home tab's title: the greeting for the device's local hour, and the user's name under it. */
+export function Greeting({ name }: { name: string | null | undefined }) {
+  return (
+    <div className="greeting">
+      <div className="greeting-text">
+        {/* An English text in every language: kept left to right so its "!" stays at the end. */}
+        <bdi dir="ltr">{greetingFor(new Date().getHours())}</bdi>
+      </div>
+      <div className="greeting-name">{name ?? ""}</div>
+    </div>
+  );
+}

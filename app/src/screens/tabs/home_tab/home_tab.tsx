@@ -1,0 +1,7 @@
+import { TabPlaceholder } from "../tab_placeholder";
+import { Greeting } from "./greeting";
+import "./home_tab.css";
+
+export function HomeTab() {
+  return <TabPlaceholder title={<Greeting name={null} />} comingKey="home-tab-coming" />;
+}

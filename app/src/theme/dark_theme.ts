@@ -1,0 +1,21 @@
+import { CustomColor } from "../constants/custom_colors";
+import { type AppTheme, primaryVariables } from "./app_theme";
+
+export const darkTheme: AppTheme = {
+  brightness: "dark",
+  variables: {
+    ...primaryVariables,
+    // The app bar keeps the dark palette's own toolbar colours.
+    "--app-bar-background": "var(--ion-toolbar-background, #1f1f1f)",
+    "--app-bar-foreground": "var(--ion-text-color, #ffffff)",
+    "--app-divider-color": "#263238",
+    "--app-divider-width": "1px",
+    "--app-selection-color": "#ffffff",
+    "--app-paragraph-color": CustomColor.paragraphColorDark,
+    "--app-container-color": CustomColor.containerDark,
+    "--app-container1-color": CustomColor.container1Dark,
+    "--app-border-color": CustomColor.borderDark,
+    "--app-shimmer-base": CustomColor.shimmerBaseColorDark,
+    "--app-shimmer-highlight": CustomColor.shimmerhighlightColorDark,
+  },
+};

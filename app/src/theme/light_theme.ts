@@ -1,0 +1,20 @@
+import { CustomColor } from "../constants/custom_colors";
+import { type AppTheme, primaryVariables } from "./app_theme";
+
+export const lightTheme: AppTheme = {
+  brightness: "light",
+  variables: {
+    ...primaryVariables,
+    "--app-bar-background": "#ffffff",
+    "--app-bar-foreground": "#000000",
+    "--app-divider-color": "#CFD8DC",
+    "--app-divider-width": "0.7px",
+    "--app-selection-color": primaryVariables["--ion-color-primary"],
+    "--app-paragraph-color": CustomColor.paragraphColor,
+    "--app-container-color": CustomColor.container,
+    "--app-container1-color": CustomColor.container1,
+    "--app-border-color": CustomColor.border,
+    "--app-shimmer-base": CustomColor.shimmerBaseColor,
+    "--app-shimmer-highlight": CustomColor.shimmerHighlightColor,
+  },
+};

@@ -1,0 +1,66 @@
+import { type CSSProperties, useState } from "react";
+import { IonIcon } from "@ionic/react";
+import { alertCircleOutline } from "ionicons/icons";
+import "./custom_cached_image.css";
+
+type Load = "loading" | "loaded" | "failed";
+
+interface CachedPictureProps {
+  imageUrl: string;
+  radius?: number;
+  /** How the picture fills its box: cover for tiles, contain for the viewer. */
+  fit?: "cover" | "contain";
+  className?: string;
+  alt?: string;
+  onClick?: () => void;
+  /** False leaves a failed picture as the bare light-grey box. */
+  showErrorIcon?: boolean;
+}
+
+/**
+ * A network picture through the shared picture cache, in the box its parent gives: a light-grey
+ * box while it loads, the same with an error icon when it cannot be had.
+ */
+export function CachedPicture({
+  imageUrl,
+  radius = 0,
+  fit = "cover",
+  className,
+  alt = "",
+  onClick,
+  showErrorIcon = true,
+}: CachedPictureProps) {
+  const [load, setLoad] = useState<{ url: string; state: Load }>({ url: imageUrl, state: "loading" });
+  const state = load.url === imageUrl ? load.state : "loading";
+  const style: CSSProperties = { borderRadius: radius };
+  return (
+    <div
+      className={`cached-picture cached-picture-${state} ${className ?? ""}`}
+      style={style}
+      onClick={onClick}
+      role={onClick ? "button" : undefined}
+      tabIndex={onClick ? 0 : undefined}
+      aria-label={onClick ? alt : undefined}
+    >
+      {state === "failed" ? (
+        showErrorIcon && (
+          <IonIcon icon={alertCircleOutline} className="cached-picture-error" aria-label={alt || undefined} />
+        )
+      ) : (
+        <img
+          src={imageUrl}
+          alt={alt}
+          style={{ objectFit: fit }}
+          decoding="async"
+          onLoad={() => setLoad({ url: imageUrl, state: "loaded" })}
+          onError={() => setLoad({ url: imageUrl, state: "failed" })}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The cached picture covering its box, all corners rounded by the radius. */
+export function CustomCacheImage({ imageUrl, radius }: { imageUrl: string; radius: number }) {
+  return <CachedPicture imageUrl={imageUrl} radius={radius} />;
+}

@@ -1,0 +1,21 @@
+import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import "../components/balls.css";
+
+/** Two beating balls, 60 by 60, centred; the theme's primary colour unless one is given. */
+export function LoadingIndicatorWidget({ color = "var(--ion-color-primary)" }: { color?: string }) {
+  const { t } = useTranslation();
+  return (
+    <div className="loading-indicator">
+      <div
+        className="beating-balls"
+        role="progressbar"
+        aria-label={t("loading")}
+        style={{ "--ball-color": color } as CSSProperties}
+      >
+        <span className="beating-balls-ball" />
+        <span className="beating-balls-ball" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+import type { ReactElement } from "react";
+import type { AnimationBuilder } from "@ionic/core/components";
+import { setBackDepth, setBackHandler } from "../platform/back_button";
+
+/** How a page or an overlay was opened; screens read it to draw a back arrow or a close button. */
+export type ScreenKind = "page" | "popup" | "sheet" | "dialog";
+
+export interface OverlayOptions {
+  /** Drag down and tap outside close it; when false only the view itself can close it. */
+  isDismissable: boolean;
+  /** Largest height, as a share of the screen (sheets only). */
+  maxHeight: number;
+  /** What the system back action does while this overlay is on top; closes it by default. */
+  onBackAction?: () => void;
+}
+
+export interface OverlayEntry {
+  id: number;
+  kind: "sheet" | "dialog";
+  view: ReactElement;
+  options: OverlayOptions;
+  /** False once closing has started; the host removes the entry when its animation ends. */
+  open: boolean;
+  closed: () => void;
+}
+
+export interface OverlayHandle {
+  close(): void;
+  /** Settles when the overlay has gone, whoever closed it. */
+  closed: Promise<void>;
+}
+
+let overlays: OverlayEntry[] = [];
+const overlayListeners = new Set<() => void>();
+let nav: HTMLIonNavElement | null = null;
+let nextOverlayId = 1;
+
+/** Kind and closing animation of each page element on the stack. */
+const pageKinds = new WeakMap<Element, { kind: ScreenKind; animation?: AnimationBuilder }>();
+
+export function registerPageKind(page: Element, kind: ScreenKind, animation?: AnimationBuilder): void {
+  pageKinds.set(page, { kind, animation });
+}
+
+export function setNavElement(element: HTMLIonNavElement | null): void {
+  nav = element;
+}
+
+export function requireNav(): HTMLIonNavElement {
+  if (nav === null) throw new Error("The page stack is not ready yet");
+  return nav;
+}
+
+export function currentOverlays(): readonly OverlayEntry[] {
+  return overlays;
+}
+
+export function subscribeOverlays(listener: () => void): () => void {
+  overlayListeners.add(listener);
+  return () => overlayListeners.delete(listener);
+}
+
+function publishOverlays(next: OverlayEntry[]): void {
+  overlays = next;
+  overlayListeners.forEach((listener) => listener());
+  void syncBackDepth();
+}
+
+export function openOverlay(
+  kind: OverlayEntry["kind"],
+  view: ReactElement,
+  options: OverlayOptions,
+): OverlayHandle {
+  const id = nextOverlayId++;
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  publishOverlays([...overlays, { id, kind, view, options, open: true, closed: resolveClosed }]);
+  return { close: () => closeOverlay(id), closed };
+}
+
+/** Starts closing an overlay; the host animates it out and then calls removeOverlay. */
+export function closeOverlay(id: number): void {
+  if (!overlays.some((entry) => entry.id === id && entry.open)) return;
+  publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+}
+
+export function removeOverlay(id: number): void {
+  const entry = overlays.find((candidate) => candidate.id === id);
+  if (entry === undefined) return;
+  publishOverlays(overlays.filter((candidate) => candidate.id !== id));
+  entry.closed();
+}
+
+function topOverlay(): OverlayEntry | undefined {
+  return overlays.findLast((entry) => entry.open);
+}
+
+/** Where the page element sits on the stack, or -1 once it has left. */
+export async function indexOfPage(page: Element | undefined): Promise<number> {
+  const stack = requireNav();
+  for (let index = (await stack.getLength()) - 1; index >= 0; index--) {
+    if ((await stack.getByIndex(index))?.element === page) return index;
+  }
+  return -1;
+}
+
+/** Closes one page: the top one with its own closing animation, a covered one at once. */
+export async function closePage(page: Element): Promise<void> {
+  const stack = requireNav();
+  const [index, length] = await Promise.all([indexOfPage(page), stack.getLength()]);
+  if (index === length - 1 && length > 1)
+    await stack.pop({ animationBuilder: pageKinds.get(page)?.animation });
+  else if (index >= 0 && index < length - 1) await stack.removeIndex(index, 1, { animated: false });
+  await syncBackDepth();
+}
+
+/** Closes the top sheet or dialog, else the top page; false when nothing is left to close. */
+export async function closeTop(): Promise<boolean> {
+  const overlay = topOverlay();
+  if (overlay !== undefined) {
+    if (overlay.options.onBackAction !== undefined) overlay.options.onBackAction();
+    else if (overlay.options.isDismissable) closeOverlay(overlay.id);
+    return true;
+  }
+  if (nav === null || !(await nav.canGoBack())) return false;
+  const active = await nav.getActive();
+  if (active?.element !== undefined) await closePage(active.element);
+  return true;
+}
+
+let depth = 0;
+
+/** Tells the back-button layer how much the back action can still close. */
+export async function syncBackDepth(): Promise<void> {
+  const pages = nav === null ? 0 : Math.max(0, (await nav.getLength()) - 1);
+  depth = pages + overlays.filter((entry) => entry.open).length;
+  setBackDepth(depth);
+}
+
+setBackHandler(() => {
+  if (depth === 0) return false;
+  void closeTop().finally(syncBackDepth);
+  return true;
+});

@@ -1,0 +1,153 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import type { AnimationBuilder } from "@ionic/core/components";
+import { dialogPageAnimation, fadeAnimation, slideAnimation } from "./page_animations";
+import {
+  closeOverlay,
+  closePage,
+  closeTop,
+  indexOfPage,
+  type OverlayHandle,
+  openOverlay,
+  registerPageKind,
+  requireNav,
+  type ScreenKind,
+  syncBackDepth,
+} from "./navigation_stack";
+
+export type { OverlayHandle, ScreenKind } from "./navigation_stack";
+
+interface ScreenContextValue {
+  kind: ScreenKind;
+  /** Closes this page, sheet or dialog, wherever it is on the stack. */
+  close(): void;
+}
+
+const ScreenContext = createContext<ScreenContextValue>({ kind: "page", close: () => undefined });
+
+/** How the screen being drawn was opened, and how it closes itself. */
+export function useScreen(): ScreenContextValue {
+  return useContext(ScreenContext);
+}
+
+interface PageFrameProps {
+  kind: ScreenKind;
+  animation?: AnimationBuilder;
+  children: ReactNode;
+}
+
+/** Wraps every page on the stack: tells the stack its kind and gives the view its close action. */
+export function PageFrame({ kind, animation, children }: PageFrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const page = frame.current?.parentElement;
+    if (page) registerPageKind(page, kind, animation);
+  }, [kind, animation]);
+  const value = useMemo<ScreenContextValue>(
+    () => ({
+      kind,
+      close: () => {
+        const page = frame.current?.parentElement;
+        if (page) void closePage(page);
+      },
+    }),
+    [kind],
+  );
+  return (
+    <div ref={frame} className="screen-frame">
+      <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>
+    </div>
+  );
+}
+
+/** Gives a sheet's or dialog's view its close action. */
+export function OverlayFrame({ id, kind, children }: { id: number; kind: ScreenKind; children: ReactNode }) {
+  const value = useMemo<ScreenContextValue>(() => ({ kind, close: () => closeOverlay(id) }), [id, kind]);
+  return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
+}
+
+/** The page function that IonNav renders: the view inside its frame. */
+export function pageOf(view: ReactElement, kind: ScreenKind = "page", animation?: AnimationBuilder) {
+  return () => (
+    <PageFrame kind={kind} animation={animation}>
+      {view}
+    </PageFrame>
+  );
+}
+
+// Stack changes run one after another: a page that navigates as soon as it mounts (the splash
+// screen) must not interleave with the change that is still putting it in place.
+let stackQueue: Promise<unknown> = Promise.resolve();
+
+function queued(change: () => Promise<void>): Promise<void> {
+  const run = stackQueue.then(change);
+  stackQueue = run.catch(() => undefined);
+  return run.finally(syncBackDepth);
+}
+
+function push(view: ReactElement, kind: ScreenKind, animation?: AnimationBuilder): Promise<void> {
+  return queued(async () => {
+    await requireNav().push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
+  });
+}
+
+function replaceTop(view: ReactElement, animation?: AnimationBuilder): Promise<void> {
+  return queued(async () => {
+    const nav = requireNav();
+    const replaced = await nav.getActive();
+    await nav.push(pageOf(view, "page", animation), undefined, { animationBuilder: animation });
+    const index = await indexOfPage(replaced?.element);
+    if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
+  });
+}
+
+export interface BottomSheetOptions {
+  isDismissable?: boolean;
+  maxHeight?: number;
+}
+
+export interface DialogOptions {
+  /** What the system back action does while the dialog is open; closes it by default. */
+  onBackAction?: () => void;
+}
+
+/**
+ * Every screen change of the app. Views are elements: `NextScreen.iOS(<LessonPage lesson={l} />)`.
+ * A view renders its IonHeader and IonContent directly; the stack puts them in a page.
+ */
+export const NextScreen = {
+  /** Pushes a page with the default transition. */
+  normal: (view: ReactElement) => push(view, "page"),
+  /** Pushes a page that slides in sideways; the page below stays alive. */
+  iOS: (view: ReactElement) => push(view, "page", slideAnimation),
+  /** Puts the view in place of the current page. */
+  replace: (view: ReactElement) => replaceTop(view),
+  /** Puts the view in place of the current page, fading it in. */
+  replaceAnimation: (view: ReactElement) => replaceTop(view, fadeAnimation),
+  /** Fades the view in as the only page: nothing is left to go back to. */
+  closeOthersAnimation: async (view: ReactElement) => {
+    await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
+      animationBuilder: fadeAnimation,
+    });
+    await syncBackDepth();
+  },
+  /** Pushes a full-screen dialog page; its top bar shows a close button instead of a back arrow. */
+  popup: (view: ReactElement) => push(view, "popup", dialogPageAnimation),
+  /** Shows the view in a bottom sheet sized to its content, between half and maxHeight of the screen. */
+  openBottomSheet: (
+    view: ReactElement,
+    { isDismissable = true, maxHeight = 0.95 }: BottomSheetOptions = {},
+  ): OverlayHandle => openOverlay("sheet", view, { isDismissable, maxHeight }),
+  /** Shows the view as a centred modal dialog that a tap outside does not close. */
+  openDialog: (view: ReactElement, { onBackAction }: DialogOptions = {}): OverlayHandle =>
+    openOverlay("dialog", view, { isDismissable: false, maxHeight: 0.9, onBackAction }),
+  /** Closes the top sheet or dialog, else the top page; false when there was nothing to close. */
+  pop: (): Promise<boolean> => closeTop(),
+};

@@ -1,0 +1,55 @@
+import {
+  type Animation,
+  type AnimationBuilder,
+  createAnimation,
+  iosTransitionAnimation,
+} from "@ionic/core/components";
+
+interface TransitionOptions {
+  enteringEl: HTMLElement;
+  leavingEl?: HTMLElement;
+  direction?: string;
+}
+
+/** The new page fades in over the old one. */
+export const fadeAnimation: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions): Animation => {
+  const back = opts.direction === "back";
+  const moving = back ? opts.leavingEl : opts.enteringEl;
+  const root = createAnimation().duration(300).easing("ease-out");
+  if (opts.enteringEl)
+    root.addAnimation(createAnimation().addElement(opts.enteringEl).beforeRemoveClass("ion-page-invisible"));
+  if (moving)
+    root.addAnimation(
+      createAnimation()
+        .addElement(moving)
+        .fromTo("opacity", back ? "1" : "0", back ? "0" : "1"),
+    );
+  return root;
+};
+
+/** A full-screen dialog rises from the bottom and sinks back when closed. */
+export const dialogPageAnimation: AnimationBuilder = (
+  _base: HTMLElement,
+  opts: TransitionOptions,
+): Animation => {
+  const back = opts.direction === "back";
+  const moving = back ? opts.leavingEl : opts.enteringEl;
+  const root = createAnimation().duration(320).easing("cubic-bezier(0.2, 0, 0, 1)");
+  if (opts.enteringEl)
+    root.addAnimation(createAnimation().addElement(opts.enteringEl).beforeRemoveClass("ion-page-invisible"));
+  if (moving) {
+    root.addAnimation(
+      createAnimation()
+        .addElement(moving)
+        .fromTo(
+          "transform",
+          back ? "translateY(0)" : "translateY(100%)",
+          back ? "translateY(100%)" : "translateY(0)",
+        ),
+    );
+  }
+  return root;
+};
+
+/** Slides in from the right (from the left in right-to-left layouts). */
+export const slideAnimation: AnimationBuilder = iosTransitionAnimation as AnimationBuilder;

@@ -1,0 +1,46 @@
+/** Canonical codes of the Google API error model, with the HTTP status each is sent with. */
+const HTTP_STATUS = {
+  INVALID_ARGUMENT: 400,
+  FAILED_PRECONDITION: 400,
+  UNAUTHENTICATED: 401,
+  PERMISSION_DENIED: 403,
+  NOT_FOUND: 404,
+  ALREADY_EXISTS: 409,
+  ABORTED: 409,
+  RESOURCE_EXHAUSTED: 429,
+  INTERNAL: 500,
+  UNIMPLEMENTED: 501,
+} as const;
+
+export type StatusCode = keyof typeof HTTP_STATUS;
+
+/** A refusal that reaches the client as Firestore's own error body. */
+export class FirestoreError extends Error {
+  readonly httpStatus: number;
+  constructor(
+    readonly status: StatusCode,
+    message: string,
+  ) {
+    super(message);
+    this.httpStatus = HTTP_STATUS[status];
+  }
+
+  toJSON(): { error: { code: number; message: string; status: StatusCode } } {
+    return { error: { code: this.httpStatus, message: this.message, status: this.status } };
+  }
+}
+
+export function invalidArgument(message: string): FirestoreError {
+  return new FirestoreError("INVALID_ARGUMENT", message);
+}
+
+/** Throws INVALID_ARGUMENT (or the given code) unless the condition holds. */
+export function check(
+  condition: unknown,
+  message: string,
+  status: StatusCode = "INVALID_ARGUMENT",
+): asserts condition {
+  if (!condition) throw new FirestoreError(status, message);
+}
+
+export const PERMISSION_DENIED_MESSAGE = "Missing or insufficient permissions.";

@@ -1,0 +1,63 @@
+import { canonicalFieldPath } from "./paths.js";
+import { sortKey } from "./sort_keys.js";
+import type { Fields, Value } from "./values.js";
+
+/** Whether an entry indexes a field's value, or one element of an array field (array-contains). */
+export const EntryKind = { Value: 0, Element: 1 } as const;
+export type EntryKind = (typeof EntryKind)[keyof typeof EntryKind];
+
+/**
+ * Index values are cut to this many bytes, as Firestore cuts long index entries. A cut key still
+ * sorts with every other key as its full value does, just not strictly, so scans use cut keys as
+ * inclusive bounds and the engine settles the rest on the decoded values.
+ */
+export const MAX_INDEX_VALUE_BYTES = 128;
+
+export interface IndexEntry {
+  readonly field: string;
+  readonly kind: EntryKind;
+  readonly value: Buffer;
+}
+
+export function indexValue(value: Value): Buffer {
+  return truncateKey(sortKey(value));
+}
+
+export function truncateKey(key: Buffer): Buffer {
+  return key.length > MAX_INDEX_VALUE_BYTES ? key.subarray(0, MAX_INDEX_VALUE_BYTES) : key;
+}
+
+/** True when the index holds exactly this key, so an equal index value means an equal value. */
+export function isExactKey(key: Buffer): boolean {
+  return key.length < MAX_INDEX_VALUE_BYTES;
+}
+
+/** Every field of a document (nested map fields too) is indexed, as Firestore does by default. */
+export function indexEntries(fields: Fields): IndexEntry[] {
+  const entries: IndexEntry[] = [];
+  const visit = (map: Fields, prefix: readonly string[]): void => {
+    for (const [name, value] of map) {
+      const path = [...prefix, name];
+      const field = canonicalFieldPath(path);
+      entries.push({ field, kind: EntryKind.Value, value: indexValue(value) });
+      if (value.type === "array") {
+        const seen = new Set<string>();
+        for (const element of value.values) {
+          const key = indexValue(element);
+          const id = key.toString("latin1");
+          if (seen.has(id)) continue;
+          seen.add(id);
+          entries.push({ field, kind: EntryKind.Element, value: key });
+        }
+      } else if (value.type === "map") {
+        visit(value.fields, path);
+      }
+    }
+  };
+  visit(fields, []);
+  return entries;
+}
+
+export function entryId(entry: IndexEntry): string {
+  return `${entry.kind}\u0000${entry.field}\u0000${entry.value.toString("latin1")}`;
+}

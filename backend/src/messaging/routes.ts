@@ -1,0 +1,85 @@
+import type { ServerResponse } from "node:http";
+import type { FastifyInstance } from "fastify";
+import { LOCAL_PROJECT_ID } from "../config.js";
+import type { IdTokenVerifier } from "../identity.js";
+import { requestCaller } from "../request_caller.js";
+import { jsonObject } from "../request_body.js";
+import { outgoingMessage, PushError, type PushChannel } from "./push_channel.js";
+import type { PushMessage } from "./push_store.js";
+
+type ClientParams = { Params: { token: string } };
+type TopicParams = { Params: { token: string; topic: string } };
+
+const KEEP_ALIVE_MS = 25_000;
+
+function event(message: PushMessage): string {
+  return `id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
+}
+
+export function registerPushRoutes(
+  app: FastifyInstance,
+  channel: PushChannel,
+  verifier: IdTokenVerifier,
+): void {
+  const streams = new Set<ServerResponse>();
+  // Open streams would keep the server from closing; end them first.
+  app.addHook("preClose", async () => {
+    for (const stream of streams) stream.end();
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof PushError) return reply.code(error.status).send(error.toBody());
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send(new PushError(status, (error as Error).message).toBody());
+    console.error(`push: ${request.method} ${request.url.split("?")[0]} failed:`, error);
+    return reply.code(500).send(new PushError(500, "Internal error").toBody());
+  });
+
+  app.post("/push/v1/clients", async () => ({ token: channel.register() }));
+
+  app.put<TopicParams>("/push/v1/clients/:token/topics/:topic", async (request) => {
+    channel.subscribe(request.params.token, request.params.topic);
+    return {};
+  });
+
+  app.delete<TopicParams>("/push/v1/clients/:token/topics/:topic", async (request) => {
+    channel.unsubscribe(request.params.token, request.params.topic);
+    return {};
+  });
+
+  app.get<ClientParams>("/push/v1/clients/:token/events", async (request, reply) => {
+    // An unknown token is a plain 404, before the stream starts.
+    channel.checkClient(request.params.token);
+    const raw = reply.raw;
+    reply.hijack();
+    raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      "Content-Type": "text/event-stream; charset=utf-8",
+      "Cache-Control": "no-cache, no-transform",
+      Connection: "keep-alive",
+      "X-Accel-Buffering": "no",
+    });
+    raw.write("retry: 3000\n\n");
+    streams.add(raw);
+    const detach = channel.connect(request.params.token, (message) => raw.write(event(message)));
+    const keepAlive = setInterval(() => raw.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    request.raw.on("close", () => {
+      clearInterval(keepAlive);
+      detach();
+      streams.delete(raw);
+    });
+  });
+
+  // The hosted service's HTTP v1 send call, for the operator only.
+  app.post("/push/v1/messages::send", async (request) => {
+    const caller = await requestCaller(request, verifier).catch(() => {
+      throw new PushError(401, "Sending needs the operator's token");
+    });
+    if (caller.kind !== "owner")
+      throw new PushError(caller.kind === "anonymous" ? 401 : 403, "Only the operator may send messages");
+    const message = channel.send(outgoingMessage(jsonObject(request.body)));
+    return { name: `projects/${LOCAL_PROJECT_ID}/messages/${message.messageId}` };
+  });
+}

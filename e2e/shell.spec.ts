@@ -1,0 +1,117 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { keepSignedIn, putDocument, seedSettings, signUp } from "./support/backend";
+
+const bottomBar = (page: Page) => page.getByRole("navigation");
+const tab = (page: Page, name: string) => bottomBar(page).getByRole("button", { name });
+
+async function continueAsGuest(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+}
+
+test.beforeEach(async ({ request }) => {
+  await seedSettings(request);
+});
+
+test("skip leads to the home shell, and a restart lands there directly", async ({ page }) => {
+  await continueAsGuest(page);
+  await expect(
+    page.getByText("Good morning!").or(page.getByText("Good afternoon!")).or(page.getByText("Good evening!")),
+  ).toBeVisible();
+  await page.reload();
+  await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("button", { name: "Get Started" })).toHaveCount(0);
+});
+
+test("dark mode persists across a reload", async ({ page }) => {
+  await continueAsGuest(page);
+  await tab(page, "Profile").click();
+  await page.getByRole("switch", { name: "Dark mode" }).click();
+  await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+  await page.reload();
+  await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+  await tab(page, "Profile").click();
+  await expect(page.getByRole("switch", { name: "Dark mode" })).toBeChecked();
+});
+
+test("tabs change only from the bottom bar: neighbours slide, far ones switch at once, swipes do nothing", async ({
+  page,
+}) => {
+  await continueAsGuest(page);
+  const track = page.locator(".home-view-track");
+  await tab(page, "Search").click();
+  await expect(track).toHaveCSS("transition-duration", "0.25s");
+  await expect(
+    page.getByRole("heading", { name: "Search" }).or(page.locator("ion-title", { hasText: "Search" })),
+  ).toBeVisible();
+  await tab(page, "Profile").click();
+  await expect(track).toHaveCSS("transition-duration", "0s");
+  await expect(page.getByRole("switch", { name: "Dark mode" })).toBeVisible();
+
+  const box = await page.locator(".home-view").boundingBox();
+  if (box === null) throw new Error("no tab pages");
+  await page.mouse.move(box.x + box.width - 20, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(tab(page, "Profile")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("switch", { name: "Dark mode" })).toBeInViewport();
+});
+
+/** Signs a new account in the way a relaunch finds it; with a record of its own when given one. */
+async function launchSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+  record?: { name: string; disabled: boolean },
+) {
+  const account = await signUp(request, `${label}-${Date.now()}@quendrix.test`);
+  if (record)
+    await putDocument(request, `users/${account.uid}`, {
+      email: account.email,
+      ...record,
+      created_at: new Date(),
+    });
+  await page.goto("/");
+  // Once the app is up, so its own start does not overwrite the kept sign-in.
+  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+  await keepSignedIn(page, account);
+  await page.reload();
+}
+
+test("a signed-in account without a user document is signed out and sees No User Found; login leads to onboarding", async ({
+  page,
+  request,
+}) => {
+  await launchSignedIn(page, request, "no-record");
+  await expect(page.getByText("No User Found!")).toBeVisible();
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+  await page.reload();
+  // Signed out on the way: the next launch is a visitor's again.
+  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+});
+
+test("a disabled user sees the shell, then after 3 seconds the dialog; Ok closes the app", async ({
+  page,
+  request,
+}) => {
+  await launchSignedIn(page, request, "disabled", { name: "Dana", disabled: true });
+  await expect(tab(page, "Home")).toBeVisible();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toContainText("Account disabled");
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await expect(page.locator("#root")).toBeEmpty();
+});
+
+test("the back action on the disabled-user dialog closes the app too", async ({ page, request }) => {
+  await launchSignedIn(page, request, "disabled-back", { name: "Dev", disabled: true });
+  await expect(page.getByRole("alertdialog")).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page.locator("#root")).toBeEmpty();
+});

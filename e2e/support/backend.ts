@@ -1,0 +1,110 @@
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+
+const project = "demo-quendrix";
+const documents = `/v1/projects/${project}/databases/(default)/documents`;
+// The local build's web config; the backend accepts any key.
+const apiKey = "local-api-key";
+const owner = { Authorization: "Bearer owner" };
+
+type Plain = boolean | string | Date;
+
+function firestoreValue(value: Plain): Record<string, unknown> {
+  if (typeof value === "boolean") return { booleanValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  return { stringValue: value };
+}
+
+/** Writes a whole document as the operator would. */
+export async function putDocument(
+  request: APIRequestContext,
+  path: string,
+  fields: Record<string, Plain>,
+): Promise<void> {
+  const response = await request.post(`${documents}:commit`, {
+    headers: owner,
+    data: {
+      writes: [
+        {
+          update: {
+            name: `projects/${project}/databases/(default)/documents/${path}`,
+            fields: Object.fromEntries(
+              Object.entries(fields).map(([key, value]) => [key, firestoreValue(value)]),
+            ),
+          },
+        },
+      ],
+    },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** Every journey that seeds settings seeds the same document, so parallel journeys agree. */
+export function seedSettings(request: APIRequestContext): Promise<void> {
+  return putDocument(request, "settings/app", { skip_login: true, onboarding: true });
+}
+
+export interface Account {
+  uid: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+export async function signUp(request: APIRequestContext, email: string): Promise<Account> {
+  const response = await request.post(`/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`, {
+    data: { email, password: "correct-horse-7", returnSecureToken: true },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  const body = (await response.json()) as { localId: string; idToken: string; refreshToken: string };
+  return { uid: body.localId, email, idToken: body.idToken, refreshToken: body.refreshToken };
+}
+
+/**
+ * Leaves the browser signed in as the account, the way the auth SDK keeps a sign-in across
+ * launches, so the next load of the app starts signed in.
+ */
+export async function keepSignedIn(page: Page, account: Account): Promise<void> {
+  await page.evaluate(
+    ({ account, apiKey }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("firebaseLocalStorageDb", 1);
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const now = Date.now();
+          const key = `firebase:authUser:${apiKey}:[DEFAULT]`;
+          const user = {
+            uid: account.uid,
+            email: account.email,
+            emailVerified: false,
+            isAnonymous: false,
+            providerData: [
+              {
+                providerId: "password",
+                uid: account.email,
+                email: account.email,
+                displayName: null,
+                photoURL: null,
+                phoneNumber: null,
+              },
+            ],
+            stsTokenManager: {
+              refreshToken: account.refreshToken,
+              accessToken: account.idToken,
+              expirationTime: now + 3_600_000,
+            },
+            createdAt: String(now),
+            lastLoginAt: String(now),
+            apiKey,
+            appName: "[DEFAULT]",
+          };
+          const tx = open.result.transaction("firebaseLocalStorage", "readwrite");
+          tx.objectStore("firebaseLocalStorage").put({ fbase_key: key, value: user });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { account, apiKey },
+  );
+}
