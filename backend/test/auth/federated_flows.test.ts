@@ -149,6 +149,17 @@ describe("the chooser hands tokens only to apps on this machine", () => {
     expect(message).toBeUndefined();
   });
 
+  it("draws dev account pictures for any page, escaping the name", async () => {
+    const response = await fetch(
+      `${backend.url}/_dev/avatar.svg?name=${encodeURIComponent("<b> Ada")}&hue=150`,
+      {
+        headers: { Origin: "http://localhost:5173" },
+      },
+    );
+    expect(response.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+    expect(await response.text()).toContain(">&lt;A</text>");
+  });
+
   it("addresses the message to the app's origin", async () => {
     const { page } = await choose({
       action: "create",
