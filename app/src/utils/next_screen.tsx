@@ -3,9 +3,11 @@ import {
   type ReactElement,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import type { AnimationBuilder } from "@ionic/core/components";
 import { dialogPageAnimation, fadeAnimation, slideAnimation } from "./page_animations";
@@ -26,11 +28,17 @@ export type { OverlayHandle, ScreenKind } from "./navigation_stack";
 
 interface ScreenContextValue {
   kind: ScreenKind;
+  /** False for the first page of the stack: there is nothing to go back to. */
+  canGoBack: boolean;
   /** Closes this page, sheet or dialog, wherever it is on the stack. */
   close(): void;
 }
 
-const ScreenContext = createContext<ScreenContextValue>({ kind: "page", close: () => undefined });
+const ScreenContext = createContext<ScreenContextValue>({
+  kind: "page",
+  canGoBack: false,
+  close: () => undefined,
+});
 
 /** How the screen being drawn was opened, and how it closes itself. */
 export function useScreen(): ScreenContextValue {
@@ -46,19 +54,30 @@ interface PageFrameProps {
 /** Wraps every page on the stack: tells the stack its kind and gives the view its close action. */
 export function PageFrame({ kind, animation, children }: PageFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
   useLayoutEffect(() => {
     const page = frame.current?.parentElement;
     if (page) registerPageKind(page, kind, animation);
   }, [kind, animation]);
+  useEffect(() => {
+    // Pages below can be replaced or removed, so the answer is refreshed on every stack change.
+    const page = frame.current?.parentElement ?? undefined;
+    const nav = page?.closest("ion-nav");
+    const refresh = () => void indexOfPage(page).then((index) => setCanGoBack(index > 0));
+    refresh();
+    nav?.addEventListener("ionNavDidChange", refresh);
+    return () => nav?.removeEventListener("ionNavDidChange", refresh);
+  }, []);
   const value = useMemo<ScreenContextValue>(
     () => ({
       kind,
+      canGoBack,
       close: () => {
         const page = frame.current?.parentElement;
         if (page) void closePage(page);
       },
     }),
-    [kind],
+    [kind, canGoBack],
   );
   return (
     <div ref={frame} className="screen-frame">
@@ -69,7 +88,10 @@ export function PageFrame({ kind, animation, children }: PageFrameProps) {
 
 /** Gives a sheet's or dialog's view its close action. */
 export function OverlayFrame({ id, kind, children }: { id: number; kind: ScreenKind; children: ReactNode }) {
-  const value = useMemo<ScreenContextValue>(() => ({ kind, close: () => closeOverlay(id) }), [id, kind]);
+  const value = useMemo<ScreenContextValue>(
+    () => ({ kind, canGoBack: true, close: () => closeOverlay(id) }),
+    [id, kind],
+  );
   return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
 }
 
