@@ -41,6 +41,18 @@ describe("the back action over sheets and dialogs", () => {
     expect(stack.currentOverlays()[0]?.open).toBe(true);
   });
 
+  it("clearing the stack closes every sheet and dialog, even those that may not be dismissed", async () => {
+    const stack = await freshStack();
+    stack.openOverlay("sheet", view, { isDismissable: false, maxHeight: 0.8 });
+    stack.openOverlay("dialog", view, {
+      isDismissable: false,
+      maxHeight: 0.9,
+      onBackAction: () => undefined,
+    });
+    stack.closeAllOverlays();
+    expect(stack.currentOverlays().map((entry) => entry.open)).toEqual([false, false]);
+  });
+
   it("keeps one history entry while something can be closed, and gives it back after", async () => {
     const stack = await freshStack();
     const length = history.length;

@@ -84,6 +84,12 @@ export function closeOverlay(id: number): void {
   publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
+/** Starts closing every sheet and dialog, dismissable or not: the stack is being cleared. */
+export function closeAllOverlays(): void {
+  if (!overlays.some((entry) => entry.open)) return;
+  publishOverlays(overlays.map((entry) => ({ ...entry, open: false })));
+}
+
 export function removeOverlay(id: number): void {
   const entry = overlays.find((candidate) => candidate.id === id);
   if (entry === undefined) return;

@@ -12,6 +12,7 @@ import {
 import type { AnimationBuilder } from "@ionic/core/components";
 import { dialogPageAnimation, fadeAnimation, slideAnimation } from "./page_animations";
 import {
+  closeAllOverlays,
   closeOverlay,
   closePage,
   closeTop,
@@ -153,13 +154,15 @@ export const NextScreen = {
   replace: (view: ReactElement) => replaceTop(view),
   /** Puts the view in place of the current page, fading it in. */
   replaceAnimation: (view: ReactElement) => replaceTop(view, fadeAnimation),
-  /** Fades the view in as the only page: nothing is left to go back to. */
-  closeOthersAnimation: async (view: ReactElement) => {
-    await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
-      animationBuilder: fadeAnimation,
-    });
-    await syncBackDepth();
-  },
+  /** Fades the view in as the only page, closing every sheet and dialog: nothing is left to go back to. */
+  closeOthersAnimation: (view: ReactElement) =>
+    queued(async () => {
+      closeAllOverlays();
+      await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
+        animationBuilder: fadeAnimation,
+      });
+    }),
+
   /** Pushes a full-screen dialog page; its top bar shows a close button instead of a back arrow. */
   popup: (view: ReactElement) => push(view, "popup", dialogPageAnimation),
   /** Shows the view in a bottom sheet sized to its content, between half and maxHeight of the screen. */
