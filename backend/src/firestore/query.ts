@@ -57,9 +57,9 @@ export interface Query {
   readonly select: readonly FieldPath[] | null;
 }
 
-export const MAX_DISJUNCTIONS = 30;
-export const MAX_IN_VALUES = 30;
-export const MAX_NOT_IN_VALUES = 10;
+const MAX_DISJUNCTIONS = 30;
+const MAX_IN_VALUES = 30;
+const MAX_NOT_IN_VALUES = 10;
 
 const INEQUALITIES: ReadonlySet<string> = new Set([
   "LESS_THAN",
@@ -141,7 +141,7 @@ function disjunctions(filter: Filter): number {
 // Evaluation ---------------------------------------------------------------------------------------
 
 /** The value a filter or an order sees at `field`; `__name__` is the document's reference. */
-export function fieldValue(db: DatabaseId, document: Document, field: FieldPath): Value | undefined {
+function fieldValue(db: DatabaseId, document: Document, field: FieldPath): Value | undefined {
   if (isNameField(field)) return { type: "reference", value: documentName(db, document.path) };
   return document.field(field);
 }

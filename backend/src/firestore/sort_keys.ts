@@ -8,7 +8,7 @@ import type { Value } from "./values.js";
  */
 
 /** The leading byte of each type class, in Firestore's order across types. */
-export const TypeClass = {
+const TypeClass = {
   null: 0x05,
   boolean: 0x0a,
   number: 0x0f,
@@ -196,7 +196,7 @@ function vectorElements(fields: ReadonlyMap<string, Value>): readonly Value[] | 
 }
 
 /** Map keys in UTF-8 byte order, as Firestore compares maps. */
-export function sortedKeys(fields: ReadonlyMap<string, Value>): string[] {
+function sortedKeys(fields: ReadonlyMap<string, Value>): string[] {
   return [...fields.keys()].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
 }
 
@@ -289,10 +289,6 @@ export function compareValues(a: Value, b: Value): number {
 /** Firestore equality: 3 equals 3.0, -0 equals 0, NaN equals NaN, maps and arrays by content. */
 export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
-}
-
-export function typeClassOf(key: Buffer): number {
-  return key[0] as number;
 }
 
 /** The smallest key of the class after `typeClass`: the exclusive upper bound of a class range. */

@@ -81,9 +81,21 @@ describe("the REST surface", () => {
         limit: 5,
       },
     });
-    expect((body as { document: { name: string; fields: unknown } }[]).map((entry) => entry.document)).toEqual([
-      { name: name("seats/2"), fields: { x: wire.string("b") }, createTime: expect.any(String), updateTime: expect.any(String) },
-      { name: name("seats/1"), fields: { x: wire.string("a") }, createTime: expect.any(String), updateTime: expect.any(String) },
+    expect(
+      (body as { document: { name: string; fields: unknown } }[]).map((entry) => entry.document),
+    ).toEqual([
+      {
+        name: name("seats/2"),
+        fields: { x: wire.string("b") },
+        createTime: expect.any(String),
+        updateTime: expect.any(String),
+      },
+      {
+        name: name("seats/1"),
+        fields: { x: wire.string("a") },
+        createTime: expect.any(String),
+        updateTime: expect.any(String),
+      },
     ]);
   });
 
