@@ -54,7 +54,6 @@ export function compareTimestamps(a: Timestamp, b: Timestamp): number {
   return a.seconds - b.seconds || a.micros - b.micros;
 }
 
-
 export function fromMicros(micros: number): Timestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return { seconds, micros: micros - seconds * 1_000_000 };
