@@ -1,5 +1,5 @@
 import { createStore } from "jotai";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences, type PreferenceStore } from "../platform/preferences";
 import { SPService } from "../services/sp_service";
 import { SearchMixin, recentSearchDataProvider } from "./search_mixin";
@@ -9,12 +9,21 @@ function setUp(stored: Record<string, string> = {}, prefs: PreferenceStore = mem
   return { store, prefs, mixin: new SearchMixin(store, new SPService(prefs)) };
 }
 
-const storedList = async (prefs: PreferenceStore) => JSON.parse((await prefs.get("recent_search_data")) ?? "null");
+const storedList = async (prefs: PreferenceStore) =>
+  JSON.parse((await prefs.get("recent_search_data")) ?? "null");
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("recent searches", () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; list: string[] }>([
     { name: "nothing stored", stored: {}, list: [] },
-    { name: "a stored list", stored: { recent_search_data: '["cells","algebra"]' }, list: ["cells", "algebra"] },
+    {
+      name: "a stored list",
+      stored: { recent_search_data: '["cells","algebra"]' },
+      list: ["cells", "algebra"],
+    },
     { name: "an unreadable entry", stored: { recent_search_data: "{not json" }, list: [] },
   ])("loads $name", async ({ stored, list }) => {
     const { store, mixin } = setUp(stored);

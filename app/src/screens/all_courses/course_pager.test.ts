@@ -1,107 +1,130 @@
-import { describe, expect, it, vi } from "vitest";
-import { storedDocument } from "../../test/stored_documents";
-import type { StoredDocument } from "../../models/stored_fields";
-import { CoursePager, type PagerState } from "./course_pager";
+import { getFirestore } from "firebase/firestore/lite";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FirebaseService, type PageCursor } from "../../services/firebase_service";
+import { courseFixture, minutesLater } from "../../test/fixtures";
+import { withLocalBackend } from "../../test/local_backend_hooks";
+import { seed } from "../../test/seed";
+import type { Fixture } from "../../test/wire_values";
+import { pageQueryFor } from "./course_by";
+import { CoursePager, type FetchPage, type PagerState } from "./course_pager";
 
-type Doc = StoredDocument;
+const backend = withLocalBackend();
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
-function courseDocument(id: string, fields: Record<string, unknown> = {}): Doc {
-  return storedDocument(id, {
-    name: `Course ${id}`,
-    image_url: "https://example.com/c.png",
-    created_at: new Date("2025-01-01T00:00:00Z"),
-    status: "live",
-    author: { id: "a1", name: "Ada" },
-    rating: 4,
-    students: 0,
-    lessons_count: 1,
-    meta: {},
-    ...fields,
+/** `count` live courses of the category "science", each a minute newer, plus some that never list. */
+async function seedScience(count: number, extra: Record<string, Fixture> = {}): Promise<void> {
+  const courses = Object.fromEntries(
+    Array.from({ length: count }, (_, index) => [
+      `courses/s${String(index + 1).padStart(2, "0")}`,
+      courseFixture({ cat_id: "science", created_at: minutesLater(index) }),
+    ]),
+  );
+  await seed(backend.url, {
+    ...courses,
+    "courses/draft": courseFixture({ cat_id: "science", status: "draft" }),
+    "courses/maths": courseFixture({ cat_id: "maths" }),
+    ...extra,
   });
 }
 
-/** A selection of `count` courses served ten at a time after the cursor, as the database pages them. */
-function database(count: number) {
-  const docs = Array.from({ length: count }, (_, index) => courseDocument(`c${index + 1}`));
-  const fetchPage = vi.fn(async (cursor: Doc | null) => {
-    const start = cursor === null ? 0 : docs.indexOf(cursor) + 1;
-    return { docs: docs.slice(start, start + 10) };
-  });
-  return { docs, fetchPage };
+function scienceQuery() {
+  const query = pageQueryFor(
+    { courseBy: "category", categoryId: "science" },
+    new FirebaseService(getFirestore(backend.app)),
+  );
+  return vi.fn(query);
 }
 
-function pagerOn(fetchPage: (cursor: Doc | null) => Promise<{ docs: readonly Doc[] }>) {
+function pagerOn(fetchPage: FetchPage<PageCursor>) {
   const states: PagerState[] = [];
   const pager = new CoursePager(fetchPage, (state) => states.push(state));
   const last = () => states.at(-1);
-  return { pager, states, last, shown: () => last()?.courses.length };
+  return { pager, states, last, ids: () => last()?.courses.map(({ id }) => id) ?? [] };
 }
 
 describe("paging a course list", () => {
   it("shows 10, then 20, then 23; one more arrival at the bottom asks once, gets nothing, and stops", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    const { fetchPage } = database(23);
-    const { pager, last, shown, states } = pagerOn(fetchPage);
-    await pager.fetch();
-    expect(last()).toMatchObject({ loading: false, loadingMore: false });
-    expect(shown()).toBe(10);
-    await pager.fetch();
-    expect(shown()).toBe(20);
-    await pager.fetch();
-    expect(shown()).toBe(23);
-    expect(last()?.courses.map(({ id }) => id).slice(-3)).toEqual(["c21", "c22", "c23"]);
+    await seedScience(23);
+    const query = scienceQuery();
+    const { pager, last, ids, states } = pagerOn(query);
+    expect(ids()).toEqual([]);
+    for (const shown of [10, 20, 23]) {
+      await pager.fetch();
+      expect(last()).toMatchObject({ loading: false, loadingMore: false });
+      expect(ids()).toHaveLength(shown);
+    }
+    expect(new Set(ids()).size).toBe(23);
+    expect(ids()).not.toContain("draft");
 
     await pager.fetch();
-    expect(fetchPage).toHaveBeenCalledTimes(4);
+    expect(query).toHaveBeenCalledTimes(4);
     expect(last()).toMatchObject({ loading: false, loadingMore: false });
-    expect(shown()).toBe(23);
-    // Every further page showed the spinner while it loaded.
+    expect(ids()).toHaveLength(23);
+    // Each later page showed the spinner while it loaded, the empty one too.
     expect(states.filter((state) => state.loadingMore)).toHaveLength(3);
   });
 
-  it("an empty first page shows the empty list; a failed page keeps what was loaded and its cursor", async () => {
+  it("an empty selection ends with the empty list, not a spinner", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    const empty = pagerOn(async () => ({ docs: [] }));
-    await empty.pager.fetch();
-    expect(empty.last()).toEqual({ courses: [], loading: false, loadingMore: false });
+    const { pager, last } = pagerOn(scienceQuery());
+    await pager.fetch();
+    expect(last()).toEqual({ courses: [], loading: false, loadingMore: false });
+  });
 
-    const { fetchPage } = database(15);
-    const failOnce = vi.fn(fetchPage).mockImplementationOnce(fetchPage).mockRejectedValueOnce(new Error("offline"));
-    const { pager, last, shown } = pagerOn(failOnce);
+  it("a failed page keeps what was loaded, and the next arrival asks for the same page again", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    await seedScience(15);
+    const query = scienceQuery();
+    const failing = vi.fn(query).mockImplementationOnce(query).mockRejectedValueOnce(new Error("offline"));
+    const { pager, last, ids } = pagerOn(failing);
     await pager.fetch();
     await pager.fetch();
     expect(last()).toMatchObject({ loading: false, loadingMore: false });
-    expect(shown()).toBe(10);
+    expect(ids()).toHaveLength(10);
+    expect(log).toHaveBeenCalledWith("Error: offline");
     await pager.fetch();
-    expect(last()?.courses.map(({ id }) => id).slice(9)).toEqual(["c10", "c11", "c12", "c13", "c14", "c15"]);
+    expect(ids()).toHaveLength(15);
+    expect(new Set(ids()).size).toBe(15);
   });
 
-  it("one bad document fails its page", async () => {
+  it("one bad document fails its whole page", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    const { pager, last } = pagerOn(async () => ({ docs: [courseDocument("ok"), courseDocument("bad", { name: 7 })] }));
+    await seedScience(3, { "courses/bad": courseFixture({ cat_id: "science", name: 7 }) });
+    const { pager, last } = pagerOn(scienceQuery());
     await pager.fetch();
     expect(last()).toEqual({ courses: [], loading: false, loadingMore: false });
   });
 
   it("asks for a page once however often the bottom is reached while it loads", async () => {
-    const { fetchPage } = database(30);
-    const { pager, shown } = pagerOn(fetchPage);
+    await seedScience(30);
+    const query = scienceQuery();
+    const { pager, ids } = pagerOn(query);
     await pager.fetch();
     await Promise.all([pager.fetch(), pager.fetch(), pager.fetch()]);
-    expect(fetchPage).toHaveBeenCalledTimes(2);
-    expect(shown()).toBe(20);
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(ids()).toHaveLength(20);
+    expect(new Set(ids()).size).toBe(20);
   });
 
-  it("a refresh starts again from the first page and drops a page still on its way", async () => {
-    const { docs, fetchPage } = database(35);
+  it("a refresh shows the placeholder, then only the first page, and drops a page still on its way", async () => {
+    await seedScience(35);
+    const query = scienceQuery();
     let release = () => {};
-    const slow = vi.fn(async (cursor: Doc | null) => {
-      if (cursor === docs[19]) await new Promise<void>((resolve) => (release = resolve));
-      return fetchPage(cursor);
-    });
-    const { pager, states, last } = pagerOn(slow);
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    // The third page is held back until the refresh has finished.
+    const slow: FetchPage<PageCursor> = async (cursor) => {
+      const page = await query(cursor);
+      if (++calls === 3) await held;
+      return page;
+    };
+    const { pager, last, ids } = pagerOn(slow);
     await pager.fetch();
     await pager.fetch();
+    const firstTwenty = ids();
     const third = pager.fetch();
     const refreshed = pager.refresh();
     expect(last()).toEqual({ courses: [], loading: true, loadingMore: false });
@@ -109,7 +132,6 @@ describe("paging a course list", () => {
     release();
     await third;
     expect(last()).toMatchObject({ loading: false, loadingMore: false });
-    expect(last()?.courses.map(({ id }) => id)).toEqual(docs.slice(0, 10).map(({ id }) => id));
-    expect(states.some((state) => state.courses.length > 20)).toBe(false);
+    expect(ids()).toEqual(firstTwenty.slice(0, 10));
   });
 });

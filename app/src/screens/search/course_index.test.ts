@@ -29,7 +29,10 @@ const catalogue = [
     description: "<p>Arithmetic with unknowns.</p>",
     learnings: ["Solve linear equations", "Factorise simple quadratics"],
   }),
-  course("circuits", "Electricity and Circuits", { requirements: ["Basic algebra"], learnings: ["Ohm's law"] }),
+  course("circuits", "Electricity and Circuits", {
+    requirements: ["Basic algebra"],
+    learnings: ["Ohm's law"],
+  }),
   course("bare", "Bare course"),
 ];
 
@@ -52,7 +55,12 @@ describe("matching courses on the device", () => {
   });
 
   it("keeps the fetched order and has no limit", () => {
-    expect(index.matching("a").map(({ id }) => id)).toEqual(["photosynthesis", "algebra", "circuits", "bare"]);
+    expect(index.matching("a").map(({ id }) => id)).toEqual([
+      "photosynthesis",
+      "algebra",
+      "circuits",
+      "bare",
+    ]);
   });
 });
 

@@ -68,7 +68,7 @@ export function HomeTab() {
   };
 
   return (
-    <div className="floating-page home-tab">
+    <div className="floating-page home-tab-screen">
       <FloatingAppBar bar={bar}>
         <div className="home-tab-title">
           <Greeting />
