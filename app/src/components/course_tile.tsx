@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { Course } from "../models/course";
 import { isEducational, levelLine } from "./course_level";
 import { HeroImage, useHeroTag } from "./course_hero";
@@ -5,8 +6,15 @@ import { openCourseDetails } from "./open_course";
 import { Tappable } from "./tappable";
 import "./course_tiles.css";
 
-/** The course's picture at the left, its name, author and level line (or content type) beside it. */
-export function CourseTile({ course }: { course: Course }) {
+interface CourseRowProps {
+  course: Course;
+  nameLines: 2 | 3;
+  /** The lines under the name. */
+  children: ReactNode;
+}
+
+/** The course's picture at the start and its name and lines beside it; the row opens the course. */
+export function CourseRow({ course, nameLines, children }: CourseRowProps) {
   const heroTag = useHeroTag();
   return (
     <Tappable
@@ -16,13 +24,10 @@ export function CourseTile({ course }: { course: Course }) {
     >
       <HeroImage tag={heroTag} imageUrl={course.image_url} radius={3} className="course-row-image" />
       <div className="course-row-text">
-        <div className="course-tile-name course-lines-3 content-text" dir="auto">
+        <div className={`course-tile-name course-lines-${nameLines} content-text`} dir="auto">
           {course.name}
         </div>
-        <CourseAuthor course={course} />
-        <div className="course-tile-muted content-text" dir="auto">
-          {isEducational(course) ? levelLine(course) : (course.content_type ?? "")}
-        </div>
+        {children}
       </div>
     </Tappable>
   );
@@ -34,5 +39,17 @@ export function CourseAuthor({ course }: { course: Course }) {
     <div className="course-tile-author content-text" dir="auto">
       By {course.author.name}
     </div>
+  );
+}
+
+/** A list row: name, author and the level line, or the content type when it is not educational. */
+export function CourseTile({ course }: { course: Course }) {
+  return (
+    <CourseRow course={course} nameLines={3}>
+      <CourseAuthor course={course} />
+      <div className="course-tile-muted content-text" dir="auto">
+        {isEducational(course) ? levelLine(course) : (course.content_type ?? "")}
+      </div>
+    </CourseRow>
   );
 }

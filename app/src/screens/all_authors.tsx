@@ -1,7 +1,6 @@
 import { Fragment } from "react";
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useQuery } from "@tanstack/react-query";
-import { chevronForward } from "ionicons/icons";
 import { AppBarBackButton } from "../components/app_bar_back_button";
 import { ListDivider } from "../components/list_divider";
 import { LoadingListTile } from "../components/loading_list_tile";
@@ -12,6 +11,7 @@ import { FirebaseService } from "../services/firebase_service";
 import { NextScreen } from "../utils/next_screen";
 import { AuthorProfile } from "./author_profie/author_profile";
 import "./all_authors.css";
+import { RowChevron } from "../components/row_chevron";
 
 /** Every author; dropped when the page closes, so each opening fetches the list anew. */
 export const authorsProvider = autoDisposeValue(["authors"], () => new FirebaseService().getAllAuthors());
@@ -59,7 +59,7 @@ export function AllAuthors() {
                         <bdi dir="ltr">{info?.students ?? 0} Students</bdi>
                       </div>
                     </div>
-                    <IonIcon icon={chevronForward} className="all-authors-chevron" aria-hidden="true" />
+                    <RowChevron />
                   </Tappable>
                 </Fragment>
               );

@@ -1,8 +1,6 @@
-import { Fragment } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
-import { CourseTile } from "../../components/course_tile";
-import { ListDivider } from "../../components/list_divider";
+import { CourseList } from "../../components/course_list";
 import { LoadingListTile } from "../../components/loading_list_tile";
 import { EmptyAnimation } from "../../utils/empty_animation";
 import type { SearchCatalogue } from "./search_catalogue";
@@ -16,14 +14,5 @@ export function SearchedCourses({ catalogue, query }: { catalogue: SearchCatalog
   if (data === undefined) return <LoadingListTile height={160} />;
   if (data.length === 0)
     return <EmptyAnimation animationPath="assets/animations/empty.json" message={t("no-course")} />;
-  return (
-    <div className="searched-courses">
-      {data.map((course, index) => (
-        <Fragment key={course.id}>
-          {index > 0 && <ListDivider />}
-          <CourseTile course={course} />
-        </Fragment>
-      ))}
-    </div>
-  );
+  return <CourseList courses={data} className="searched-courses" />;
 }

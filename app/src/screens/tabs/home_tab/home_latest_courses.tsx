@@ -1,9 +1,7 @@
-import { Fragment } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
-import { CourseTile } from "../../../components/course_tile";
+import { CourseList } from "../../../components/course_list";
 import { ErrorText } from "../../../components/error_text";
-import { ListDivider } from "../../../components/list_divider";
 import { LoadingIndicatorWidget } from "../../../utils/loading_widget";
 import { NextScreen } from "../../../utils/next_screen";
 import { AllCoursesView } from "../../all_courses/all_courses_view";
@@ -27,14 +25,7 @@ export function HomeLatestCourses() {
         }
         onViewAll={() => void NextScreen.iOS(<AllCoursesView title={title} courseBy="latest" />)}
       />
-      <div className="home-latest-list">
-        {data.map((course, index) => (
-          <Fragment key={course.id}>
-            {index > 0 && <ListDivider />}
-            <CourseTile course={course} />
-          </Fragment>
-        ))}
-      </div>
+      <CourseList courses={data} className="home-latest-list" />
     </section>
   );
 }

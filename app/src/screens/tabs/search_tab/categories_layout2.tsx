@@ -1,11 +1,10 @@
 import { Fragment } from "react";
-import { IonIcon } from "@ionic/react";
-import { chevronForward } from "ionicons/icons";
 import type { Category } from "../../../models/category";
 import { ListDivider } from "../../../components/list_divider";
 import { Tappable } from "../../../components/tappable";
 import { CustomCacheImage } from "../../../utils/custom_cached_image";
 import { openCategoryCourses } from "../home_tab/open_course_list";
+import { RowChevron } from "../../../components/row_chevron";
 
 /** Every category as a row with its picture; each opens the paged list of its courses. */
 export function CategoriesLayout2({ categories }: { categories: readonly Category[] }) {
@@ -23,7 +22,7 @@ export function CategoriesLayout2({ categories }: { categories: readonly Categor
               <CustomCacheImage imageUrl={category.image_url} radius={3} />
             </div>
             <span className="category-row-name">{category.name}</span>
-            <IonIcon icon={chevronForward} className="category-row-chevron" aria-hidden="true" />
+            <RowChevron />
           </Tappable>
         </Fragment>
       ))}
