@@ -1,3 +1,5 @@
+import type { Review } from "../models/review";
+import type { UserModel } from "../models/user_model";
 import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
 import { openToast, openToast1 } from "../utils/toasts";
 import { onboardingPictures, precacheImage } from "../utils/picture_cache";
@@ -72,5 +74,26 @@ export class AppService {
     if (url.includes("youtu")) return "youtube";
     if (url.includes("vimeo")) return "vimeo";
     return "network";
+  }
+
+  /**
+   * Opens the mail app with a report of the review addressed to support. Subject and body are
+   * encoded as whole values, so an "&" or "=" in a name or a review cannot cut the body short.
+   */
+  async openReviewReportEmail(review: Review, user: UserModel | null, supportEmail: string): Promise<void> {
+    const body =
+      `${user?.name ?? "An user"} has reported on a Review on ${review.course_title}.\n\n` +
+      `Reported Review: ${review.review ?? "null"}\n` +
+      `User Id: ${user?.id ?? "null"}\n` +
+      `User Email: ${user?.email ?? "null"}\n`;
+    const to = encodeURIComponent(supportEmail).replaceAll("%40", "@");
+    const url = `mailto:${to}?subject=${encodeURIComponent("Quendrix - Review Report")}&body=${encodeURIComponent(body)}`;
+    try {
+      if (!canOpenUrl(url)) throw new Error("no app takes mailto links");
+      await openExternal(url);
+    } catch (error) {
+      console.debug(`error on opening the report e-mail: ${String(error)}`);
+      openToast1("Can't open the email app");
+    }
   }
 }
