@@ -5,6 +5,7 @@ import { checkUserAccess } from "../utils/user_access";
 import { openDisableUserDialog } from "../utils/disable_user_dialog";
 import { appStore } from "./store";
 import { userDataProvider } from "../providers/user_data_provider";
+import { SearchMixin } from "../mixins/search_mixin";
 import { AdManager } from "../ads/ad_manager";
 import "./home.css";
 
@@ -12,6 +13,7 @@ import "./home.css";
 export function Home() {
   // Read once, at the shell's creation: a user disabled later is caught by the next shell.
   useEffect(() => checkUserAccess(appStore.get(userDataProvider), openDisableUserDialog), []);
+  useEffect(() => void new SearchMixin().getRecentSearchList(), []);
   useEffect(() => void AdManager.initAds(appStore), []);
   return (
     <div className="home-shell">
