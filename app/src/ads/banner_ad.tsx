@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
 import { AppConfig } from "../configs/app_config";
 import { adsPlatform } from "../platform/ads";
+import { appSettingsProvider } from "../providers/app_settings_provider";
+import { AdManager } from "./ad_manager";
 import "./banner_ad.css";
 
 /** Waited after the page opens before asking for a banner, so a page left at once asks for none. */
@@ -39,4 +42,10 @@ export function BannerAdWidget() {
       <div ref={host} className="banner-ad-slot" />
     </div>
   );
+}
+
+/** The banner where the remote settings turn banners on; nothing otherwise. */
+export function BannerAdSlot() {
+  const settings = useAtomValue(appSettingsProvider);
+  return AdManager.isBannerEnbaled(settings) ? <BannerAdWidget /> : null;
 }

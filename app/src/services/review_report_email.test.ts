@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Review } from "../models/review";
 import type { UserModel } from "../models/user_model";
+import type * as links from "../platform/links";
 import { openExternal } from "../platform/links";
 import { openToast1 } from "../utils/toasts";
 import { AppService } from "./app_service";
 
 vi.mock("../platform/links", async (original) => ({
-  ...(await original<typeof import("../platform/links")>()),
+  ...(await original<typeof links>()),
   openExternal: vi.fn(async () => undefined),
 }));
 vi.mock("../utils/toasts", () => ({ openToast1: vi.fn() }));

@@ -20,6 +20,7 @@ import { ratingText, starFill } from "../../components/rating_viewer";
 import { appStore } from "../../core/store";
 import type { Course } from "../../models/course";
 import { EmptyAnimation } from "../../utils/empty_animation";
+import { isAtScrollEnd } from "../../utils/scroll_end";
 import { ReviewButton } from "./review_button";
 import {
   allReviewsProvider,
@@ -67,12 +68,7 @@ export function AllReviews({ course }: { course: Course }) {
 
   async function _scrollListener() {
     const scroller = await content.current?.getScrollElement();
-    if (scroller === undefined) return;
-    const maxScrollExtent = scroller.scrollHeight - scroller.clientHeight;
-    const offset = scroller.scrollTop;
-    // Within a pixel of the end, and not bounced past it.
-    if (offset >= maxScrollExtent - 1 && offset <= maxScrollExtent + 1)
-      void new ReviewData(appStore).getData(course.id);
+    if (scroller !== undefined && isAtScrollEnd(scroller)) void new ReviewData(appStore).getData(course.id);
   }
 
   async function _onRefresh(event: CustomEvent<RefresherEventDetail>) {

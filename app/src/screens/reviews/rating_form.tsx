@@ -38,6 +38,7 @@ export function RatingForm({ course, review }: { course: Course; review: Review 
         button,
         isShown: () => shown.current,
         close: screen.close,
+        failedMessage: t("review-failed"),
       },
     );
 

@@ -1,5 +1,4 @@
 import type { QueryClient } from "@tanstack/react-query";
-import i18next from "i18next";
 import type { Course } from "../../models/course";
 import type { Review } from "../../models/review";
 import type { UserModel } from "../../models/user_model";
@@ -36,6 +35,8 @@ export interface SubmitContext {
   isShown: () => boolean;
   /** Closes this very form, and nothing under it. */
   close: () => void;
+  /** Shown, translated, when the review could not be saved. */
+  failedMessage: string;
   service?: FirebaseService;
   now?: () => Date;
   closeDelayMs?: number;
@@ -88,7 +89,7 @@ export async function _handleSubmit(draft: ReviewDraft, context: SubmitContext):
   } catch (error) {
     console.debug(`error on saving the review: ${String(error)}`);
     button.error();
-    openSnackbarFailure(i18next.t("review-failed"));
+    openSnackbarFailure(context.failedMessage);
     return;
   }
   void _updateUserReviewList(user, draft.course, store, service);

@@ -24,7 +24,9 @@ export function ReviewTile({ review }: { review: Review }) {
     <article className="review-tile">
       <div className="review-tile-head">
         <UserAvatar imageUrl={review.user.image_url} size={40} />
-        <span className="review-tile-name">{review.user.name}</span>
+        <span className="review-tile-name" dir="auto">
+          {review.user.name}
+        </span>
         <IonButton
           fill="clear"
           className="review-tile-menu"
@@ -34,7 +36,9 @@ export function ReviewTile({ review }: { review: Review }) {
         >
           <IonIcon slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
-        <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+        <IonPopover
+          className="review-tile-popover"
+          isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
           <IonList lines="none" role="menu">
             <IonItem
               button
@@ -52,7 +56,11 @@ export function ReviewTile({ review }: { review: Review }) {
         </IonPopover>
       </div>
       <RatingViewer rating={review.rating} />
-      {review.review !== null && <p className="review-tile-text">{review.review}</p>}
+      {review.review !== null && (
+        <p className="review-tile-text" dir="auto">
+          {review.review}
+        </p>
+      )}
       <p className="review-tile-date">{new AppService().getDateTime(review.created_at, i18n.language)}</p>
     </article>
   );

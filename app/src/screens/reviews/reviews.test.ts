@@ -1,7 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
 import { getFirestore } from "firebase/firestore/lite";
 import { createStore } from "jotai";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Course } from "../../models/course";
 import { Review } from "../../models/review";
 import { UserData, userDataProvider } from "../../providers/user_data_provider";
@@ -9,7 +9,6 @@ import { FirebaseService } from "../../services/firebase_service";
 import { courseFixture, minutesLater, reviewFixture, userFixture } from "../../test/fixtures";
 import { withLocalBackend } from "../../test/local_backend_hooks";
 import { read, seed, signUp } from "../../test/seed";
-import { initTranslations } from "../../test/translations";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
 import { courseReviewProvider } from "./course_review_provider";
 import {
@@ -27,8 +26,6 @@ vi.mock("../../utils/toasts", () => ({ openToast: vi.fn(), openToast1: vi.fn() }
 const backend = withLocalBackend();
 const service = () => new FirebaseService(getFirestore(backend.app));
 const stored = async (path: string) => (await read(backend.operator, path)).data();
-
-beforeAll(() => initTranslations("en-US"));
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -62,6 +59,7 @@ async function submit(store: ReturnType<typeof createStore>, draft: Omit<ReviewD
     button: { start: () => void (ended.started = true), error: () => void (ended.failed = true) },
     isShown: () => true,
     close: () => void (ended.closed = true),
+    failedMessage: "not saved",
     now: () => minutesLater(30),
     closeDelayMs: 0,
   };
@@ -127,7 +125,7 @@ describe("submitting a rating", () => {
     vi.spyOn(FirebaseService.prototype, "saveReview").mockRejectedValueOnce(new Error("unavailable"));
     const ended = await submit(store, { course, existing: null, id: "mine", rating: 5, text: "Great" });
     expect(ended).toMatchObject({ failed: true, closed: false });
-    expect(openSnackbarFailure).toHaveBeenCalledWith("Your review could not be saved. Please try again.");
+    expect(openSnackbarFailure).toHaveBeenCalledWith("not saved");
     expect(store.get(courseRatingProvider("c1"))).toBeNull();
     // The retry writes the same review, not a second one.
     await submit(store, { course, existing: null, id: "mine", rating: 5, text: "Great" });
