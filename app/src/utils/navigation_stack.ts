@@ -84,6 +84,18 @@ export function closeOverlay(id: number): void {
   publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
+/** Shows another view in an open overlay, in place of the one it holds. */
+export function replaceOverlayView(id: number, view: ReactElement): void {
+  if (!overlays.some((entry) => entry.id === id && entry.open)) return;
+  publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, view } : entry)));
+}
+
+/** Starts closing every open overlay: clearing the stack leaves no sheet or dialog above it. */
+export function closeAllOverlays(): void {
+  if (!overlays.some((entry) => entry.open)) return;
+  publishOverlays(overlays.map((entry) => ({ ...entry, open: false })));
+}
+
 export function removeOverlay(id: number): void {
   const entry = overlays.find((candidate) => candidate.id === id);
   if (entry === undefined) return;

@@ -10,6 +10,7 @@ import {
 import type { AnimationBuilder } from "@ionic/core/components";
 import { dialogPageAnimation, fadeAnimation, slideAnimation } from "./page_animations";
 import {
+  closeAllOverlays,
   closeOverlay,
   closePage,
   closeTop,
@@ -17,6 +18,7 @@ import {
   type OverlayHandle,
   openOverlay,
   registerPageKind,
+  replaceOverlayView,
   requireNav,
   type ScreenKind,
   syncBackDepth,
@@ -28,9 +30,15 @@ interface ScreenContextValue {
   kind: ScreenKind;
   /** Closes this page, sheet or dialog, wherever it is on the stack. */
   close(): void;
+  /** Shows the view in this screen's place: a page is replaced, a sheet or dialog changes its view. */
+  replace(view: ReactElement): Promise<void>;
 }
 
-const ScreenContext = createContext<ScreenContextValue>({ kind: "page", close: () => undefined });
+const ScreenContext = createContext<ScreenContextValue>({
+  kind: "page",
+  close: () => undefined,
+  replace: async () => undefined,
+});
 
 /** How the screen being drawn was opened, and how it closes itself. */
 export function useScreen(): ScreenContextValue {
@@ -57,6 +65,7 @@ export function PageFrame({ kind, animation, children }: PageFrameProps) {
         const page = frame.current?.parentElement;
         if (page) void closePage(page);
       },
+      replace: (view: ReactElement) => NextScreen.replace(view),
     }),
     [kind],
   );
@@ -69,7 +78,14 @@ export function PageFrame({ kind, animation, children }: PageFrameProps) {
 
 /** Gives a sheet's or dialog's view its close action. */
 export function OverlayFrame({ id, kind, children }: { id: number; kind: ScreenKind; children: ReactNode }) {
-  const value = useMemo<ScreenContextValue>(() => ({ kind, close: () => closeOverlay(id) }), [id, kind]);
+  const value = useMemo<ScreenContextValue>(
+    () => ({
+      kind,
+      close: () => closeOverlay(id),
+      replace: async (view: ReactElement) => replaceOverlayView(id, view),
+    }),
+    [id, kind],
+  );
   return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
 }
 
@@ -133,6 +149,7 @@ export const NextScreen = {
   replaceAnimation: (view: ReactElement) => replaceTop(view, fadeAnimation),
   /** Fades the view in as the only page: nothing is left to go back to. */
   closeOthersAnimation: async (view: ReactElement) => {
+    closeAllOverlays();
     await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
       animationBuilder: fadeAnimation,
     });

@@ -1,0 +1,70 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { seedSettings, signUp } from "./support/backend";
+
+const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
+const greetingName = (page: Page) => page.locator(".greeting-name");
+const unique = (label: string) => `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`;
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Get Started" }).click();
+  await expect(sheet(page).getByRole("heading", { name: "Login" })).toBeVisible();
+}
+
+async function mailTo(request: APIRequestContext, address: string): Promise<{ subject: string }[]> {
+  const response = await request.get("/_dev/mail/messages.json");
+  const { messages } = (await response.json()) as { messages: { to: string; subject: string }[] };
+  return messages.filter((mail) => mail.to === address);
+}
+
+test.beforeEach(async ({ request }) => {
+  await seedSettings(request);
+});
+
+test("sign up by e-mail: home greets the new user by name, and a verification mail is sent", async ({
+  page,
+  request,
+}) => {
+  const email = unique("new");
+  await openSignIn(page);
+  await sheet(page).getByRole("button", { name: "Create Account" }).click();
+  const form = sheet(page);
+  await expect(form.getByRole("heading", { name: "Create Account" })).toBeVisible();
+
+  await form.getByRole("button", { name: "Create Account" }).click();
+  await expect(form.getByText("Name is required")).toBeVisible();
+  await expect(form.getByText("Email is required")).toBeVisible();
+  await expect(form.getByText("Password is required")).toBeVisible();
+
+  await form.getByLabel("Name").fill("Noor Haddad");
+  await form.getByLabel("Email").fill(`  ${email} `);
+  await form.getByRole("textbox", { name: "Password" }).fill("correct-horse-7 ");
+  await form.getByRole("button", { name: "Create Account" }).click();
+
+  await expect(greetingName(page)).toHaveText("Noor Haddad");
+  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  expect(await mailTo(request, email)).toHaveLength(1);
+});
+
+test("password reset: an empty address is refused, a sent mail is confirmed and lands in the dev mailbox", async ({
+  page,
+  request,
+}) => {
+  const { email } = await signUp(request, unique("forgetful"));
+  await openSignIn(page);
+  await sheet(page).getByRole("button", { name: "Forgot password?" }).click();
+  const reset = sheet(page);
+  await expect(reset.getByRole("heading", { name: "Reset Password" })).toBeVisible();
+  await reset.getByRole("button", { name: "Submit" }).click();
+  await expect(reset.getByText("Email can't be empty")).toBeVisible();
+
+  await reset.getByLabel("Email").fill(` ${email}`);
+  await reset.getByRole("button", { name: "Submit" }).click();
+  await expect(
+    page.getByText(`An email has been sent to ${email}. Go to that link & reset your password.`),
+  ).toBeVisible();
+  await expect.poll(() => mailTo(request, email)).toHaveLength(1);
+  // The reset form stays open; closing it shows the login form again.
+  await reset.getByRole("button", { name: "Close" }).click();
+  await expect(sheet(page).getByRole("heading", { name: "Login" })).toBeVisible();
+});
