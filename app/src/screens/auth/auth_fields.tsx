@@ -57,14 +57,24 @@ function TextField({
 function ClearButton({ onClear }: { onClear: () => void }) {
   const { t } = useTranslation();
   return (
-    <IonButton slot="end" fill="clear" className="auth-field-button" aria-label={t("clear")} onClick={onClear}>
+    <IonButton
+      slot="end"
+      fill="clear"
+      className="auth-field-button"
+      aria-label={t("clear")}
+      onClick={onClear}
+    >
       <IonIcon slot="icon-only" icon={closeCircle} className="auth-field-clear" />
     </IonButton>
   );
 }
 
 /** The e-mail field; with a clear button unless the form asks for none. */
-export function EmailField({ hint, clearable = true, ...props }: FieldProps & { hint?: string; clearable?: boolean }) {
+export function EmailField({
+  hint,
+  clearable = true,
+  ...props
+}: FieldProps & { hint?: string; clearable?: boolean }) {
   const { t } = useTranslation();
   return (
     <TextField

@@ -7,7 +7,15 @@ import { useScreen } from "../../utils/next_screen";
 import "./auth_frame.css";
 
 /** The sign-in screens' frame: a top bar whose only control closes the screen, then the form. */
-export function AuthFrame({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+export function AuthFrame({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
@@ -42,7 +50,15 @@ export function OrSeparator() {
 }
 
 /** A line of text followed by a text button, as under the login and sign-up buttons. */
-export function SwitchLine({ text, action, onPressed }: { text: string; action: string; onPressed: () => void }) {
+export function SwitchLine({
+  text,
+  action,
+  onPressed,
+}: {
+  text: string;
+  action: string;
+  onPressed: () => void;
+}) {
   return (
     <p className="auth-switch">
       <span>{text}</span>

@@ -40,10 +40,7 @@ export function LoginScreen({ returnAfterSignIn = false }: LoginScreenProps) {
   }
 
   async function handleLoginWithUsernamePassword(): Promise<void> {
-    const found = validate(
-      { email, password },
-      { email: Validators.email, password: Validators.password },
-    );
+    const found = validate({ email, password }, { email: Validators.email, password: Validators.password });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     button.start();

@@ -23,7 +23,8 @@ export function SignUpScreen() {
   const button = useLoadingButtonController();
   const [fields, setFields] = useState<Fields>({ name: "", email: "", password: "" });
   const [errors, setErrors] = useState<Partial<Fields>>({});
-  const set = (key: keyof Fields) => (value: string) => setFields((current) => ({ ...current, [key]: value }));
+  const set = (key: keyof Fields) => (value: string) =>
+    setFields((current) => ({ ...current, [key]: value }));
 
   async function handleSignUpWithUsernamePassword(): Promise<void> {
     const found = validate(fields, {
