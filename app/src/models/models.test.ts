@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withLocalBackend } from "../test/local_backend";
+import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed } from "../test/seed";
 import { double, type Fixture } from "../test/wire_values";
 import { AppSettingsModel } from "./app_settings_model";

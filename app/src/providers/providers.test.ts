@@ -3,7 +3,7 @@ import { createStore } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FirebaseService } from "../services/firebase_service";
 import { userFixture } from "../test/fixtures";
-import { withLocalBackend } from "../test/local_backend";
+import { withLocalBackend } from "../test/local_backend_hooks";
 import { seed, signUp } from "../test/seed";
 import { AppSettingsData, appSettingsProvider } from "./app_settings_provider";
 import { UserData, userDataProvider } from "./user_data_provider";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LOCAL_PROJECT_ID } from "../platform/firebase";
 import type { SocialProvider } from "../platform/social_sign_in";
 import { devChooserClient } from "../test/dev_chooser";
-import { withLocalBackend } from "../test/local_backend";
+import { withLocalBackend } from "../test/local_backend_hooks";
 import { signUp } from "../test/seed";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { openToast } from "../utils/toasts";

@@ -2,8 +2,8 @@ import { getFirestore } from "firebase/firestore/lite";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Course } from "../models/course";
 import { Review } from "../models/review";
-import { courseFixture, minutesLater, reviewFixture } from "../test/fixtures";
-import { withLocalBackend } from "../test/local_backend";
+import { courseFixture, minutesLater, reviewFixture, userFixture } from "../test/fixtures";
+import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed } from "../test/seed";
 import type { Fixture } from "../test/wire_values";
 import { FirebaseService, type Page, type PageCursor } from "./firebase_service";
@@ -195,6 +195,21 @@ describe("categories, tags and authors", () => {
     expect(ids(await service().getCourseTags([...tagIds].reverse()))).toEqual(tagIds.slice(2));
     expect(await service().getAllTags()).toHaveLength(10);
     expect(await service().getCourseTags([])).toEqual([]);
+  });
+
+  it("lists users with an author or admin role as authors", async () => {
+    await seed(backend.url, {
+      "users/a1": userFixture({ role: ["author"], author_info: { students: 3 } }),
+      "users/a2": userFixture({ role: ["student", "admin"] }),
+      "users/s1": userFixture({ role: ["student"] }),
+      "users/s2": userFixture(),
+      ...Object.fromEntries([3, 4, 5, 6].map((n) => [`users/a${n}`, userFixture({ role: ["author"] })])),
+    });
+    expect(ids(await service().getAllAuthors())).toEqual(["a1", "a2", "a3", "a4", "a5", "a6"]);
+    expect(ids(await service().getTopAuthors())).toEqual(["a1", "a2", "a3", "a4", "a5"]);
+    expect((await service().getAuthorData("a1")).author_info?.students).toBe(3);
+    // A missing author fails (the rules refuse it before the parse would).
+    await expect(service().getAuthorData("missing")).rejects.toThrow();
   });
 });
 

@@ -7,7 +7,7 @@ import type { Review } from "../models/review";
 import type { UserModel } from "../models/user_model";
 import { initFirebase } from "../platform/firebase";
 import { courseFixture, minutesLater, reviewFixture, userFixture } from "../test/fixtures";
-import { withLocalBackend } from "../test/local_backend";
+import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed, signUp } from "../test/seed";
 import { openToast } from "../utils/toasts";
 import { FirebaseService } from "./firebase_service";

@@ -90,7 +90,7 @@ export function replaceOverlayView(id: number, view: ReactElement): void {
   publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, view } : entry)));
 }
 
-/** Starts closing every open overlay: clearing the stack leaves no sheet or dialog above it. */
+/** Starts closing every sheet and dialog, dismissable or not: the stack is being cleared. */
 export function closeAllOverlays(): void {
   if (!overlays.some((entry) => entry.open)) return;
   publishOverlays(overlays.map((entry) => ({ ...entry, open: false })));

@@ -3,9 +3,11 @@ import {
   type ReactElement,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import type { AnimationBuilder } from "@ionic/core/components";
 import { dialogPageAnimation, fadeAnimation, slideAnimation } from "./page_animations";
@@ -28,6 +30,8 @@ export type { OverlayHandle, ScreenKind } from "./navigation_stack";
 
 interface ScreenContextValue {
   kind: ScreenKind;
+  /** False for the first page of the stack: there is nothing to go back to. */
+  canGoBack: boolean;
   /** Closes this page, sheet or dialog, wherever it is on the stack. */
   close(): void;
   /** Shows the view in this screen's place: a page is replaced, a sheet or dialog changes its view. */
@@ -36,6 +40,7 @@ interface ScreenContextValue {
 
 const ScreenContext = createContext<ScreenContextValue>({
   kind: "page",
+  canGoBack: false,
   close: () => undefined,
   replace: async () => undefined,
 });
@@ -54,20 +59,31 @@ interface PageFrameProps {
 /** Wraps every page on the stack: tells the stack its kind and gives the view its close action. */
 export function PageFrame({ kind, animation, children }: PageFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
   useLayoutEffect(() => {
     const page = frame.current?.parentElement;
     if (page) registerPageKind(page, kind, animation);
   }, [kind, animation]);
+  useEffect(() => {
+    // Pages below can be replaced or removed, so the answer is refreshed on every stack change.
+    const page = frame.current?.parentElement ?? undefined;
+    const nav = page?.closest("ion-nav");
+    const refresh = () => void indexOfPage(page).then((index) => setCanGoBack(index > 0));
+    refresh();
+    nav?.addEventListener("ionNavDidChange", refresh);
+    return () => nav?.removeEventListener("ionNavDidChange", refresh);
+  }, []);
   const value = useMemo<ScreenContextValue>(
     () => ({
       kind,
+      canGoBack,
       close: () => {
         const page = frame.current?.parentElement;
         if (page) void closePage(page);
       },
       replace: (view: ReactElement) => NextScreen.replace(view),
     }),
-    [kind],
+    [kind, canGoBack],
   );
   return (
     <div ref={frame} className="screen-frame">
@@ -81,6 +97,7 @@ export function OverlayFrame({ id, kind, children }: { id: number; kind: ScreenK
   const value = useMemo<ScreenContextValue>(
     () => ({
       kind,
+      canGoBack: true,
       close: () => closeOverlay(id),
       replace: async (view: ReactElement) => replaceOverlayView(id, view),
     }),
@@ -147,14 +164,15 @@ export const NextScreen = {
   replace: (view: ReactElement) => replaceTop(view),
   /** Puts the view in place of the current page, fading it in. */
   replaceAnimation: (view: ReactElement) => replaceTop(view, fadeAnimation),
-  /** Fades the view in as the only page: nothing is left to go back to. */
-  closeOthersAnimation: async (view: ReactElement) => {
-    closeAllOverlays();
-    await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
-      animationBuilder: fadeAnimation,
-    });
-    await syncBackDepth();
-  },
+  /** Fades the view in as the only page, closing every sheet and dialog: nothing is left to go back to. */
+  closeOthersAnimation: (view: ReactElement) =>
+    queued(async () => {
+      closeAllOverlays();
+      await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
+        animationBuilder: fadeAnimation,
+      });
+    }),
+
   /** Pushes a full-screen dialog page; its top bar shows a close button instead of a back arrow. */
   popup: (view: ReactElement) => push(view, "popup", dialogPageAnimation),
   /** Shows the view in a bottom sheet sized to its content, between half and maxHeight of the screen. */

@@ -196,3 +196,18 @@ describe("sessions", () => {
     }
   });
 });
+
+describe("the emulator's test endpoints", () => {
+  it("wipe every account for this machine's tests, not for a page of another site", async () => {
+    const { email, password } = await signedUp();
+    const wipe = `/emulator/v1/projects/${LOCAL_PROJECT_ID}/accounts`;
+    expect((await backend.call("DELETE", wipe, undefined, { Origin: "https://example.com" })).status).toBe(
+      403,
+    );
+    expect(await backend.call("DELETE", wipe)).toMatchObject({ status: 200, body: {} });
+    expect(await refusal(signInWithEmailAndPassword(backend.client().auth, email, password))).toBe(
+      "auth/user-not-found",
+    );
+    expect(await oobCodes(backend)).toEqual([]);
+  });
+});
