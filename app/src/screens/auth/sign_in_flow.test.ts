@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AuthService } from "../../services/auth_service";
 import { FirebaseService } from "../../services/firebase_service";
 import { devChooserClient } from "../../test/dev_chooser";
-import { withLocalBackend } from "../../test/local_backend";
+import { withLocalBackend } from "../../test/local_backend_hooks";
 import { read, seed } from "../../test/seed";
 import { newUserModel, platformLabel, registerNewUser, socialFallback, validateData } from "./sign_in_flow";
 
