@@ -53,6 +53,33 @@ describe("the back action over sheets and dialogs", () => {
     expect(stack.currentOverlays().map((entry) => entry.open)).toEqual([false, false]);
   });
 
+  it("a page opened from a sheet lies over it: the back action closes the page, then the sheet shows again", async () => {
+    const stack = await freshStack();
+    const pages: Element[] = [document.createElement("div")];
+    const fakeNav = {
+      getLength: async () => pages.length,
+      getByIndex: async (index: number) => ({ element: pages[index] }),
+      canGoBack: async () => pages.length > 1,
+      getActive: async () => ({ element: pages.at(-1) }),
+      pop: async () => void pages.pop(),
+    };
+    stack.setNavElement(fakeNav as unknown as HTMLIonNavElement);
+    stack.openOverlay("sheet", view, { isDismissable: true, maxHeight: 0.95 });
+    await stack.pushOver(stack.topOverlay(), async () => {
+      expect(stack.topOverlay()).toBeUndefined();
+      pages.push(document.createElement("div"));
+      return pages.at(-1);
+    });
+    expect(stack.currentOverlays()[0]?.coveredBy).toBe(pages[1]);
+
+    await stack.closeTop();
+    expect(pages).toHaveLength(1);
+    await vi.waitFor(() => expect(stack.currentOverlays()[0]?.coveredBy).toBeNull());
+    expect(stack.currentOverlays()[0]?.open).toBe(true);
+    await stack.closeTop();
+    expect(stack.currentOverlays()[0]?.open).toBe(false);
+  });
+
   it("keeps one history entry while something can be closed, and gives it back after", async () => {
     const stack = await freshStack();
     const length = history.length;

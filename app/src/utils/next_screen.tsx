@@ -19,11 +19,13 @@ import {
   indexOfPage,
   type OverlayHandle,
   openOverlay,
+  pushOver,
   registerPageKind,
   replaceOverlayView,
   requireNav,
   type ScreenKind,
   syncBackDepth,
+  topOverlay,
 } from "./navigation_stack";
 
 export type { OverlayHandle, ScreenKind } from "./navigation_stack";
@@ -127,13 +129,25 @@ function queued(change: () => Promise<void>): Promise<void> {
 
 function push(view: ReactElement, kind: ScreenKind, animation?: AnimationBuilder): Promise<void> {
   return queued(async () => {
-    await requireNav().push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
+    const nav = requireNav();
+    // Opened from a sheet or dialog, the page lies over it until it is closed.
+    await pushOver(topOverlay(), async () => {
+      await nav.push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
+      return (await nav.getActive())?.element;
+    });
   });
 }
 
 function replaceTop(view: ReactElement, animation?: AnimationBuilder): Promise<void> {
   return queued(async () => {
     const nav = requireNav();
+    const overlay = topOverlay();
+    if (overlay !== undefined) {
+      // Called from a sheet or dialog: the page takes the overlay's place.
+      closeOverlay(overlay.id);
+      await nav.push(pageOf(view, "page", animation), undefined, { animationBuilder: animation });
+      return;
+    }
     const replaced = await nav.getActive();
     await nav.push(pageOf(view, "page", animation), undefined, { animationBuilder: animation });
     const index = await indexOfPage(replaced?.element);

@@ -12,7 +12,7 @@ import {
   type Auth,
 } from "firebase/auth";
 import { LOCAL_PROJECT_ID } from "../../src/config.js";
-import { oobCodes, startBackend, type TestBackend } from "./harness.js";
+import { oobCodes, refusal, startBackend, type TestBackend } from "./harness.js";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -28,15 +28,6 @@ async function signedUp(password = "secret-1") {
   const email = freshEmail();
   const credential = await createUserWithEmailAndPassword(auth, email, password);
   return { auth, email, password, credential };
-}
-
-async function refusal(attempt: Promise<unknown>): Promise<string> {
-  const error = await attempt.then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  expect(error, "the call should have been refused").toBeDefined();
-  return (error as { code: string }).code;
 }
 
 describe("e-mail sign-up and sign-in through the SDK", () => {
