@@ -46,6 +46,17 @@ test("sign up by e-mail: home greets the new user by name, and a verification ma
   expect(await mailTo(request, email)).toHaveLength(1);
 });
 
+test("sign in with the dev Google account chooser", async ({ page }) => {
+  await openSignIn(page);
+  const chooser = page.waitForEvent("popup");
+  await sheet(page).getByRole("button", { name: "Sign In With Google" }).click();
+  const popup = await chooser;
+  await popup.getByLabel("Name").fill("Gil Ortega");
+  await popup.getByLabel("E-mail").fill(unique("gil"));
+  await popup.getByRole("button", { name: "Create and continue" }).click();
+  await expect(greetingName(page)).toHaveText("Gil Ortega");
+});
+
 test("password reset: an empty address is refused, a sent mail is confirmed and lands in the dev mailbox", async ({
   page,
   request,

@@ -92,12 +92,6 @@ export function closeOverlay(id: number): void {
   publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
-/** Shows another view in an open overlay, in place of the one it holds. */
-export function replaceOverlayView(id: number, view: ReactElement): void {
-  if (!overlays.some((entry) => entry.id === id && entry.open)) return;
-  publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, view } : entry)));
-}
-
 /** Starts closing every sheet and dialog, dismissable or not: the stack is being cleared. */
 export function closeAllOverlays(): void {
   if (!overlays.some((entry) => entry.open)) return;

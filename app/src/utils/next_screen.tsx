@@ -21,7 +21,6 @@ import {
   openOverlay,
   pushOver,
   registerPageKind,
-  replaceOverlayView,
   requireNav,
   type ScreenKind,
   syncBackDepth,
@@ -36,15 +35,12 @@ interface ScreenContextValue {
   canGoBack: boolean;
   /** Closes this page, sheet or dialog, wherever it is on the stack. */
   close(): void;
-  /** Shows the view in this screen's place: a page is replaced, a sheet or dialog changes its view. */
-  replace(view: ReactElement): Promise<void>;
 }
 
 const ScreenContext = createContext<ScreenContextValue>({
   kind: "page",
   canGoBack: false,
   close: () => undefined,
-  replace: async () => undefined,
 });
 
 /** How the screen being drawn was opened, and how it closes itself. */
@@ -83,7 +79,6 @@ export function PageFrame({ kind, animation, children }: PageFrameProps) {
         const page = frame.current?.parentElement;
         if (page) void closePage(page);
       },
-      replace: (view: ReactElement) => NextScreen.replace(view),
     }),
     [kind, canGoBack],
   );
@@ -97,12 +92,7 @@ export function PageFrame({ kind, animation, children }: PageFrameProps) {
 /** Gives a sheet's or dialog's view its close action. */
 export function OverlayFrame({ id, kind, children }: { id: number; kind: ScreenKind; children: ReactNode }) {
   const value = useMemo<ScreenContextValue>(
-    () => ({
-      kind,
-      canGoBack: true,
-      close: () => closeOverlay(id),
-      replace: async (view: ReactElement) => replaceOverlayView(id, view),
-    }),
+    () => ({ kind, canGoBack: true, close: () => closeOverlay(id) }),
     [id, kind],
   );
   return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
@@ -163,6 +153,8 @@ export interface BottomSheetOptions {
 export interface DialogOptions {
   /** What the system back action does while the dialog is open; closes it by default. */
   onBackAction?: () => void;
+  /** A tap outside closes it too; false by default. */
+  isDismissable?: boolean;
 }
 
 /**
@@ -194,9 +186,9 @@ export const NextScreen = {
     view: ReactElement,
     { isDismissable = true, maxHeight = 0.95 }: BottomSheetOptions = {},
   ): OverlayHandle => openOverlay("sheet", view, { isDismissable, maxHeight }),
-  /** Shows the view as a centred modal dialog that a tap outside does not close. */
-  openDialog: (view: ReactElement, { onBackAction }: DialogOptions = {}): OverlayHandle =>
-    openOverlay("dialog", view, { isDismissable: false, maxHeight: 0.9, onBackAction }),
+  /** Shows the view as a centred modal dialog; a tap outside closes it only when it is dismissable. */
+  openDialog: (view: ReactElement, { onBackAction, isDismissable = false }: DialogOptions = {}): OverlayHandle =>
+    openOverlay("dialog", view, { isDismissable, maxHeight: 0.9, onBackAction }),
   /** Closes the top sheet or dialog, else the top page; false when there was nothing to close. */
   pop: (): Promise<boolean> => closeTop(),
 };

@@ -61,14 +61,12 @@ export function LoginScreen({ returnAfterSignIn = false }: LoginScreenProps) {
 
   async function openResetPassword(): Promise<void> {
     const { ResetPassword } = await import("./reset_password");
-    // Over a sheet a pushed page would stay hidden, so the reset form comes up as a sheet of its own.
-    if (screen.kind === "sheet") NextScreen.openBottomSheet(<ResetPassword />);
-    else await NextScreen.iOS(<ResetPassword />);
+    await NextScreen.iOS(<ResetPassword />);
   }
 
   async function openSignUp(): Promise<void> {
     const { SignUpScreen } = await import("./sign_up");
-    await screen.replace(<SignUpScreen />);
+    await NextScreen.replace(<SignUpScreen />);
   }
 
   return (

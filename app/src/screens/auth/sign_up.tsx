@@ -4,7 +4,7 @@ import { LoadingButton, useLoadingButtonController } from "../../components/load
 import { PrivacyInfo } from "../../components/privacy_info";
 import { AuthService } from "../../services/auth_service";
 import { FirebaseService } from "../../services/firebase_service";
-import { useScreen } from "../../utils/next_screen";
+import { NextScreen } from "../../utils/next_screen";
 import { AuthFrame, OrSeparator, SwitchLine } from "./auth_frame";
 import { EmailField, NameField, PasswordField } from "./auth_fields";
 import { signUpCredentials, validate, Validators } from "./auth_form";
@@ -18,7 +18,6 @@ type Fields = { name: string; email: string; password: string };
 /** A new account by e-mail and password (or Google); always starts the app afresh afterwards. */
 export function SignUpScreen() {
   const { t } = useTranslation();
-  const screen = useScreen();
   const calling = useCallingScreen();
   const button = useLoadingButtonController();
   const [fields, setFields] = useState<Fields>({ name: "", email: "", password: "" });
@@ -72,7 +71,7 @@ export function SignUpScreen() {
       <SwitchLine
         text={t("already-have-account")}
         action={t("login")}
-        onPressed={() => void screen.replace(<LoginScreen />)}
+        onPressed={() => void NextScreen.replace(<LoginScreen />)}
       />
       <PrivacyInfo />
     </AuthFrame>
