@@ -54,7 +54,11 @@ describe("supportMailUrl", () => {
       address: "help@quendrix.app",
       url: "mailto:help@quendrix.app?subject=About%20Quendrix&body=",
     },
-    { name: "no address: a message without recipient", address: "", url: "mailto:?subject=About%20Quendrix&body=" },
+    {
+      name: "no address: a message without recipient",
+      address: "",
+      url: "mailto:?subject=About%20Quendrix&body=",
+    },
     {
       name: "an address cannot add fields of its own",
       address: "help@quendrix.app?bcc=spy@example.com",

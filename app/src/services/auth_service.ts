@@ -178,7 +178,11 @@ export class AuthService {
       await deleteUser(this.user);
     } catch (error) {
       console.debug("error on deleting account");
-      const text = isAuthError(error) ? authErrorText(error) : error instanceof Error ? error.message : String(error);
+      const text = isAuthError(error)
+        ? authErrorText(error)
+        : error instanceof Error
+          ? error.message
+          : String(error);
       throw new Error(text, { cause: error });
     }
   }

@@ -187,8 +187,10 @@ export const NextScreen = {
     { isDismissable = true, maxHeight = 0.95 }: BottomSheetOptions = {},
   ): OverlayHandle => openOverlay("sheet", view, { isDismissable, maxHeight }),
   /** Shows the view as a centred modal dialog; a tap outside closes it only when it is dismissable. */
-  openDialog: (view: ReactElement, { onBackAction, isDismissable = false }: DialogOptions = {}): OverlayHandle =>
-    openOverlay("dialog", view, { isDismissable, maxHeight: 0.9, onBackAction }),
+  openDialog: (
+    view: ReactElement,
+    { onBackAction, isDismissable = false }: DialogOptions = {},
+  ): OverlayHandle => openOverlay("dialog", view, { isDismissable, maxHeight: 0.9, onBackAction }),
   /** Closes the top sheet or dialog, else the top page; false when there was nothing to close. */
   pop: (): Promise<boolean> => closeTop(),
 };

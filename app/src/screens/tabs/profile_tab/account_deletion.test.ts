@@ -74,7 +74,10 @@ describe("deleting the account", () => {
     const auth = new AuthService(getAuth(backend.app));
     const deleteAuth = vi.spyOn(auth, "deleteUserAuth");
     await expect(
-      deleteAccount({ ...record, id: "someone-else" }, { gateway, auth, preferences: new SPService(preferences) }),
+      deleteAccount(
+        { ...record, id: "someone-else" },
+        { gateway, auth, preferences: new SPService(preferences) },
+      ),
     ).rejects.toThrow(/permission/i);
     expect(deleteAuth).not.toHaveBeenCalled();
     expect((await read(backend.operator, `users/${uid}`)).exists()).toBe(true);

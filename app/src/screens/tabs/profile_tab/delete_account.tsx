@@ -32,7 +32,10 @@ function DeleteDialog() {
       gateway: new FirebaseService(),
       auth: new AuthService(),
       preferences: new SPService(),
-    }).catch((error: unknown) => ({ kind: "failed" as const, reason: error instanceof Error ? error.message : String(error) }));
+    }).catch((error: unknown) => ({
+      kind: "failed" as const,
+      reason: error instanceof Error ? error.message : String(error),
+    }));
     if (outcome.kind === "deleted") {
       discardUserState();
       button.success();

@@ -31,7 +31,11 @@ const Divider = () => <hr className="app-divider" />;
 
 function Heading({ labelKey, spaced = false }: { labelKey: string; spaced?: boolean }) {
   const { t } = useTranslation();
-  return <h2 className={spaced ? "settings-heading settings-heading-spaced" : "settings-heading"}>{t(labelKey)}</h2>;
+  return (
+    <h2 className={spaced ? "settings-heading settings-heading-spaced" : "settings-heading"}>
+      {t(labelKey)}
+    </h2>
+  );
 }
 
 /** A row that acts when tapped: glyph, label and a chevron. */
