@@ -3,6 +3,9 @@ import { seedSettings, signUp } from "./support/backend";
 
 const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
 const greetingName = (page: Page) => page.locator(".greeting-name");
+/** The sign-in form with this title, in a sheet or on a page of its own. */
+const authForm = (page: Page, title: string) =>
+  page.locator(".auth-form").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 const unique = (label: string) => `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`;
 
 async function openSignIn(page: Page): Promise<void> {
@@ -28,8 +31,8 @@ test("sign up by e-mail: home greets the new user by name, and a verification ma
   const email = unique("new");
   await openSignIn(page);
   await sheet(page).getByRole("button", { name: "Create Account" }).click();
-  const form = sheet(page);
-  await expect(form.getByRole("heading", { name: "Create Account" })).toBeVisible();
+  const form = authForm(page, "Create Account");
+  await expect(form).toBeVisible();
 
   await form.getByRole("button", { name: "Create Account" }).click();
   await expect(form.getByText("Name is required")).toBeVisible();
@@ -64,8 +67,8 @@ test("password reset: an empty address is refused, a sent mail is confirmed and 
   const { email } = await signUp(request, unique("forgetful"));
   await openSignIn(page);
   await sheet(page).getByRole("button", { name: "Forgot password?" }).click();
-  const reset = sheet(page);
-  await expect(reset.getByRole("heading", { name: "Reset Password" })).toBeVisible();
+  const reset = authForm(page, "Reset Password");
+  await expect(reset).toBeVisible();
   await reset.getByRole("button", { name: "Submit" }).click();
   await expect(reset.getByText("Email can't be empty")).toBeVisible();
 
@@ -76,6 +79,6 @@ test("password reset: an empty address is refused, a sent mail is confirmed and 
   ).toBeVisible();
   await expect.poll(() => mailTo(request, email)).toHaveLength(1);
   // The reset form stays open; closing it shows the login form again.
-  await reset.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Close" }).click();
   await expect(sheet(page).getByRole("heading", { name: "Login" })).toBeVisible();
 });
