@@ -1,3 +1,5 @@
+import { AppConfig } from "../configs/app_config";
+import { openStorePage } from "../platform/app_review";
 import type { Review } from "../models/review";
 import type { UserModel } from "../models/user_model";
 import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
@@ -7,6 +9,27 @@ import { onboardingPictures, precacheImage } from "../utils/picture_cache";
 export type VideoType = "youtube" | "vimeo" | "network";
 
 const tagPattern = /<[^>]*>/im;
+
+/** An address as a mailto path: encoded, so one from the settings cannot add fields of its own; "@" stays readable. */
+function mailtoAddress(address: string): string {
+  return encodeURIComponent(address).replaceAll("%40", "@");
+}
+
+/** A new message to the support address with the subject filled in. */
+export function supportMailUrl(address: string): string {
+  return `mailto:${mailtoAddress(address)}?subject=About%20Quendrix&body=`;
+}
+
+/** Hands a mailto link to the mail app; `toast` says so when none can take it. */
+async function openMailApp(url: string, toast: (message: string) => void): Promise<void> {
+  try {
+    if (!canOpenUrl(url)) throw new Error("no app takes mailto links");
+    await openExternal(url);
+  } catch (error) {
+    console.debug(`error on opening the email app: ${String(error)}`);
+    toast("Can't open the email app");
+  }
+}
 
 /** Small platform utilities; holds no state, so callers create one where needed. */
 export class AppService {
@@ -36,6 +59,21 @@ export class AppService {
     } catch (error) {
       openToast1("Cant launch the url");
       console.debug(String(error));
+    }
+  }
+
+  /** Opens the mail app on a new message to support; says so when no mail app can take it. */
+  openEmailSupport(address: string): Promise<void> {
+    return openMailApp(supportMailUrl(address), openToast);
+  }
+
+  /** Opens the app's page in the device's store, where it can be rated. */
+  async launchAppReview(): Promise<void> {
+    try {
+      await openStorePage(AppConfig.storeIds);
+    } catch (error) {
+      console.debug(`error on opening the store: ${String(error)}`);
+      openToast("Can't launch the url");
     }
   }
 
@@ -86,14 +124,10 @@ export class AppService {
       `Reported Review: ${review.review ?? "null"}\n` +
       `User Id: ${user?.id ?? "null"}\n` +
       `User Email: ${user?.email ?? "null"}\n`;
-    const to = encodeURIComponent(supportEmail).replaceAll("%40", "@");
-    const url = `mailto:${to}?subject=${encodeURIComponent("Quendrix - Review Report")}&body=${encodeURIComponent(body)}`;
-    try {
-      if (!canOpenUrl(url)) throw new Error("no app takes mailto links");
-      await openExternal(url);
-    } catch (error) {
-      console.debug(`error on opening the report e-mail: ${String(error)}`);
-      openToast1("Can't open the email app");
-    }
+    const subject = encodeURIComponent("Quendrix - Review Report");
+    await openMailApp(
+      `mailto:${mailtoAddress(supportEmail)}?subject=${subject}&body=${encodeURIComponent(body)}`,
+      openToast1,
+    );
   }
 }
