@@ -23,7 +23,11 @@ const review = {
 } as Review;
 const reporter = { id: "u7", name: "Bo", email: "bo+test@example.com" } as UserModel;
 
-async function reported(user: UserModel | null, text: string | null = review.review, address = "help@quendrix.app") {
+async function reported(
+  user: UserModel | null,
+  text: string | null = review.review,
+  address = "help@quendrix.app",
+) {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   await new AppService().openReviewReportEmail({ ...review, review: text }, user, address);
   const opened = vi.mocked(openExternal).mock.calls[0]?.[0];

@@ -56,7 +56,12 @@ export function reviewFrom(draft: ReviewDraft, user: UserModel, now: Date): Revi
   };
 }
 
-async function _updateUserReviewList(user: UserModel, course: Course, store: StateStore, service: FirebaseService) {
+async function _updateUserReviewList(
+  user: UserModel,
+  course: Course,
+  store: StateStore,
+  service: FirebaseService,
+) {
   if (user.reviews.includes(course.id)) return;
   try {
     await service.updateUserReviewList(user, course);

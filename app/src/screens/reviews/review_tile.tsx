@@ -38,7 +38,10 @@ export function ReviewTile({ review }: { review: Review }) {
         </IonButton>
         <IonPopover
           className="review-tile-popover"
-          isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+          isOpen={menu !== null}
+          event={menu ?? undefined}
+          onDidDismiss={() => setMenu(null)}
+        >
           <IonList lines="none" role="menu">
             <IonItem
               button

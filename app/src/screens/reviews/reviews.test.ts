@@ -49,7 +49,10 @@ async function enrolledLearner(reviews: string[] = []) {
 }
 
 /** Submits as the form would, and says how the form ended. */
-async function submit(store: ReturnType<typeof createStore>, draft: Omit<ReviewDraft, "id"> & { id?: string }) {
+async function submit(
+  store: ReturnType<typeof createStore>,
+  draft: Omit<ReviewDraft, "id"> & { id?: string },
+) {
   const ended = { started: false, failed: false, closed: false };
   const queries = new QueryClient();
   const context: SubmitContext = {
@@ -63,7 +66,10 @@ async function submit(store: ReturnType<typeof createStore>, draft: Omit<ReviewD
     now: () => minutesLater(30),
     closeDelayMs: 0,
   };
-  await _handleSubmit({ id: draft.id ?? FirebaseService.getUID(getFirestore(backend.app)), ...draft }, context);
+  await _handleSubmit(
+    { id: draft.id ?? FirebaseService.getUID(getFirestore(backend.app)), ...draft },
+    context,
+  );
   return { ...ended, queries };
 }
 
@@ -98,14 +104,23 @@ describe("submitting a rating", () => {
     const { store, course, uid } = await enrolledLearner(["c1"]);
     await seed(backend.url, {
       "reviews/theirs": reviewFixture({ rating: 5, user: { id: "u2", name: "Bo" } }),
-      "reviews/mine": reviewFixture({ rating: 1, review: "Meh", created_at: minutesLater(3), user: { id: uid, name: "Learner" } }),
+      "reviews/mine": reviewFixture({
+        rating: 1,
+        review: "Meh",
+        created_at: minutesLater(3),
+        user: { id: uid, name: "Learner" },
+      }),
     });
     const existing = await service().getUserReview("c1", uid);
     expect(existing?.id).toBe("mine");
     const update = vi.spyOn(FirebaseService.prototype, "updateUserReviewList");
     await submit(store, { course, existing, id: "mine", rating: 2.5, text: "Better on a second read" });
     const mine = Review.fromFirebase(await read(backend.operator, "reviews/mine"));
-    expect(mine).toMatchObject({ rating: 2.5, review: "Better on a second read", created_at: minutesLater(3) });
+    expect(mine).toMatchObject({
+      rating: 2.5,
+      review: "Better on a second read",
+      created_at: minutesLater(3),
+    });
     expect((await stored("courses/c1"))?.rating).toBe(3.75);
     expect(update).not.toHaveBeenCalled();
   });
@@ -205,10 +220,8 @@ describe("paging all reviews", () => {
     await reviews.getData("c1");
     store.set(courseRatingProvider("c1"), 4);
     unwatch.forEach((stop) => stop());
-    expect([held(store), store.get(isReviewsLoadingProvider), store.get(courseRatingProvider("c1"))]).toEqual([
-      0,
-      true,
-      null,
-    ]);
+    expect([held(store), store.get(isReviewsLoadingProvider), store.get(courseRatingProvider("c1"))]).toEqual(
+      [0, true, null],
+    );
   });
 });
