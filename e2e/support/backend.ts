@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { unique } from "./screens";
 
 const project = "demo-quendrix";
 const documents = `/v1/projects/${project}/databases/(default)/documents`;
