@@ -125,10 +125,7 @@ export async function launchSignedIn(
   label: string,
   record?: { name: string } & Record<string, string | boolean>,
 ): Promise<Account> {
-  const account = await signUp(
-    request,
-    `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`,
-  );
+  const account = await signUp(request, unique(label));
   if (record)
     await putDocument(request, `users/${account.uid}`, {
       email: account.email,
