@@ -24,7 +24,6 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from "firebase/firestore/lite";
-import { getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
 import { AppSettingsModel } from "../models/app_settings_model";
 import { Category } from "../models/category";
 import { ChartModel } from "../models/chart_model";
@@ -462,9 +461,7 @@ export class FirebaseService {
   async uploadImageToHosting(file: File): Promise<string> {
     const uid = getAuth(this.db.app).currentUser?.uid;
     if (uid === undefined) throw new Error("Sign in to upload a picture");
-    const stored = await uploadBytes(ref(getStorage(this.db.app), `user_images/${uid}/${file.name}`), file, {
-      contentType: file.type || undefined,
-    });
-    return getDownloadURL(stored.ref);
+    const { uploadFile } = await import("../platform/storage");
+    return uploadFile(this.db.app, `user_images/${uid}/${file.name}`, file, file.type || undefined);
   }
 }
