@@ -5,6 +5,7 @@ export const PreferenceKey = {
   guestUser: "guest_user",
   theme: "theme",
   locale: "locale",
+  notificationSubscription: "n_subscribe",
 } as const;
 
 async function readFlag(store: PreferenceStore, key: string): Promise<boolean> {
@@ -38,6 +39,15 @@ export class SPService {
 
   setLocale(tag: string): Promise<void> {
     return this.store.set(PreferenceKey.locale, tag);
+  }
+
+  /** Whether the device is to be subscribed to the announcements topic. */
+  getNotificationSubscription(): Promise<boolean> {
+    return readFlag(this.store, PreferenceKey.notificationSubscription);
+  }
+
+  setNotificationSubscription(value: boolean): Promise<void> {
+    return this.store.set(PreferenceKey.notificationSubscription, String(value));
   }
 
   /** Removes every local preference (account deletion). */

@@ -1,0 +1,45 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { close, timeOutline } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import { HtmlBody } from "../../components/html_body";
+import type { NotificationModel } from "../../models/notification_model";
+import { NextScreen, useScreen } from "../../utils/next_screen";
+import { receivedDateTime } from "./notification_dates";
+import "./notifications.css";
+
+/** One announcement in full: when it came, its title and its HTML. */
+export function CustomNotificationDeatils({ model }: { model: NotificationModel }) {
+  const { t, i18n } = useTranslation();
+  const screen = useScreen();
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton onClick={screen.close} aria-label={t("close")}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <article className="notification-details">
+          <p className="notification-details-time">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <time dateTime={model.recieved_at.toISOString()}>
+              {receivedDateTime(model.recieved_at, i18n.language)}
+            </time>
+          </p>
+          <h1 className="notification-details-title">{model.title}</h1>
+          <hr className="notification-details-divider" />
+          <HtmlBody text={model.description} />
+        </article>
+      </IonContent>
+    </>
+  );
+}
+
+/** The details as a page, for a tapped system notification. */
+export function openDetailsPage(model: NotificationModel): Promise<void> {
+  return NextScreen.normal(<CustomNotificationDeatils model={model} />);
+}
