@@ -5,6 +5,7 @@ import { checkUserAccess } from "../utils/user_access";
 import { openDisableUserDialog } from "../utils/disable_user_dialog";
 import { appStore } from "./store";
 import { userDataProvider } from "../providers/user_data_provider";
+import { SearchMixin } from "../mixins/search_mixin";
 import { NotificationService } from "../services/notification_service";
 import "./home.css";
 
@@ -21,6 +22,7 @@ function startPushNotifications(): void {
 export function Home() {
   // Read once, at the shell's creation: a user disabled later is caught by the next shell.
   useEffect(() => checkUserAccess(appStore.get(userDataProvider), openDisableUserDialog), []);
+  useEffect(() => void new SearchMixin().getRecentSearchList(), []);
   useEffect(() => startPushNotifications(), []);
   return (
     <div className="home-shell">

@@ -6,6 +6,7 @@ export const PreferenceKey = {
   theme: "theme",
   locale: "locale",
   notificationSubscription: "n_subscribe",
+  recentSearchData: "recent_search_data",
 } as const;
 
 async function readFlag(store: PreferenceStore, key: string): Promise<boolean> {
@@ -48,6 +49,22 @@ export class SPService {
 
   setNotificationSubscription(value: boolean): Promise<void> {
     return this.store.set(PreferenceKey.notificationSubscription, String(value));
+  }
+
+  /** The recent searches, oldest first; an absent or unreadable entry gives none. */
+  async getRecentSearchData(): Promise<string[]> {
+    const stored = await this.store.get(PreferenceKey.recentSearchData);
+    if (stored === null) return [];
+    try {
+      const list: unknown = JSON.parse(stored);
+      return Array.isArray(list) ? list.filter((item): item is string => typeof item === "string") : [];
+    } catch {
+      return [];
+    }
+  }
+
+  setRecentSearchData(list: readonly string[]): Promise<void> {
+    return this.store.set(PreferenceKey.recentSearchData, JSON.stringify(list));
   }
 
   /** Removes every local preference (account deletion). */
