@@ -56,16 +56,16 @@ function recordingViews() {
   const said: string[] = [];
   let permissionDialogs = 0;
   let waiting: ((shown: Shown) => void) | undefined;
-  const show = async (view: Shown["view"], model: NotificationModel) => {
+  const show = async (view: Shown["view"], model: NotificationModel): Promise<void> => {
     const entry = (await hive.getNotifications()).find((stored) => stored.id === model.id);
     const record = { view, model, storedRead: entry?.read ?? undefined };
     shown.push(record);
     waiting?.(record);
   };
   const views: NotificationViews = {
-    notificationDialog: (model) => show("dialog", model),
+    notificationDialog: (model) => void show("dialog", model),
     openDetails: (model) => show("details", model),
-    openPermissionDialog: async () => void permissionDialogs++,
+    openPermissionDialog: () => void permissionDialogs++,
     tell: (key) => void said.push(key),
     fail: (key) => void said.push(`failure: ${key}`),
   };

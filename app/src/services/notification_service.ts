@@ -4,6 +4,9 @@ import { NotificationModel } from "../models/notification_model";
 import { defaultMessaging, type Messaging, type RemoteMessage } from "../platform/messaging";
 import { nProvider } from "../providers/notification_provider";
 import type { StateStore } from "../providers/state_store";
+import { openDetailsPage } from "../screens/notifications/notification_details";
+import { notificationDialog } from "../screens/notifications/notification_dialog";
+import { openPermissionDialog } from "../screens/notifications/notification_permission_dialog";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { HiveService } from "./hive_service";
 import { SPService } from "./sp_service";
@@ -11,13 +14,13 @@ import { SPService } from "./sp_service";
 /** The topic every device joins for announcements. */
 export const announcementsTopic = "all";
 
-/** What the push service shows; the screens load only when a message or the switch needs them. */
+/** What the push service shows. */
 export interface NotificationViews {
   /** The arrival dialog of a message received while the app is in front. */
-  notificationDialog(model: NotificationModel): Promise<void>;
+  notificationDialog(model: NotificationModel): void;
   /** Pushes the details page of an entry. */
   openDetails(model: NotificationModel): Promise<void>;
-  openPermissionDialog(openSettings: () => Promise<boolean>): Promise<void>;
+  openPermissionDialog(openSettings: () => Promise<boolean>): void;
   /** A plain snackbar with the translated key. */
   tell(key: string): void;
   /** A failure snackbar with the translated key. */
@@ -25,14 +28,9 @@ export interface NotificationViews {
 }
 
 export const notificationViews: NotificationViews = {
-  notificationDialog: async (model) =>
-    (await import("../screens/notifications/notification_dialog")).notificationDialog(model),
-  openDetails: async (model) =>
-    (await import("../screens/notifications/notification_details")).openDetailsPage(model),
-  openPermissionDialog: async (openSettings) =>
-    (await import("../screens/notifications/notification_permission_dialog")).openPermissionDialog(
-      openSettings,
-    ),
+  notificationDialog,
+  openDetails: openDetailsPage,
+  openPermissionDialog,
   tell: (key) => openSnackbar(i18next.t(key)),
   fail: (key) => openSnackbarFailure(i18next.t(key)),
 };
@@ -126,7 +124,7 @@ export class NotificationService {
   /** Shown when notifications are switched on without the platform's permission. */
   async openNotificationPermissionDialog(): Promise<void> {
     const messaging = await this.messaging();
-    await this.views.openPermissionDialog(() => messaging.openNotificationSettings());
+    this.views.openPermissionDialog(() => messaging.openNotificationSettings());
   }
 
   private async _handleNotificationPermission(messaging: Messaging): Promise<void> {
@@ -149,8 +147,8 @@ export class NotificationService {
     return answer === "authorized" || answer === "provisional";
   }
 
-  private async _openNotificationDialog(model: NotificationModel): Promise<void> {
-    await this.views.notificationDialog(model);
+  private _openNotificationDialog(model: NotificationModel): void {
+    this.views.notificationDialog(model);
   }
 
   private async _navigateToDetailsScreen(message: RemoteMessage): Promise<void> {

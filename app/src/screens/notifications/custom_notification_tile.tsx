@@ -35,9 +35,13 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
   return (
     <li className={`notification-tile ${unread ? "notification-tile-unread" : "notification-tile-read"}`}>
       <button type="button" className="notification-tile-open" onClick={() => void open().catch(logError)}>
-        <span className="notification-tile-title">{model.title}</span>
+        <span className="notification-tile-title" dir="auto">
+          {model.title}
+        </span>
         {unread && <span className="notification-tile-unread-label">{t("unread")}</span>}
-        <span className="notification-tile-description">{toNormalText(model.description)}</span>
+        <span className="notification-tile-description" dir="auto">
+          {toNormalText(model.description)}
+        </span>
         <span className="notification-tile-date">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <time dateTime={model.recieved_at.toISOString()}>

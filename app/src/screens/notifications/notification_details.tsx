@@ -30,9 +30,14 @@ export function CustomNotificationDeatils({ model }: { model: NotificationModel 
               {receivedDateTime(model.recieved_at, i18n.language)}
             </time>
           </p>
-          <h1 className="notification-details-title">{model.title}</h1>
+          {/* The message is in whatever language the operator wrote it. */}
+          <h1 className="notification-details-title" dir="auto">
+            {model.title}
+          </h1>
           <hr className="notification-details-divider" />
-          <HtmlBody text={model.description} />
+          <div dir="auto">
+            <HtmlBody text={model.description} />
+          </div>
         </article>
       </IonContent>
     </>

@@ -20,7 +20,9 @@ function NotificationDialog({ model }: { model: NotificationModel }) {
       <h2 id="notification-dialog-title" className="inbox-dialog-title inbox-dialog-start">
         {t("notification-aleart")}
       </h2>
-      <p className="inbox-dialog-message inbox-dialog-start">{model.title}</p>
+      <p className="inbox-dialog-message inbox-dialog-start" dir="auto">
+        {model.title}
+      </p>
       <div className="inbox-dialog-actions">
         <IonButton fill="clear" color="medium" className="inbox-dialog-button" onClick={screen.close}>
           <IonIcon slot="start" icon={close} aria-hidden="true" />
@@ -43,6 +45,6 @@ function NotificationDialog({ model }: { model: NotificationModel }) {
 }
 
 /** Tells of a message that arrived while the app is open; its entry stays unread unless opened. */
-export async function notificationDialog(model: NotificationModel): Promise<void> {
+export function notificationDialog(model: NotificationModel): void {
   NextScreen.openDialog(<NotificationDialog model={model} />, { isDismissable: true });
 }

@@ -40,7 +40,7 @@ function PermissionDialog({ openSettings }: { openSettings: () => Promise<boolea
 }
 
 /** Notifications were switched on without the platform's permission. */
-export async function openPermissionDialog(openSettings: () => Promise<boolean>): Promise<void> {
+export function openPermissionDialog(openSettings: () => Promise<boolean>): void {
   const dialog = NextScreen.openDialog(<PermissionDialog openSettings={openSettings} />, {
     onBackAction: () => dialog.close(),
   });
