@@ -158,7 +158,7 @@ export interface BottomSheetOptions {
 export interface DialogOptions {
   /** What the system back action does while the dialog is open; closes it by default. */
   onBackAction?: () => void;
-  /** Whether a tap outside closes it; false by default. */
+  /** A tap outside closes it too; false by default. */
   isDismissable?: boolean;
 }
 
@@ -195,7 +195,7 @@ export const NextScreen = {
     view: ReactElement,
     { isDismissable = true, maxHeight = 0.95 }: BottomSheetOptions = {},
   ): OverlayHandle => openOverlay("sheet", view, { isDismissable, maxHeight }),
-  /** Shows the view as a centred modal dialog that a tap outside does not close, unless dismissable. */
+  /** Shows the view as a centred modal dialog; a tap outside closes it only when it is dismissable. */
   openDialog: (
     view: ReactElement,
     { onBackAction, isDismissable = false }: DialogOptions = {},
