@@ -79,7 +79,7 @@ test("a message pushed while the app is open shows its dialog and waits unread i
   await push(request, "Exam timetable", "<p>Mock exams start on Monday.</p>");
   await dialog.getByRole("button", { name: "Open details" }).click();
   await expect(page.getByRole("heading", { name: "Exam timetable" })).toBeVisible();
-  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("banner").getByRole("button", { name: "Close" }).click();
   await expect(inboxTile(page, "Exam timetable")).toHaveClass(/notification-tile-read/);
   await page.reload();
   await openInbox(page);
@@ -145,4 +145,57 @@ test("the inbox lists newest first; one entry deletes, clear-all cancels or empt
   await page.reload();
   await openInbox(page);
   await expect(page.getByText("No notifications yet")).toBeVisible();
+});
+
+const notificationSwitch = (page: Page) => page.getByRole("switch", { name: "Notifications" });
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+  await expect(notificationSwitch(page)).toBeVisible();
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), key);
+
+test("switching notifications off leaves the topic and stores false; the next start with permission joins again", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await allowNotifications(context, baseURL);
+  await openAsGuest(page);
+  await subscribed(page);
+  await openProfile(page);
+  await expect(notificationSwitch(page)).toBeChecked();
+
+  await notificationSwitch(page).click();
+  await expect(page.getByText("Notifications turned off")).toBeVisible();
+  await expect(notificationSwitch(page)).not.toBeChecked();
+  await expect.poll(() => stored(page, "n_subscribe")).toBe("false");
+  await expect.poll(() => stored(page, "push_client_topics")).toBe("[]");
+
+  await page.reload();
+  await subscribed(page);
+  await openProfile(page);
+  await expect(notificationSwitch(page)).toBeChecked();
+  expect(await stored(page, "n_subscribe")).toBe("true");
+});
+
+test("switching notifications on without the permission shows how to allow them and leaves the switch off", async ({
+  page,
+}) => {
+  await openAsGuest(page);
+  await openProfile(page);
+  await expect(notificationSwitch(page)).not.toBeChecked();
+  await notificationSwitch(page).click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("Allow Notifications from Settings");
+  await expect(dialog).toContainText(
+    "You need to allow notifications from your settings first to enable this",
+  );
+  await expect(notificationSwitch(page)).not.toBeChecked();
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(notificationSwitch(page)).not.toBeChecked();
+  expect(await stored(page, "n_subscribe")).toBeNull();
 });

@@ -1,4 +1,4 @@
-import i18next from "i18next";
+import { getI18n } from "react-i18next";
 import { appStore } from "../core/store";
 import { NotificationModel } from "../models/notification_model";
 import { defaultMessaging, type Messaging, type RemoteMessage } from "../platform/messaging";
@@ -31,8 +31,8 @@ export const notificationViews: NotificationViews = {
   notificationDialog,
   openDetails: openDetailsPage,
   openPermissionDialog,
-  tell: (key) => openSnackbar(i18next.t(key)),
-  fail: (key) => openSnackbarFailure(i18next.t(key)),
+  tell: (key) => openSnackbar(getI18n().t(key)),
+  fail: (key) => openSnackbarFailure(getI18n().t(key)),
 };
 
 // A home shell can be created more than once in a process (after a sign-in); the listeners of a
