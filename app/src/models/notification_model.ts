@@ -31,7 +31,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export const NotificationModel = {
   fromRemoteMessage(message: RemoteMessage, now: Date = new Date()): NotificationModel {
     return {
-      id: String(message.messageId),
+      id: message.messageId,
       title: message.notification?.title ?? "",
       description: message.data["description"] ?? "",
       recieved_at: now,

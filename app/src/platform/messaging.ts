@@ -50,16 +50,12 @@ export function remoteMessageFrom(value: unknown): RemoteMessage | null {
   if (typeof value !== "object" || value === null) return null;
   const { messageId, notification, data } = value as Record<string, unknown>;
   if (typeof messageId !== "string" || messageId === "") return null;
-  const title =
-    typeof notification === "object" && notification !== null
-      ? (notification as Record<string, unknown>).title
-      : undefined;
+  if (typeof notification !== "object" || notification === null)
+    return { messageId, notification: null, data: stringData(data) };
+  const { title } = notification as Record<string, unknown>;
   return {
     messageId,
-    notification:
-      typeof notification === "object" && notification !== null
-        ? { title: typeof title === "string" ? title : null }
-        : null,
+    notification: { title: typeof title === "string" ? title : null },
     data: stringData(data),
   };
 }
