@@ -7,6 +7,7 @@ import { appStore } from "./store";
 import { userDataProvider } from "../providers/user_data_provider";
 import { SearchMixin } from "../mixins/search_mixin";
 import { NotificationService } from "../services/notification_service";
+import { AdManager } from "../ads/ad_manager";
 import "./home.css";
 
 /** Push messages and the announcements subscription; a failure is logged and blocks nothing. */
@@ -24,6 +25,7 @@ export function Home() {
   useEffect(() => checkUserAccess(appStore.get(userDataProvider), openDisableUserDialog), []);
   useEffect(() => void new SearchMixin().getRecentSearchList(), []);
   useEffect(() => startPushNotifications(), []);
+  useEffect(() => void AdManager.initAds(appStore), []);
   return (
     <div className="home-shell">
       <HomeView />

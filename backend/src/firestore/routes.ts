@@ -19,13 +19,8 @@ import { authorizeGet, authorizeQuery, authorizeWrite } from "./policy.js";
 import type { ServerTransaction } from "./transactions.js";
 import { documentJson, timeJson, transactionJson, writeResultJson } from "./wire_documents.js";
 import { parseStructuredQuery } from "./wire_query.js";
-import { encodeValue } from "./wire_values.js";
+import { encodeValue, isObject, type Json } from "./wire_values.js";
 import { parseFieldMask, parseWrite } from "./wire_writes.js";
-
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const MAX_AGGREGATIONS = 5;
 
@@ -165,10 +160,10 @@ function parseAggregation(raw: unknown, index: number): Aggregation {
     return { alias, kind: "count", upTo: limit };
   }
   for (const kind of ["sum", "avg"] as const) {
-    const spec = raw[kind];
-    if (spec === undefined) continue;
-    check(isObject(spec) && isObject(spec.field), `${kind} needs a field`);
-    return { alias, kind, field: parseFieldPath(spec.field.fieldPath) };
+    const settings = raw[kind];
+    if (settings === undefined) continue;
+    check(isObject(settings) && isObject(settings.field), `${kind} needs a field`);
+    return { alias, kind, field: parseFieldPath(settings.field.fieldPath) };
   }
   throw invalidArgument("An aggregation must be one of count, sum, avg");
 }
