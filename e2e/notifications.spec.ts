@@ -22,11 +22,12 @@ async function openAsGuest(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the app has joined the announcements topic on the local backend. */
+/** The topics the app's push client has joined on the local backend. */
+const joinedTopics = (page: Page) => page.evaluate(() => localStorage.getItem("quendrix-push.client_topics"));
+
+/** Waits until the app has joined the announcements topic. */
 async function subscribed(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.push_client_topics")))
-    .toBe('["all"]');
+  await expect.poll(() => joinedTopics(page)).toBe('["all"]');
 }
 
 /** What `npm run push` sends. */
@@ -172,7 +173,9 @@ test("switching notifications off leaves the topic and stores false; the next st
   await expect(page.getByText("Notifications turned off")).toBeVisible();
   await expect(notificationSwitch(page)).not.toBeChecked();
   await expect.poll(() => stored(page, "n_subscribe")).toBe("false");
-  await expect.poll(() => stored(page, "push_client_topics")).toBe("[]");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("quendrix-push.client_topics")))
+    .toBe("[]");
 
   await page.reload();
   await subscribed(page);

@@ -68,7 +68,7 @@ describe("the local push channel", () => {
     const prefs = memoryPreferences();
     const push = client(prefs);
     await push.subscribe("all");
-    const token = await prefs.get("push_client_token");
+    const token = await prefs.get("client_token");
     expect(token).not.toBeNull();
     const { arrived } = collect(push);
     await send("all", "New course");
@@ -82,14 +82,14 @@ describe("the local push channel", () => {
     expect(messages[0]?.messageId).toMatch(/^0:\d+%[0-9a-f]+$/);
     // A later launch uses the same token, and so the same subscription.
     await client(prefs).subscribe("all");
-    expect(await prefs.get("push_client_token")).toBe(token);
+    expect(await prefs.get("client_token")).toBe(token);
   });
 
   it("replaces a token the backend has forgotten and joins its topics again", async () => {
-    const prefs = memoryPreferences({ push_client_token: "forgotten", push_client_topics: '["all"]' });
+    const prefs = memoryPreferences({ client_token: "forgotten", client_topics: '["all"]' });
     const push = client(prefs);
     await push.subscribe("news");
-    expect(await prefs.get("push_client_token")).not.toBe("forgotten");
+    expect(await prefs.get("client_token")).not.toBe("forgotten");
     const { arrived } = collect(push);
     await send("all", "To all");
     await send("news", "To news");

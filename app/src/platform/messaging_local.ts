@@ -1,11 +1,22 @@
 import { browserMessaging, showInBackground } from "./browser_notifications";
 import { type MessageListener, type Messaging, remoteMessageFrom } from "./messaging";
-import { type PreferenceStore, preferences } from "./preferences";
+import type { PreferenceStore } from "./preferences";
 
 // The client token stands for this install, as a device's push token does; the topics are
 // remembered so that a token the backend has forgotten can be replaced without losing them.
-const tokenKey = "push_client_token";
-const topicsKey = "push_client_topics";
+const tokenKey = "client_token";
+const topicsKey = "client_topics";
+
+type InstallStore = Pick<PreferenceStore, "get" | "set">;
+
+/**
+ * Kept apart from the app's preferences, as a device keeps its push token apart from the app's
+ * data: wiping those (account deletion) leaves the install registered.
+ */
+const installStore: InstallStore = {
+  get: async (key) => localStorage.getItem(`quendrix-push.${key}`),
+  set: async (key, value) => localStorage.setItem(`quendrix-push.${key}`, value),
+};
 const reconnectMs = 3000;
 
 export interface EventStream {
@@ -38,7 +49,7 @@ export class LocalPushClient {
 
   constructor(
     private readonly origin: string,
-    private readonly store: PreferenceStore = preferences,
+    private readonly store: InstallStore = installStore,
     private readonly openStream: OpenEventStream = eventSource,
   ) {}
 
