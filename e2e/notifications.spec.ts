@@ -1,5 +1,6 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { seedSettings } from "./support/backend";
+import { openAsGuest } from "./support/screens";
 
 // Every subscribed page receives what is sent to "all", so these journeys run one at a time.
 test.describe.configure({ mode: "serial" });
@@ -11,15 +12,6 @@ test.beforeEach(async ({ request }) => {
 /** The browser's notification permission stands in for the system's. */
 async function allowNotifications(context: BrowserContext, baseURL: string | undefined): Promise<void> {
   await context.grantPermissions(["notifications"], { origin: baseURL });
-}
-
-async function openAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await expect(page.getByRole("navigation").getByRole("button", { name: "Home" })).toHaveAttribute(
-    "aria-current",
-    "page",
-  );
 }
 
 /** The topics the app's push client has joined on the local backend. */

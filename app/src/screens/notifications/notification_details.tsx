@@ -1,27 +1,19 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
-import { close, timeOutline } from "ionicons/icons";
+import { IonContent, IonIcon } from "@ionic/react";
+import { timeOutline } from "ionicons/icons";
+import { CloseBar } from "../../components/close_bar";
 import { useTranslation } from "react-i18next";
 import { HtmlBody } from "../../components/html_body";
 import type { NotificationModel } from "../../models/notification_model";
-import { NextScreen, useScreen } from "../../utils/next_screen";
+import { NextScreen } from "../../utils/next_screen";
 import { receivedDateTime } from "./notification_dates";
 import "./notifications.css";
 
 /** One announcement in full: when it came, its title and its HTML. */
 export function CustomNotificationDeatils({ model }: { model: NotificationModel }) {
-  const { t, i18n } = useTranslation();
-  const screen = useScreen();
+  const { i18n } = useTranslation();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton onClick={screen.close} aria-label={t("close")}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar />
       <IonContent>
         <article className="notification-details">
           <p className="notification-details-time">
