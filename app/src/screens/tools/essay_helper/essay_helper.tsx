@@ -1,0 +1,36 @@
+import { AiService } from "../../../services/ai_service";
+import { AiHtml } from "../ai_html";
+import { AiTextToolPage } from "../ai_text_tool";
+import { essayCopyText, wordCount } from "../tool_texts";
+
+/** Refuses topics under 2 or over 25 words. */
+export function essayTopicRefusal(topic: string): string | null {
+  const words = wordCount(topic);
+  if (words < 2) return "Please enter a topic with at least 2 words.";
+  if (words > 25) return "Please enter a topic with no more than 25 words.";
+  return null;
+}
+
+/** Turns an essay topic into essay-writing points. */
+export function EssayHelperPage() {
+  return (
+    <AiTextToolPage
+      title="Essay Helper"
+      intro="Simply put your essay topic and we will list out the key points for you."
+      hint="Enter your topic here (max 25 words)"
+      maxLines={5}
+      maxLength={250}
+      actionLabel="Generate Essay Points"
+      refusal={essayTopicRefusal}
+      send={(topic, signal) => new AiService().sendText("/essay-helper", "topic", topic, signal)}
+      failureMessage="Failed to generate essay points."
+      resultTitle="Essay Writing Points"
+      renderResult={(result) => <AiHtml html={result} />}
+      copyLabel="Copy Essay Points"
+      copyText={essayCopyText}
+      copiedMessage="Essay Points copied!"
+      resetLabel="Enter another topic"
+      gaps={{ underAction: 10, aboveButtons: 40, betweenButtons: 10 }}
+    />
+  );
+}
