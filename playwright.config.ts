@@ -33,7 +33,7 @@ export default defineConfig({
   },
   projects: [{ name: "phone", use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 } } }],
   webServer: {
-    command: `npm run --silent backend -- --port ${port} --memory`,
+    command: `npm run --silent backend -- --port ${port} --memory --seed`,
     url: `${baseURL}/health`,
     reuseExistingServer: false,
     stdout: "pipe",

@@ -6,7 +6,8 @@ try {
   heading("Building the app");
   await run("npm", ["run", "build", "-w", "app"]);
   heading("Starting the local backend");
-  const child = spawn("npm", ["run", "--silent", "backend", "--", ...process.argv.slice(2)], {
+  // --seed loads the demo catalogue when the database has none, so a fresh clone opens on content.
+  const child = spawn("npm", ["run", "--silent", "backend", "--", "--seed", ...process.argv.slice(2)], {
     cwd: root,
     stdio: "inherit",
   });

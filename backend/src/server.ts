@@ -30,7 +30,8 @@ const modules: readonly ServiceModule[] = [
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  // Closing must not wait on clients that keep connections open (browsers, keep-alive fetches).
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
   const db = openDatabase(options);
   const context: ServiceContext = { options, db, idTokens: localIdTokens(db) };
   for (const module of modules) {

@@ -6,12 +6,13 @@ import "./app_bar_back_button.css";
 
 /**
  * The leading control of a page's top bar: a back arrow on pushed pages, a close button on
- * full-screen dialogs and sheets. It closes the screen it sits on.
+ * full-screen dialogs and sheets, nothing on the first page. It closes the screen it sits on.
  */
 export function AppBarBackButton() {
   const { t } = useTranslation();
-  const { kind, close: closeScreen } = useScreen();
+  const { kind, canGoBack, close: closeScreen } = useScreen();
   const closes = kind !== "page";
+  if (!closes && !canGoBack) return null;
   return (
     <IonButtons slot="start">
       <IonButton onClick={closeScreen} aria-label={t(closes ? "close" : "back")}>

@@ -12,10 +12,13 @@ import "./overlay_host.css";
 function OverlayModal({ entry }: { entry: OverlayEntry }) {
   const { isDismissable, maxHeight } = entry.options;
   const sheet = entry.kind === "sheet";
+  const covered = entry.coveredBy !== null;
   return (
     <IonModal
       isOpen={entry.open}
-      className={sheet ? "app-sheet" : "app-dialog"}
+      className={`${sheet ? "app-sheet" : "app-dialog"}${covered ? " app-overlay-covered" : ""}`}
+      // A page opened from the overlay lies over it and takes the keyboard focus.
+      focusTrap={!covered}
       // A sheet that may not be dismissed has no lower stop to drag to.
       breakpoints={sheet ? (isDismissable ? [0, 1] : [1]) : undefined}
       initialBreakpoint={sheet ? 1 : undefined}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { storedDocument } from "../test/stored_documents";
+import { withLocalBackend } from "../test/local_backend_hooks";
+import { read, seed } from "../test/seed";
 import { double, type Fixture } from "../test/wire_values";
 import { AppSettingsModel } from "./app_settings_model";
 import { Category } from "./category";
@@ -13,6 +14,17 @@ import { Tag } from "./tag";
 import { UserModel } from "./user_model";
 
 const at = new Date("2024-03-01T10:00:00.000Z");
+
+// The cases share nothing: each document gets its own id on one backend for the file.
+const backend = withLocalBackend({ perTest: false });
+let documents = 0;
+
+/** Stores the fields as given (null: no document) and reads them back through the SDK. */
+async function stored(fields: Fixture | null) {
+  const path = `probes/d${++documents}`;
+  if (fields !== null) await seed(backend.url, { [path]: fields });
+  return read(backend.operator, path);
+}
 
 const course: Fixture = {
   name: "Algebra",
@@ -45,9 +57,10 @@ interface BadCase {
 }
 
 describe("parsing stored documents", () => {
-  it("reads a course with its author, meta and defaults", () => {
-    expect(Course.fromFirestore(storedDocument("c1", course))).toEqual({
-      id: "c1",
+  it("reads a course with its author, meta and defaults", async () => {
+    const document = await stored(course);
+    expect(Course.fromFirestore(document)).toEqual({
+      id: document.id,
       name: "Algebra",
       image_url: "https://img/a.png",
       video_url: null,
@@ -72,24 +85,23 @@ describe("parsing stored documents", () => {
       fields: { ...course, video_url: null, tag_ids: null },
       rating: 4.5,
     },
-  ])("reads a course with $name", ({ fields, rating }) => {
-    expect(Course.fromFirestore(storedDocument("c1", fields)).rating).toBe(rating);
+  ])("reads a course with $name", async ({ fields, rating }) => {
+    expect(Course.fromFirestore(await stored(fields)).rating).toBe(rating);
   });
 
-  it("reads lessons with and without a quiz, questions in stored order", () => {
+  it("reads lessons with and without a quiz, questions in stored order", async () => {
     const quiz = [
       { question: "1+1?", options: ["1", "2"], correct_ans_index: 1 },
       { question: "2+2?", options: ["4"], correct_ans_index: 0 },
     ];
-    expect(Lesson.fromFiresore(storedDocument("l1", lesson)).quiz).toEqual([]);
-    expect(Lesson.fromFiresore(storedDocument("l1", { ...lesson, quiz: null })).quiz).toEqual([]);
-    expect(Lesson.fromFiresore(storedDocument("l1", { ...lesson, quiz })).quiz).toEqual(quiz);
+    expect(Lesson.fromFiresore(await stored(lesson)).quiz).toEqual([]);
+    expect(Lesson.fromFiresore(await stored({ ...lesson, quiz: null })).quiz).toEqual([]);
+    expect(Lesson.fromFiresore(await stored({ ...lesson, quiz })).quiz).toEqual(quiz);
   });
 
-  it("reads a user with empty lists, no author profile and the sign-up time", () => {
-    const parsed = UserModel.fromFirebase(storedDocument("u1", user));
+  it("reads a user with empty lists, no author profile and the sign-up time", async () => {
+    const parsed = UserModel.fromFirebase(await stored(user));
     expect(parsed).toMatchObject({
-      id: "u1",
       image_url: null,
       disabled: false,
       author_info: null,
@@ -101,14 +113,15 @@ describe("parsing stored documents", () => {
     });
     expect(parsed.created_at).toEqual(at);
     const author = UserModel.fromFirebase(
-      storedDocument("u1", { ...user, role: ["author"], author_info: { bio: "Hi" } }),
+      await stored({ ...user, role: ["author"], author_info: { bio: "Hi" } }),
     );
     expect(author.author_info).toMatchObject({ students: 0, bio: "Hi", fb: null });
   });
 
-  it("reads a review without text or author id", () => {
-    expect(Review.fromFirebase(storedDocument("r1", { ...review, review: null }))).toEqual({
-      id: "r1",
+  it("reads a review without text or author id", async () => {
+    const document = await stored({ ...review, review: null });
+    expect(Review.fromFirebase(document)).toEqual({
+      id: document.id,
       course_id: "c1",
       course_author_id: "",
       course_title: "",
@@ -119,24 +132,22 @@ describe("parsing stored documents", () => {
     });
   });
 
-  it("reads sections, categories without an index, tags and day counters", () => {
-    expect(Section.fromFiresore(storedDocument("s1", { name: "Start", order: 2 }))).toEqual({
-      id: "s1",
+  it("reads sections, categories without an index, tags and day counters", async () => {
+    expect(Section.fromFiresore(await stored({ name: "Start", order: 2 }))).toEqual({
+      id: expect.any(String),
       name: "Start",
     });
-    expect(
-      Category.fromFirestore(storedDocument("k1", { name: "Maths", image_url: "u", created_at: at })),
-    ).toEqual({
-      id: "k1",
+    expect(Category.fromFirestore(await stored({ name: "Maths", image_url: "u", created_at: at }))).toEqual({
+      id: expect.any(String),
       name: "Maths",
       image_url: "u",
     });
-    expect(Tag.fromFirestore(storedDocument("t1", { name: "exam", created_at: at }))).toEqual({
-      id: "t1",
+    expect(Tag.fromFirestore(await stored({ name: "exam", created_at: at }))).toEqual({
+      id: expect.any(String),
       name: "exam",
     });
-    expect(ChartModel.fromFirestore(storedDocument("20240301", { timestamp: at, count: 3 }))).toEqual({
-      id: "20240301",
+    expect(ChartModel.fromFirestore(await stored({ timestamp: at, count: 3 }))).toEqual({
+      id: expect.any(String),
       timestamp: at,
       count: 3,
     });
@@ -240,16 +251,17 @@ describe("parsing stored documents", () => {
       parse: ChartModel.fromFirestore,
       fields: { timestamp: at, count: double(3) },
     },
-  ])("refuses $name", ({ parse, fields }) => {
-    expect(() => parse(storedDocument("x", fields))).toThrow(ParseError);
+  ])("refuses $name", async ({ parse, fields }) => {
+    const document = await stored(fields);
+    expect(() => parse(document)).toThrow(ParseError);
   });
 });
 
 describe("parsing the app settings", () => {
-  const settings = (fields: Fixture | null) => AppSettingsModel.fromFirestore(storedDocument("app", fields));
+  const settings = async (fields: Fixture | null) => AppSettingsModel.fromFirestore(await stored(fields));
 
-  it("gives every switch on and nothing else for an empty document", () => {
-    expect(settings({})).toEqual({
+  it("gives every switch on and nothing else for an empty document", async () => {
+    expect(await settings({})).toEqual({
       top_authors: true,
       categories: true,
       featured: true,
@@ -279,12 +291,12 @@ describe("parsing the app settings", () => {
       ads: { banner: null },
       expected: { enabled: false, banner: false, interstitial: false },
     },
-  ])("reads ads switches from $name, missing meaning off", ({ ads, expected }) => {
-    expect(settings({ ads }).ads).toEqual(expected);
+  ])("reads ads switches from $name, missing meaning off", async ({ ads, expected }) => {
+    expect((await settings({ ads })).ads).toEqual(expected);
   });
 
-  it("reads the operator's choices", () => {
-    const parsed = settings({
+  it("reads the operator's choices", async () => {
+    const parsed = await settings({
       onboarding: false,
       featured: null,
       email: "help@example.com",
@@ -308,13 +320,13 @@ describe("parsing the app settings", () => {
     { name: "an ads switch that is a text", fields: { ads: { enabled: "true" } } },
     { name: "social links that are a list", fields: { social: ["https://fb/q"] } },
     { name: "a missing document", fields: null },
-  ])("refuses the whole document for $name", ({ fields }) => {
-    expect(() => settings(fields)).toThrow(ParseError);
+  ])("refuses the whole document for $name", async ({ fields }) => {
+    await expect(settings(fields)).rejects.toThrow(ParseError);
   });
 });
 
 describe("serialising the maps the app writes", () => {
-  it("writes a new user's five keys in order, an absent picture as null", () => {
+  it("writes a new user's five keys in order, an absent picture as null", async () => {
     const map = UserModel.getMap({
       id: "u1",
       email: "a@x.com",
@@ -332,8 +344,8 @@ describe("serialising the maps the app writes", () => {
     ]);
   });
 
-  it("writes a review with its reviewer map and a missing text as null", () => {
-    const parsed = Review.fromFirebase(storedDocument("r1", { ...review, course_author_id: "a1" }));
+  it("writes a review with its reviewer map and a missing text as null", async () => {
+    const parsed = Review.fromFirebase(await stored({ ...review, course_author_id: "a1" }));
     expect(Object.entries(Review.getMap(parsed))).toEqual([
       ["course_id", "c1"],
       ["course_author_id", "a1"],

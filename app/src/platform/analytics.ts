@@ -1,18 +1,14 @@
+import { getApp, getApps } from "firebase/app";
+
 /** Reports that a named screen became current; without a measurement id (local mode) it is only logged. */
 export async function logScreenView(screenName: string): Promise<void> {
-  // Analytics loads after the first screen; it is not needed to draw anything.
-  const [{ getApp, getApps }, analytics] = await Promise.all([
-    import("firebase/app"),
-    import("firebase/analytics"),
-  ]);
-  if (
-    getApps().length === 0 ||
-    getApp().options.measurementId === undefined ||
-    !(await analytics.isSupported())
-  ) {
+  if (getApps().length === 0 || getApp().options.measurementId === undefined) {
     console.debug(`screen_view ${screenName}`);
     return;
   }
+  // Analytics loads after the first screen; nothing on it needs analytics to draw.
+  const analytics = await import("firebase/analytics");
+  if (!(await analytics.isSupported())) return;
   analytics.logEvent(analytics.getAnalytics(getApp()), "screen_view", {
     firebase_screen: screenName,
     firebase_screen_class: screenName,

@@ -13,7 +13,7 @@ export type FirebaseTarget =
   /** A hosted Firebase project. */
   | { mode: "firebase"; options: FirebaseOptions };
 
-const localOptions: FirebaseOptions = {
+export const localFirebaseOptions: FirebaseOptions = {
   // The SDK insists on an API key; the local backend ignores it.
   apiKey: "local-api-key",
   projectId: LOCAL_PROJECT_ID,
@@ -65,7 +65,7 @@ export async function initFirebase(
   target: FirebaseTarget = buildTarget(),
   name?: string,
 ): Promise<FirebaseApp> {
-  const app = initializeApp(target.mode === "local" ? localOptions : target.options, name);
+  const app = initializeApp(target.mode === "local" ? localFirebaseOptions : target.options, name);
   targets.set(app, target);
   const auth = getAuth(app);
   if (target.mode === "local") {

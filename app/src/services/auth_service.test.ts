@@ -1,24 +1,190 @@
-import { getAuth } from "firebase/auth";
-import { beforeAll, describe, expect, it } from "vitest";
-import { initFirebase } from "../platform/firebase";
+import { getAdditionalUserInfo, getAuth, signInWithEmailAndPassword } from "firebase/auth";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LOCAL_PROJECT_ID } from "../platform/firebase";
+import type { SocialProvider } from "../platform/social_sign_in";
+import { devChooserClient } from "../test/dev_chooser";
+import { withLocalBackend } from "../test/local_backend_hooks";
+import { signUp } from "../test/seed";
+import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
+import { openToast } from "../utils/toasts";
 import { AuthService } from "./auth_service";
 
-describe("nonces and digests for Apple sign-in", () => {
-  let service: AuthService;
-  beforeAll(async () => {
-    // Nothing here talks to a backend; the address is never dialled.
-    const app = await initFirebase({ mode: "local", origin: "http://127.0.0.1:9" }, "nonce");
-    service = new AuthService(getAuth(app), {
-      signIn: () => Promise.reject(new Error("unused")),
-      signOut: async () => {},
-    });
+vi.mock("../utils/snackbars", () => ({ openSnackbar: vi.fn(), openSnackbarFailure: vi.fn() }));
+vi.mock("../utils/toasts", () => ({ openToast: vi.fn() }));
+
+const backend = withLocalBackend();
+const auth = () => getAuth(backend.app);
+const shown = { isMounted: () => true };
+const gone = { isMounted: () => false };
+const PASSWORD = "secret-pass-1";
+
+function service(clients: Partial<Record<SocialProvider, ReturnType<typeof devChooserClient>>> = {}) {
+  return new AuthService(auth(), (provider) => clients[provider] ?? devChooserClient(backend.url, provider));
+}
+
+/** Removes every account on the backend, as an operator would, behind the signed-in user's back. */
+async function wipeAccounts(): Promise<void> {
+  await fetch(`${backend.url}/emulator/v1/projects/${LOCAL_PROJECT_ID}/accounts`, { method: "DELETE" });
+}
+
+async function mailTo(address: string): Promise<{ subject: string }[]> {
+  const response = await fetch(`${backend.url}/_dev/mail/messages.json`);
+  const { messages } = (await response.json()) as { messages: { to: string; subject: string }[] };
+  return messages.filter((mail) => mail.to === address);
+}
+
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+describe("e-mail sign-in and sign-up", () => {
+  it("signs in and up, the new account staying signed in", async () => {
+    const created = await service().signUpWithEmailPassword(shown, "new@example.com", PASSWORD);
+    expect(auth().currentUser?.uid).toBe(created?.user.uid);
+    await auth().signOut();
+    const signedIn = await service().loginWithEmailPassword(shown, "new@example.com", PASSWORD);
+    expect(signedIn?.user.uid).toBe(created?.user.uid);
+    expect(openSnackbarFailure).not.toHaveBeenCalled();
   });
 
+  it.each([
+    {
+      name: "a wrong password",
+      run: (s: AuthService) => s.loginWithEmailPassword(shown, "taken@example.com", "wrong-one"),
+      text: "The password is wrong.",
+      code: "auth/wrong-password",
+    },
+    {
+      name: "an unknown address",
+      run: (s: AuthService) => s.loginWithEmailPassword(shown, "nobody@example.com", PASSWORD),
+      text: "No account uses this e-mail address.",
+      code: "auth/user-not-found",
+    },
+    {
+      name: "a sign-up with a registered address",
+      run: (s: AuthService) => s.signUpWithEmailPassword(shown, "taken@example.com", PASSWORD),
+      text: "An account already uses this e-mail address.",
+      code: "auth/email-already-in-use",
+    },
+    {
+      name: "a sign-up with a short password",
+      run: (s: AuthService) => s.signUpWithEmailPassword(shown, "short@example.com", "abc"),
+      text: "Password should be at least 6 characters",
+      code: "auth/weak-password",
+    },
+  ])("refuses $name with a readable failure snackbar and no credential", async ({ run, text, code }) => {
+    await signUp(backend.app, "taken@example.com");
+    await auth().signOut();
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(await run(service())).toBeNull();
+    expect(openSnackbarFailure).toHaveBeenCalledExactlyOnceWith(text);
+    // The code the SDK gave stays in the log.
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^error: .*${code}`)));
+  });
+
+  it("shows nothing when the calling screen has gone", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(await service().loginWithEmailPassword(gone, "nobody@example.com", PASSWORD)).toBeNull();
+    expect(openSnackbarFailure).not.toHaveBeenCalled();
+  });
+});
+
+describe("verification and password-reset e-mails", () => {
+  it("sends the reset e-mail and quotes the address as passed", async () => {
+    await signUp(backend.app, "reset@example.com");
+    await service().sendPasswordRestEmail(shown, "reset@example.com");
+    expect(openSnackbar).toHaveBeenCalledWith(
+      "An email has been sent to reset@example.com. Go to that link & reset your password.",
+    );
+    expect(await mailTo("reset@example.com")).toHaveLength(1);
+  });
+
+  it("reports a refused reset only while the screen is shown", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await service().sendPasswordRestEmail(shown, "nobody@example.com");
+    await service().sendPasswordRestEmail(gone, "nobody@example.com");
+    expect(openSnackbarFailure).toHaveBeenCalledExactlyOnceWith("No account uses this e-mail address.");
+    expect(openSnackbar).not.toHaveBeenCalled();
+  });
+
+  it("sends verification to the signed-in user only, and swallows a failed send", async () => {
+    await service().sendEmailVerification();
+    await signUp(backend.app, "verify@example.com");
+    await service().sendEmailVerification();
+    expect(await mailTo("verify@example.com")).toHaveLength(1);
+
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    await wipeAccounts();
+    await expect(service().sendEmailVerification()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith("Email sending failed");
+  });
+});
+
+describe("signing out and deleting the account", () => {
+  it("signs out the user at construction, not whoever signed in later", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const builtBefore = service();
+    await signUp(backend.app);
+    await builtBefore.userLogOut();
+    expect(log).toHaveBeenCalledWith("Not signed in");
+    expect(auth().currentUser).not.toBeNull();
+    await service().userLogOut();
+    expect(auth().currentUser).toBeNull();
+  });
+
+  it("signs out of the provider through its client", async () => {
+    const google = devChooserClient(backend.url, "google.com");
+    await service({ "google.com": google }).googleLogout();
+    expect(google.signOuts).toBe(1);
+  });
+
+  it("deletes the account, and only tells of a failure with a toast", async () => {
+    await signUp(backend.app, "leaving@example.com");
+    await service().deleteUserAuth();
+    expect(auth().currentUser).toBeNull();
+    await expect(signInWithEmailAndPassword(auth(), "leaving@example.com", PASSWORD)).rejects.toThrow(
+      /user-not-found/,
+    );
+
+    await service().deleteUserAuth();
+    expect(openToast).not.toHaveBeenCalled();
+    await signUp(backend.app);
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await wipeAccounts();
+    await expect(service().deleteUserAuth()).resolves.toBeUndefined();
+    expect(openToast).toHaveBeenCalledWith("Your session has ended. Please sign in again.");
+  });
+});
+
+describe("sign-in with a provider", () => {
+  it.each<{ provider: SocialProvider; signIn: (s: AuthService) => Promise<unknown> }>([
+    { provider: "google.com", signIn: (s) => s.signInWithGoogle() },
+    { provider: "facebook.com", signIn: (s) => s.signInWithFacebook() },
+    // Apple's token carries the nonce digest; Firebase checks it against the raw nonce.
+    { provider: "apple.com", signIn: (s) => s.signInWithApple() },
+  ])("signs in to Firebase with $provider's token", async ({ provider, signIn }) => {
+    const client = devChooserClient(backend.url, provider, { name: "Dev Ada", email: "ada@dev.example.com" });
+    const credential = (await signIn(service({ [provider]: client }))) as Parameters<
+      typeof getAdditionalUserInfo
+    >[0];
+    expect(getAdditionalUserInfo(credential)).toMatchObject({ isNewUser: true, providerId: provider });
+    expect(auth().currentUser).toMatchObject({ email: "ada@dev.example.com", displayName: "Dev Ada" });
+  });
+
+  it("fails when the person cancels the chooser", async () => {
+    const google = devChooserClient(backend.url, "google.com", { cancel: true });
+    await expect(service({ "google.com": google }).signInWithGoogle()).rejects.toThrow(/cancelled/);
+    expect(auth().currentUser).toBeNull();
+  });
+});
+
+describe("nonces and digests for Apple sign-in", () => {
   it("draws 32 characters of the nonce alphabet, never a W, different each time", () => {
-    const nonces = Array.from({ length: 200 }, () => service.generateNonce());
+    const nonces = Array.from({ length: 200 }, () => service().generateNonce());
     for (const nonce of nonces) expect(nonce).toMatch(/^[0-9A-VX-Za-z._-]{32}$/);
     expect(new Set(nonces).size).toBe(nonces.length);
-    // Every one of the 64 characters turns up across 6400 draws; a skewed pick would miss some.
+    // All 64 characters turn up across 6400 draws; a skewed pick would miss some.
     expect(new Set(nonces.join("")).size).toBe(64);
   });
 
@@ -27,6 +193,6 @@ describe("nonces and digests for Apple sign-in", () => {
     { input: "abc", digest: "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad" },
     { input: "é", digest: "4a99557e4033c3539de2eb65472017cad5f9557f7a0625a09f1c3f6e2ba69c4c" },
   ])("hashes $input as UTF-8 into 64 lowercase hex digits", async ({ input, digest }) => {
-    expect(await service.sha256ofString(input)).toBe(digest);
+    expect(await service().sha256ofString(input)).toBe(digest);
   });
 });

@@ -1,19 +1,37 @@
+import { FirebaseError } from "firebase/app";
 import {
   FacebookAuthProvider,
   GoogleAuthProvider,
   OAuthProvider,
+  createUserWithEmailAndPassword,
+  deleteUser,
   getAuth,
+  sendEmailVerification,
+  sendPasswordResetEmail,
   signInWithCredential,
+  signInWithEmailAndPassword,
   signOut,
   type Auth,
   type User,
   type UserCredential,
 } from "firebase/auth";
-import { socialSignInClient, type SocialSignInClient } from "../platform/social_sign_in";
+import { socialSignInClient, type SocialProvider, type SocialSignInClient } from "../platform/social_sign_in";
+import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
+import { openToast } from "../utils/toasts";
+import { authErrorText } from "./auth_error_text";
 
 export type { User, UserCredential };
 
+/** The screen that asked; messages are shown only while it is still on screen. */
+export interface CallingScreen {
+  isMounted(): boolean;
+}
+
 const NONCE_ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._";
+
+function isAuthError(error: unknown): error is FirebaseError {
+  return error instanceof FirebaseError && error.code.startsWith("auth/");
+}
 
 /**
  * Signs people in and out of Firebase Authentication and the social providers. Build one right
@@ -24,15 +42,77 @@ export class AuthService {
   private readonly user: User | null;
   private readonly googleSignIn: SocialSignInClient;
 
-  constructor(auth: Auth = getAuth(), googleSignIn?: SocialSignInClient) {
+  constructor(
+    auth: Auth = getAuth(),
+    private readonly signInClient: (provider: SocialProvider) => SocialSignInClient = (provider) =>
+      socialSignInClient(provider, auth),
+  ) {
     this.auth = auth;
     this.user = auth.currentUser;
-    this.googleSignIn = googleSignIn ?? socialSignInClient("google.com", auth);
+    this.googleSignIn = signInClient("google.com");
   }
 
   /** The user signed in when this service was built, if any. */
   get currentUser(): User | null {
     return this.user;
+  }
+
+  /**
+   * A refusal by the authentication service is logged with its code and shown on the calling
+   * screen while it is there; any other error reaches the caller.
+   */
+  private reportRefusal(screen: CallingScreen, error: unknown): void {
+    if (!isAuthError(error)) throw error;
+    console.debug(`error: ${String(error)}`);
+    if (screen.isMounted()) openSnackbarFailure(authErrorText(error));
+  }
+
+  /** An e-mail sign-in or sign-up; a refusal gives null. */
+  private async withEmail(screen: CallingScreen, attempt: () => Promise<UserCredential>) {
+    try {
+      return await attempt();
+    } catch (error) {
+      this.reportRefusal(screen, error);
+      return null;
+    }
+  }
+
+  loginWithEmailPassword(
+    screen: CallingScreen,
+    email: string,
+    password: string,
+  ): Promise<UserCredential | null> {
+    return this.withEmail(screen, () => signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  /** Creates the account and leaves it signed in. */
+  signUpWithEmailPassword(
+    screen: CallingScreen,
+    email: string,
+    password: string,
+  ): Promise<UserCredential | null> {
+    return this.withEmail(screen, () => createUserWithEmailAndPassword(this.auth, email, password));
+  }
+
+  /** Sends the verification e-mail to whoever is signed in now; never fails. */
+  async sendEmailVerification(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (user === null) return;
+    try {
+      await sendEmailVerification(user);
+    } catch {
+      console.debug("Email sending failed");
+    }
+  }
+
+  async sendPasswordRestEmail(screen: CallingScreen, email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+      if (screen.isMounted())
+        openSnackbar(`An email has been sent to ${email}. Go to that link & reset your password.`);
+    } catch (error) {
+      this.reportRefusal(screen, error);
+    }
   }
 
   /** Google's account chooser, then Firebase; a dismissed chooser rejects. */
@@ -42,7 +122,7 @@ export class AuthService {
   }
 
   async signInWithFacebook(): Promise<UserCredential> {
-    const { accessToken } = await socialSignInClient("facebook.com", this.auth).signIn();
+    const { accessToken } = await this.signInClient("facebook.com").signIn();
     if (accessToken === null) throw new Error("Facebook login gave no access token");
     return signInWithCredential(this.auth, FacebookAuthProvider.credential(accessToken));
   }
@@ -50,7 +130,7 @@ export class AuthService {
   /** Apple gets the digest of a fresh nonce, Firebase the nonce itself with Apple's ID token. */
   async signInWithApple(): Promise<UserCredential> {
     const rawNonce = this.generateNonce();
-    const tokens = await socialSignInClient("apple.com", this.auth).signIn({
+    const tokens = await this.signInClient("apple.com").signIn({
       hashedNonce: await this.sha256ofString(rawNonce),
     });
     if (tokens.idToken === null) throw new Error("Sign in with Apple gave no identity token");
@@ -86,5 +166,16 @@ export class AuthService {
 
   async googleLogout(): Promise<void> {
     await this.googleSignIn.signOut();
+  }
+
+  /** Deletes the authentication account of the user at construction; a failure only tells. */
+  async deleteUserAuth(): Promise<void> {
+    if (this.user === null) return;
+    try {
+      await deleteUser(this.user);
+    } catch (error) {
+      console.debug("error on deleting account");
+      openToast(isAuthError(error) ? authErrorText(error) : String(error));
+    }
   }
 }

@@ -37,6 +37,7 @@ import { Section } from "../models/section";
 import type { StoredDocument } from "../models/stored_fields";
 import { Tag } from "../models/tag";
 import { UserModel, type NewUser } from "../models/user_model";
+import { openToast } from "../utils/toasts";
 import { AppService } from "./app_service";
 
 /** A page of a paged list: the matching documents in query order, parsed by the caller. */
@@ -319,6 +320,15 @@ export class FirebaseService {
     }
   }
 
+  async updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<void> {
+    try {
+      await updateDoc(this.user(user.id), { name: user.name, image_url: user.image_url });
+    } catch (error) {
+      console.debug(`Error on updating user profile: ${String(error)}`);
+      openToast("Failed to update data");
+    }
+  }
+
   deleteUserDatafromDatabase(userId: string): Promise<void> {
     return deleteDoc(this.user(userId));
   }
@@ -400,6 +410,14 @@ export class FirebaseService {
 
   async saveReview(review: Review): Promise<void> {
     await setDoc(doc(this.reviews, review.id), Review.getMap(review), { merge: true });
+  }
+
+  async saveCourseRating(courseId: string, rating: number): Promise<void> {
+    try {
+      await updateDoc(doc(this.db, "courses", courseId), { rating });
+    } catch {
+      openToast("Failed to update course rating");
+    }
   }
 
   // File storage

@@ -21,6 +21,11 @@ export interface OverlayEntry {
   options: OverlayOptions;
   /** False once closing has started; the host removes the entry when its animation ends. */
   open: boolean;
+  /**
+   * A page opened from this overlay lies over it, as pages opened from a sheet do: the overlay
+   * is hidden until that page leaves the stack. "opening" while the page is being pushed.
+   */
+  coveredBy: Element | "opening" | null;
   closed: () => void;
 }
 
@@ -74,7 +79,10 @@ export function openOverlay(
   const id = nextOverlayId++;
   let resolveClosed!: () => void;
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
-  publishOverlays([...overlays, { id, kind, view, options, open: true, closed: resolveClosed }]);
+  publishOverlays([
+    ...overlays,
+    { id, kind, view, options, open: true, coveredBy: null, closed: resolveClosed },
+  ]);
   return { close: () => closeOverlay(id), closed };
 }
 
@@ -84,6 +92,12 @@ export function closeOverlay(id: number): void {
   publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
+/** Starts closing every sheet and dialog, dismissable or not: the stack is being cleared. */
+export function closeAllOverlays(): void {
+  if (!overlays.some((entry) => entry.open)) return;
+  publishOverlays(overlays.map((entry) => ({ ...entry, open: false })));
+}
+
 export function removeOverlay(id: number): void {
   const entry = overlays.find((candidate) => candidate.id === id);
   if (entry === undefined) return;
@@ -91,8 +105,41 @@ export function removeOverlay(id: number): void {
   entry.closed();
 }
 
-function topOverlay(): OverlayEntry | undefined {
-  return overlays.findLast((entry) => entry.open);
+/** The open overlay in front of every page, if any: the one the back action and new screens meet first. */
+export function topOverlay(): OverlayEntry | undefined {
+  return overlays.findLast((entry) => entry.open && entry.coveredBy === null);
+}
+
+function setCover(id: number, coveredBy: OverlayEntry["coveredBy"]): void {
+  publishOverlays(overlays.map((entry) => (entry.id === id ? { ...entry, coveredBy } : entry)));
+}
+
+/**
+ * Runs a push that starts from an overlay so the new page lies over it: the overlay hides while
+ * the page arrives and comes back when the page leaves.
+ */
+export async function pushOver(
+  overlay: OverlayEntry | undefined,
+  pushPage: () => Promise<Element | undefined>,
+): Promise<void> {
+  if (overlay === undefined) {
+    await pushPage();
+    return;
+  }
+  setCover(overlay.id, "opening");
+  const page = await pushPage().catch((error: unknown) => {
+    setCover(overlay.id, null);
+    throw error;
+  });
+  setCover(overlay.id, page ?? null);
+}
+
+/** Shows again the overlays whose covering page has left the stack. */
+async function uncoverLeftOverlays(): Promise<void> {
+  for (const entry of overlays) {
+    if (entry.coveredBy instanceof Element && (await indexOfPage(entry.coveredBy)) === -1)
+      setCover(entry.id, null);
+  }
 }
 
 /** Where the page element sits on the stack, or -1 once it has left. */
@@ -132,6 +179,7 @@ let depth = 0;
 
 /** Tells the back-button layer how much the back action can still close. */
 export async function syncBackDepth(): Promise<void> {
+  await uncoverLeftOverlays();
   const pages = nav === null ? 0 : Math.max(0, (await nav.getLength()) - 1);
   depth = pages + overlays.filter((entry) => entry.open).length;
   setBackDepth(depth);

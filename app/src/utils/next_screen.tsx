@@ -3,34 +3,45 @@ import {
   type ReactElement,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import type { AnimationBuilder } from "@ionic/core/components";
 import { dialogPageAnimation, fadeAnimation, slideAnimation } from "./page_animations";
 import {
+  closeAllOverlays,
   closeOverlay,
   closePage,
   closeTop,
   indexOfPage,
   type OverlayHandle,
   openOverlay,
+  pushOver,
   registerPageKind,
   requireNav,
   type ScreenKind,
   syncBackDepth,
+  topOverlay,
 } from "./navigation_stack";
 
 export type { OverlayHandle, ScreenKind } from "./navigation_stack";
 
 interface ScreenContextValue {
   kind: ScreenKind;
+  /** False for the first page of the stack: there is nothing to go back to. */
+  canGoBack: boolean;
   /** Closes this page, sheet or dialog, wherever it is on the stack. */
   close(): void;
 }
 
-const ScreenContext = createContext<ScreenContextValue>({ kind: "page", close: () => undefined });
+const ScreenContext = createContext<ScreenContextValue>({
+  kind: "page",
+  canGoBack: false,
+  close: () => undefined,
+});
 
 /** How the screen being drawn was opened, and how it closes itself. */
 export function useScreen(): ScreenContextValue {
@@ -46,19 +57,30 @@ interface PageFrameProps {
 /** Wraps every page on the stack: tells the stack its kind and gives the view its close action. */
 export function PageFrame({ kind, animation, children }: PageFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
   useLayoutEffect(() => {
     const page = frame.current?.parentElement;
     if (page) registerPageKind(page, kind, animation);
   }, [kind, animation]);
+  useEffect(() => {
+    // Pages below can be replaced or removed, so the answer is refreshed on every stack change.
+    const page = frame.current?.parentElement ?? undefined;
+    const nav = page?.closest("ion-nav");
+    const refresh = () => void indexOfPage(page).then((index) => setCanGoBack(index > 0));
+    refresh();
+    nav?.addEventListener("ionNavDidChange", refresh);
+    return () => nav?.removeEventListener("ionNavDidChange", refresh);
+  }, []);
   const value = useMemo<ScreenContextValue>(
     () => ({
       kind,
+      canGoBack,
       close: () => {
         const page = frame.current?.parentElement;
         if (page) void closePage(page);
       },
     }),
-    [kind],
+    [kind, canGoBack],
   );
   return (
     <div ref={frame} className="screen-frame">
@@ -69,7 +91,10 @@ export function PageFrame({ kind, animation, children }: PageFrameProps) {
 
 /** Gives a sheet's or dialog's view its close action. */
 export function OverlayFrame({ id, kind, children }: { id: number; kind: ScreenKind; children: ReactNode }) {
-  const value = useMemo<ScreenContextValue>(() => ({ kind, close: () => closeOverlay(id) }), [id, kind]);
+  const value = useMemo<ScreenContextValue>(
+    () => ({ kind, canGoBack: true, close: () => closeOverlay(id) }),
+    [id, kind],
+  );
   return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
 }
 
@@ -94,13 +119,25 @@ function queued(change: () => Promise<void>): Promise<void> {
 
 function push(view: ReactElement, kind: ScreenKind, animation?: AnimationBuilder): Promise<void> {
   return queued(async () => {
-    await requireNav().push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
+    const nav = requireNav();
+    // Opened from a sheet or dialog, the page lies over it until it is closed.
+    await pushOver(topOverlay(), async () => {
+      await nav.push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
+      return (await nav.getActive())?.element;
+    });
   });
 }
 
 function replaceTop(view: ReactElement, animation?: AnimationBuilder): Promise<void> {
   return queued(async () => {
     const nav = requireNav();
+    const overlay = topOverlay();
+    if (overlay !== undefined) {
+      // Called from a sheet or dialog: the page takes the overlay's place.
+      closeOverlay(overlay.id);
+      await nav.push(pageOf(view, "page", animation), undefined, { animationBuilder: animation });
+      return;
+    }
     const replaced = await nav.getActive();
     await nav.push(pageOf(view, "page", animation), undefined, { animationBuilder: animation });
     const index = await indexOfPage(replaced?.element);
@@ -134,13 +171,15 @@ export const NextScreen = {
   replace: (view: ReactElement) => replaceTop(view),
   /** Puts the view in place of the current page, fading it in. */
   replaceAnimation: (view: ReactElement) => replaceTop(view, fadeAnimation),
-  /** Fades the view in as the only page: nothing is left to go back to. */
-  closeOthersAnimation: async (view: ReactElement) => {
-    await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
-      animationBuilder: fadeAnimation,
-    });
-    await syncBackDepth();
-  },
+  /** Fades the view in as the only page, closing every sheet and dialog: nothing is left to go back to. */
+  closeOthersAnimation: (view: ReactElement) =>
+    queued(async () => {
+      closeAllOverlays();
+      await requireNav().setRoot(pageOf(view, "page", fadeAnimation), undefined, {
+        animationBuilder: fadeAnimation,
+      });
+    }),
+
   /** Pushes a full-screen dialog page; its top bar shows a close button instead of a back arrow. */
   popup: (view: ReactElement) => push(view, "popup", dialogPageAnimation),
   /** Shows the view in a bottom sheet sized to its content, between half and maxHeight of the screen. */

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { IdTokenVerifier } from "../identity.js";
 import { requestCaller } from "../request_caller.js";
+import { answerErrors } from "../service_errors.js";
 import { bodyBytes, jsonObject } from "../request_body.js";
 import type { Accounts, Session } from "./accounts.js";
 import { AuthError, authAssert } from "./errors.js";
@@ -167,17 +168,6 @@ export function actionLinkBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/emulator/action`;
 }
 
-function sendAuthError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof AuthError) return reply.code(error.status).send(error.toBody());
-  const status = (error as { statusCode?: number }).statusCode;
-  if (status !== undefined && status >= 400 && status < 500)
-    return reply
-      .code(status)
-      .send(new AuthError("INVALID_ARGUMENT", (error as Error).message, status).toBody());
-  console.error(`auth: ${request.method} ${request.url.split("?")[0]} failed:`, error);
-  return reply.code(500).send(new AuthError("INTERNAL_ERROR", undefined, 500).toBody());
-}
-
 export function registerAuthRoutes(
   app: FastifyInstance,
   accounts: Accounts,
@@ -200,7 +190,11 @@ export function registerAuthRoutes(
     }),
   };
 
-  app.setErrorHandler(sendAuthError);
+  answerErrors(app, "auth", (status, message) =>
+    status >= 500
+      ? new AuthError("INTERNAL_ERROR", undefined, status)
+      : new AuthError("INVALID_ARGUMENT", message, status),
+  );
 
   app.post<{ Params: { method: string } }>(
     "/identitytoolkit.googleapis.com/v1/accounts:::method",

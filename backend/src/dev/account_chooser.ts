@@ -92,7 +92,7 @@ function chooserPage(
     (hue) =>
       html`<label class="swatch"
         ><input type="radio" name="hue" value="${hue}" ${String(hue) === typed.hue ? html`checked` : ""} />
-        <img src="${avatarPath(typed.name || "New account", hue)}" alt="Colour ${hue}" width="40" height="40"
+        <img src="${avatarPath(typed.name, hue)}" alt="Colour ${hue}" width="40" height="40"
       /></label>`,
   );
   return sendPage(reply, {
@@ -128,6 +128,16 @@ function chooserPage(
         <input type="hidden" name="action" value="cancel" />
         <button class="secondary" type="submit">Cancel</button>
       </form>`,
+    // The drawn pictures show the initials of the name as it is typed.
+    script: `
+      const name = document.getElementById("name");
+      name.addEventListener("input", () => {
+        for (const picture of document.querySelectorAll("label.swatch img")) {
+          const url = new URL(picture.src);
+          url.searchParams.set("name", name.value);
+          picture.src = url.toString();
+        }
+      });`,
   });
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { escapeHtml } from "./page.js";
 
 export const AVATAR_HUES = [210, 150, 30, 280, 350, 190] as const;
+export const AVATAR_ROUTE = "/_dev/avatar.svg";
 
 function initials(name: string): string {
   const words = name
@@ -19,14 +20,15 @@ function initials(name: string): string {
 
 /** Pictures for dev accounts, drawn here: initials on a coloured disc. */
 export function avatarPath(name: string, hue: number): string {
-  return `/_dev/avatar.svg?${new URLSearchParams({ name, hue: String(hue) })}`;
+  return `${AVATAR_ROUTE}?${new URLSearchParams({ name, hue: String(hue) })}`;
 }
 
 export function registerAvatars(app: FastifyInstance): void {
-  app.get<{ Querystring: { name?: string; hue?: string } }>("/_dev/avatar.svg", async (request, reply) => {
+  app.get<{ Querystring: { name?: string; hue?: string } }>(AVATAR_ROUTE, async (request, reply) => {
     const hue = Number(request.query.hue ?? AVATAR_HUES[0]) % 360 || 0;
     const text = escapeHtml(initials(request.query.name ?? "").slice(0, 4));
     reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400");
+    reply.header("Access-Control-Allow-Origin", "*");
     reply.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +

@@ -5,7 +5,7 @@ import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
 import { isLocalDeveloper } from "../request_caller.js";
 import { registerAccountChooser } from "./account_chooser.js";
-import { registerAvatars } from "./avatar.js";
+import { AVATAR_ROUTE, registerAvatars } from "./avatar.js";
 import { registerMailPages } from "./mail_page.js";
 import { html, sendPage } from "./page.js";
 
@@ -16,7 +16,8 @@ export const devModule: ServiceModule = {
   async register(app, context) {
     acceptRawBodies(app);
     app.addHook("onRequest", async (request, reply) => {
-      if (isLocalDeveloper(request)) return;
+      // Dev accounts' pictures end up in the app's pages, wherever those are served from.
+      if (isLocalDeveloper(request) || request.url.startsWith(AVATAR_ROUTE)) return;
       return sendPage(reply, {
         title: "Not available",
         status: 403,

@@ -31,9 +31,10 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Html 
 
 const STYLE = `
 :root { color-scheme: light dark; --bg: #f6f7fb; --card: #fff; --ink: #1d2233; --muted: #5f6780;
-  --line: #dfe3ee; --accent: #3b5bdb; --error: #c92a2a; --ok: #2b8a3e; }
+  --line: #dfe3ee; --accent: #3b5bdb; --on-accent: #fff; --error: #c92a2a; --ok: #2b8a3e; }
 @media (prefers-color-scheme: dark) { :root { --bg: #12141c; --card: #1c1f2b; --ink: #e8eaf2;
-  --muted: #a3a9bf; --line: #2e3344; --accent: #8ea5ff; --error: #ff8787; --ok: #69db7c; } }
+  --muted: #a3a9bf; --line: #2e3344; --accent: #8ea5ff; --on-accent: #0b1020; --error: #ff8787;
+  --ok: #69db7c; } }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, sans-serif; background: var(--bg); color: var(--ink); }
 main { max-width: 40rem; margin: 0 auto; padding: 1rem; }
@@ -42,11 +43,13 @@ h2 { font-size: 1.05rem; margin: 1.25rem 0 .5rem; }
 p.note { color: var(--muted); margin-top: 0; }
 .card { background: var(--card); border: 1px solid var(--line); border-radius: 12px; padding: 1rem;
   margin-bottom: .75rem; overflow-wrap: anywhere; }
+.card > :first-child { margin-top: 0; }
+.card > :last-child { margin-bottom: 0; }
 label { display: block; font-weight: 600; margin: .75rem 0 .25rem; }
 input[type=text], input[type=email], input[type=password], input[type=url] { width: 100%; padding: .65rem .75rem;
   font: inherit; color: inherit; background: var(--bg); border: 1px solid var(--line); border-radius: 8px; }
 button, .button { display: inline-block; margin-top: 1rem; padding: .65rem 1.1rem; font: inherit; font-weight: 600;
-  color: #fff; background: var(--accent); border: 0; border-radius: 8px; cursor: pointer; text-decoration: none; }
+  color: var(--on-accent); background: var(--accent); border: 0; border-radius: 8px; cursor: pointer; text-decoration: none; }
 a { color: var(--accent); }
 .error { color: var(--error); font-weight: 600; }
 .ok { color: var(--ok); font-weight: 600; }
@@ -79,7 +82,8 @@ export function sendPage(
       "form-action 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'",
   );
   reply.header("Cache-Control", "no-store");
-  reply.header("Referrer-Policy", "no-referrer");
+  // Not "no-referrer": with it the browser sends "Origin: null" on the page's own form posts.
+  reply.header("Referrer-Policy", "same-origin");
   reply.type("text/html; charset=utf-8").code(page.status ?? 200);
   return reply.send(
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +

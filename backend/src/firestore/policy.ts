@@ -141,7 +141,7 @@ function canWrite(
       const rating = after.get("rating");
       const value =
         rating?.type === "integer" ? Number(rating.value) : rating?.type === "double" ? rating.value : NaN;
-      return changed.size === 0 || (value >= 0 && value <= 5);
+      return value >= 0 && value <= 5;
     }
     case "users": {
       if (before === undefined) return id === uid && subsetOf(after.keys(), USER_CREATE_KEYS);

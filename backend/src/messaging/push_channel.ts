@@ -1,23 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "../clock.js";
+import { statusAssert } from "../service_errors.js";
 import { clientKey, type PushMessage, type PushStore } from "./push_store.js";
-
-export class PushError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  toBody(): { error: { code: number; message: string } } {
-    return { error: { code: this.status, message: this.message } };
-  }
-}
-
-function pushAssert(condition: unknown, status: number, message: string): asserts condition {
-  if (!condition) throw new PushError(status, message);
-}
 
 /** Topic names as the hosted service allows them. */
 const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
@@ -25,7 +9,7 @@ const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 const MAX_PAYLOAD_BYTES = 4096;
 
 export function checkTopic(topic: string): string {
-  pushAssert(TOPIC.test(topic), 400, `Invalid topic name: ${JSON.stringify(topic)}`);
+  statusAssert(TOPIC.test(topic), 400, `Invalid topic name: ${JSON.stringify(topic)}`);
   return topic;
 }
 
@@ -38,10 +22,14 @@ export interface OutgoingMessage {
 /** Reads the body of `messages:send`, which has the hosted service's HTTP v1 shape. */
 export function outgoingMessage(body: Record<string, unknown> | undefined): OutgoingMessage {
   const message = body?.message as Record<string, unknown> | undefined;
-  pushAssert(typeof message === "object" && message !== null, 400, "The body needs a message");
-  pushAssert(typeof message.topic === "string", 400, "Only topic messages are supported: give message.topic");
+  statusAssert(typeof message === "object" && message !== null, 400, "The body needs a message");
+  statusAssert(
+    typeof message.topic === "string",
+    400,
+    "Only topic messages are supported: give message.topic",
+  );
   const data = message.data ?? {};
-  pushAssert(
+  statusAssert(
     typeof data === "object" &&
       data !== null &&
       Object.values(data).every((value) => typeof value === "string"),
@@ -49,7 +37,7 @@ export function outgoingMessage(body: Record<string, unknown> | undefined): Outg
     "message.data must map keys to strings",
   );
   const notification = message.notification as Record<string, unknown> | undefined;
-  pushAssert(
+  statusAssert(
     notification === undefined ||
       (typeof notification === "object" &&
         notification !== null &&
@@ -68,7 +56,7 @@ export function outgoingMessage(body: Record<string, unknown> | undefined): Outg
       title: notification.title as string | undefined,
       body: notification.body as string | undefined,
     };
-  pushAssert(
+  statusAssert(
     Buffer.byteLength(JSON.stringify({ notification: outgoing.notification, data: outgoing.data })) <=
       MAX_PAYLOAD_BYTES,
     400,
@@ -95,7 +83,7 @@ export class PushChannel {
   /** The stored key of a registered client token; refuses unknown ones. */
   checkClient(token: string): string {
     const client = clientKey(token);
-    pushAssert(this.store.touch(client, this.clock.now()), 404, "Unknown client token");
+    statusAssert(this.store.touch(client, this.clock.now()), 404, "Unknown client token");
     return client;
   }
 

@@ -4,7 +4,8 @@ import { LOCAL_PROJECT_ID } from "../config.js";
 import type { IdTokenVerifier } from "../identity.js";
 import { requestCaller } from "../request_caller.js";
 import { jsonObject } from "../request_body.js";
-import { outgoingMessage, PushError, type PushChannel } from "./push_channel.js";
+import { answerErrors, StatusError } from "../service_errors.js";
+import { outgoingMessage, type PushChannel } from "./push_channel.js";
 import type { PushMessage } from "./push_store.js";
 
 type ClientParams = { Params: { token: string } };
@@ -27,14 +28,7 @@ export function registerPushRoutes(
     for (const stream of streams) stream.end();
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof PushError) return reply.code(error.status).send(error.toBody());
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500)
-      return reply.code(status).send(new PushError(status, (error as Error).message).toBody());
-    console.error(`push: ${request.method} ${request.url.split("?")[0]} failed:`, error);
-    return reply.code(500).send(new PushError(500, "Internal error").toBody());
-  });
+  answerErrors(app, "push", (status, message) => new StatusError(status, message));
 
   app.post("/push/v1/clients", async () => ({ token: channel.register() }));
 
@@ -75,10 +69,10 @@ export function registerPushRoutes(
   // The hosted service's HTTP v1 send call, for the operator only.
   app.post("/push/v1/messages::send", async (request) => {
     const caller = await requestCaller(request, verifier).catch(() => {
-      throw new PushError(401, "Sending needs the operator's token");
+      throw new StatusError(401, "Sending needs the operator's token");
     });
     if (caller.kind !== "owner")
-      throw new PushError(caller.kind === "anonymous" ? 401 : 403, "Only the operator may send messages");
+      throw new StatusError(caller.kind === "anonymous" ? 401 : 403, "Only the operator may send messages");
     const message = channel.send(outgoingMessage(jsonObject(request.body)));
     return { name: `projects/${LOCAL_PROJECT_ID}/messages/${message.messageId}` };
   });

@@ -1,4 +1,4 @@
-import { storageAssert } from "./errors.js";
+import { statusAssert } from "../service_errors.js";
 import type { StoredObject, WritableMetadata } from "./object_store.js";
 
 const TEXT_FIELDS = ["cacheControl", "contentDisposition", "contentEncoding", "contentLanguage"] as const;
@@ -6,7 +6,7 @@ const TEXT_FIELDS = ["cacheControl", "contentDisposition", "contentEncoding", "c
 /** These fields are sent back as response headers, so they must be valid header text. */
 function textField(json: Record<string, unknown>, name: string): string | null | undefined {
   const value = json[name];
-  storageAssert(
+  statusAssert(
     value === undefined || value === null || (typeof value === "string" && /^[\t\x20-\x7e]*$/.test(value)),
     400,
     `Metadata field ${name} must be printable ASCII text`,
@@ -29,10 +29,10 @@ export function mergeMetadata(base: WritableMetadata, json: Record<string, unkno
   const custom = json.metadata;
   if (custom === null) merged.customMetadata = {};
   else if (custom !== undefined) {
-    storageAssert(typeof custom === "object" && !Array.isArray(custom), 400, "metadata must be an object");
+    statusAssert(typeof custom === "object" && !Array.isArray(custom), 400, "metadata must be an object");
     const entries = new Map(Object.entries(base.customMetadata));
     for (const [key, value] of Object.entries(custom as Record<string, unknown>)) {
-      storageAssert(value === null || typeof value === "string", 400, `metadata.${key} must be a string`);
+      statusAssert(value === null || typeof value === "string", 400, `metadata.${key} must be a string`);
       if (value === null) entries.delete(key);
       else entries.set(key, value);
     }

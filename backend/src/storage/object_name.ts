@@ -1,10 +1,10 @@
-import { storageAssert } from "./errors.js";
+import { statusAssert } from "../service_errors.js";
 
 const MAX_NAME_BYTES = 1024;
 const BUCKET = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
 
 export function checkBucket(bucket: string): string {
-  storageAssert(BUCKET.test(bucket), 400, `Invalid bucket name: ${JSON.stringify(bucket)}`);
+  statusAssert(BUCKET.test(bucket), 400, `Invalid bucket name: ${JSON.stringify(bucket)}`);
   return bucket;
 }
 
@@ -14,14 +14,14 @@ export function checkBucket(bucket: string): string {
  * so a name must mean the same folder to every reader.
  */
 export function checkObjectName(name: string | undefined): string {
-  storageAssert(name !== undefined && name !== "", 400, "An object name is required");
-  storageAssert(Buffer.byteLength(name) <= MAX_NAME_BYTES, 400, "Object names are at most 1024 bytes");
-  storageAssert(
+  statusAssert(name !== undefined && name !== "", 400, "An object name is required");
+  statusAssert(Buffer.byteLength(name) <= MAX_NAME_BYTES, 400, "Object names are at most 1024 bytes");
+  statusAssert(
     [...name].every((character) => character >= " " && character !== "\u007f"),
     400,
     "Object names may not contain control characters",
   );
-  storageAssert(
+  statusAssert(
     name.split("/").every((segment) => segment !== "" && segment !== "." && segment !== ".."),
     400,
     `Invalid object name: ${JSON.stringify(name)}`,

@@ -2,7 +2,7 @@ import { createHash, randomUUID } from "node:crypto";
 import type { Clock } from "../clock.js";
 import type { Caller } from "../identity.js";
 import type { BlobStore, ByteRange } from "./blob_store.js";
-import { storageAssert } from "./errors.js";
+import { statusAssert } from "../service_errors.js";
 import type { ObjectStore, StoredObject, WritableMetadata } from "./object_store.js";
 import { storageAllows, type StorageAccess } from "./policy.js";
 
@@ -34,12 +34,12 @@ export class Objects {
   ) {
     if (storageAllows(caller, access, path, incoming)) return;
     // The SDK tells "not signed in" (401) from "not allowed" (403) by the status alone.
-    storageAssert(
+    statusAssert(
       caller.kind !== "anonymous",
       401,
       `Permission denied. No ${ACCESS_WORDS[access]} permission.`,
     );
-    storageAssert(false, 403, `Permission denied. No ${ACCESS_WORDS[access]} permission.`);
+    statusAssert(false, 403, `Permission denied. No ${ACCESS_WORDS[access]} permission.`);
   }
 
   /** Generations are microseconds, made unique so two writes in one millisecond differ. */
@@ -83,7 +83,7 @@ export class Objects {
 
   private existing(bucket: string, name: string): StoredObject {
     const object = this.store.get(bucket, name);
-    storageAssert(object !== undefined, 404, `Object ${name} does not exist.`);
+    statusAssert(object !== undefined, 404, `Object ${name} does not exist.`);
     return object;
   }
 
@@ -134,7 +134,7 @@ export class Objects {
   async delete(caller: Caller, bucket: string, name: string): Promise<void> {
     this.authorize(caller, "delete", name);
     const blobId = this.store.delete(bucket, name);
-    storageAssert(blobId !== undefined, 404, `Object ${name} does not exist.`);
+    statusAssert(blobId !== undefined, 404, `Object ${name} does not exist.`);
     await this.blobs.delete(blobId);
   }
 

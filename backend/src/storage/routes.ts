@@ -4,7 +4,7 @@ import { InvalidTokenError, type Caller, type IdTokenVerifier } from "../identit
 import { requestCaller } from "../request_caller.js";
 import { bodyBytes, jsonObject } from "../request_body.js";
 import type { ByteRange } from "./blob_store.js";
-import { StorageError, storageAssert } from "./errors.js";
+import { answerErrors, StatusError, statusAssert } from "../service_errors.js";
 import { defaultMetadata, mergeMetadata, metadataJson } from "./metadata.js";
 import { parseMultipart } from "./multipart.js";
 import { checkBucket, checkObjectName } from "./object_name.js";
@@ -25,7 +25,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 
 function metadataBody(body: unknown): Record<string, unknown> {
   const json = jsonObject(body);
-  storageAssert(json !== undefined, 400, "The metadata is not a JSON object");
+  statusAssert(json !== undefined, 400, "The metadata is not a JSON object");
   return json;
 }
 
@@ -39,7 +39,7 @@ function byteRange(value: string | undefined, size: number): ByteRange | undefin
       ? { start: Math.max(size - Number(last), 0), end: size - 1 }
       : { start: Number(first), end: last === "" ? size - 1 : Math.min(Number(last), size - 1) };
   if (range.start > range.end || range.start >= size)
-    throw new StorageError(416, "Requested range not satisfiable");
+    throw new StatusError(416, "Requested range not satisfiable");
   return range;
 }
 
@@ -51,7 +51,7 @@ export function registerStorageRoutes(
 ): void {
   const callerOf = (request: FastifyRequest): Promise<Caller> =>
     requestCaller(request, verifier).catch((error: unknown) => {
-      if (error instanceof InvalidTokenError) throw new StorageError(401, "Invalid credentials");
+      if (error instanceof InvalidTokenError) throw new StatusError(401, "Invalid credentials");
       throw error;
     });
 
@@ -60,15 +60,7 @@ export function registerStorageRoutes(
     return metadataJson(object);
   };
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof StorageError) return reply.code(error.status).send(error.toBody());
-    const status = (error as { statusCode?: number }).statusCode;
-    // Never a 5xx for a bad request: the SDK retries those silently for minutes.
-    if (status !== undefined && status >= 400 && status < 500)
-      return reply.code(status).send(new StorageError(status, (error as Error).message).toBody());
-    console.error(`storage: ${request.method} ${request.url.split("?")[0]} failed:`, error);
-    return reply.code(500).send(new StorageError(500, "Internal error").toBody());
-  });
+  answerErrors(app, "storage", (status, message) => new StatusError(status, message));
 
   app.post<{ Params: { bucket: string }; Querystring: Query }>(
     "/v0/b/:bucket/o",
@@ -86,7 +78,7 @@ export function registerStorageRoutes(
         const name = checkObjectName(query.name ?? (typeof json.name === "string" ? json.name : undefined));
         // The announced size lets the rules refuse an oversized upload before its bytes arrive.
         const declaredSize = Number(header(request, "x-goog-upload-header-content-length") ?? Number.NaN);
-        storageAssert(
+        statusAssert(
           Number.isSafeInteger(declaredSize) && declaredSize >= 0,
           400,
           "X-Goog-Upload-Header-Content-Length is required",
@@ -112,7 +104,7 @@ export function registerStorageRoutes(
       const body = bodyBytes(request.body);
       if (protocol === "multipart" || contentType.toLowerCase().startsWith("multipart/")) {
         const [metadataPart, mediaPart] = parseMultipart(contentType, body);
-        storageAssert(
+        statusAssert(
           metadataPart !== undefined && mediaPart !== undefined,
           400,
           "A multipart upload has two parts",
@@ -160,7 +152,7 @@ export function registerStorageRoutes(
         await objects.save(session.caller, bucket, session.name, session.metadata, bytes),
       );
     }
-    storageAssert(commands.includes("upload"), 400, "Unknown upload command");
+    statusAssert(commands.includes("upload"), 400, "Unknown upload command");
     reply.header("X-Goog-Upload-Status", "active");
     return reply.send();
   }

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "../clock.js";
 import type { Caller } from "../identity.js";
-import { storageAssert } from "./errors.js";
+import { statusAssert } from "../service_errors.js";
 import type { WritableMetadata } from "./object_store.js";
 
 export interface UploadSession {
@@ -42,7 +42,7 @@ export class UploadSessions {
     fields: Pick<UploadSession, "bucket" | "name" | "metadata" | "caller" | "declaredSize">,
   ): UploadSession {
     this.dropExpired();
-    storageAssert(this.buffered() < MAX_BUFFERED_BYTES, 429, "Too many uploads in progress; try again later");
+    statusAssert(this.buffered() < MAX_BUFFERED_BYTES, 429, "Too many uploads in progress; try again later");
     const session: UploadSession = {
       ...fields,
       id: randomBytes(24).toString("base64url"),
@@ -56,13 +56,13 @@ export class UploadSessions {
 
   get(id: string | undefined, bucket: string): UploadSession {
     const session = id === undefined ? undefined : this.sessions.get(id);
-    storageAssert(session !== undefined && session.bucket === bucket, 404, "No such upload");
+    statusAssert(session !== undefined && session.bucket === bucket, 404, "No such upload");
     return session;
   }
 
   append(session: UploadSession, offset: number, bytes: Buffer): void {
-    storageAssert(offset === session.received, 400, `Expected offset ${session.received}, got ${offset}`);
-    storageAssert(
+    statusAssert(offset === session.received, 400, `Expected offset ${session.received}, got ${offset}`);
+    statusAssert(
       session.received + bytes.length <= session.declaredSize,
       400,
       "More bytes than the upload announced",
@@ -73,7 +73,7 @@ export class UploadSessions {
 
   /** The whole upload; the session ends. */
   finish(session: UploadSession): Buffer {
-    storageAssert(
+    statusAssert(
       session.received === session.declaredSize,
       400,
       `The upload announced ${session.declaredSize} bytes but sent ${session.received}`,

@@ -12,7 +12,7 @@ import {
   type Auth,
 } from "firebase/auth";
 import { LOCAL_PROJECT_ID } from "../../src/config.js";
-import { oobCodes, startBackend, type TestBackend } from "./harness.js";
+import { oobCodes, refusal, startBackend, type TestBackend } from "./harness.js";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -28,15 +28,6 @@ async function signedUp(password = "secret-1") {
   const email = freshEmail();
   const credential = await createUserWithEmailAndPassword(auth, email, password);
   return { auth, email, password, credential };
-}
-
-async function refusal(attempt: Promise<unknown>): Promise<string> {
-  const error = await attempt.then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  expect(error, "the call should have been refused").toBeDefined();
-  return (error as { code: string }).code;
 }
 
 describe("e-mail sign-up and sign-in through the SDK", () => {
@@ -194,5 +185,20 @@ describe("sessions", () => {
       expect(status).toBe(400);
       expect(body).toMatchObject({ error: { message: "INVALID_ID_TOKEN" } });
     }
+  });
+});
+
+describe("the emulator's test endpoints", () => {
+  it("wipe every account for this machine's tests, not for a page of another site", async () => {
+    const { email, password } = await signedUp();
+    const wipe = `/emulator/v1/projects/${LOCAL_PROJECT_ID}/accounts`;
+    expect((await backend.call("DELETE", wipe, undefined, { Origin: "https://example.com" })).status).toBe(
+      403,
+    );
+    expect(await backend.call("DELETE", wipe)).toMatchObject({ status: 200, body: {} });
+    expect(await refusal(signInWithEmailAndPassword(backend.client().auth, email, password))).toBe(
+      "auth/user-not-found",
+    );
+    expect(await oobCodes(backend)).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import {
   signInWithCredential,
   signInWithEmailAndPassword,
 } from "firebase/auth";
-import { startBackend, type TestBackend } from "./harness.js";
+import { refusal, startBackend, type TestBackend } from "./harness.js";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -78,10 +78,7 @@ describe("sign-in with a provider through the dev account chooser", () => {
     const { message } = await choose({ action: "create", name: "Owner", email });
     const byGoogle = await signInWithCredential(auth, GoogleAuthProvider.credential(message?.idToken));
     expect(byGoogle.user.uid).toBe(byPassword.user.uid);
-    const refused = await signInWithEmailAndPassword(auth, email, "secret-1").catch(
-      (error: { code: string }) => error,
-    );
-    expect(refused).toMatchObject({ code: "auth/wrong-password" });
+    expect(await refusal(signInWithEmailAndPassword(auth, email, "secret-1"))).toBe("auth/wrong-password");
   });
 
   it("signs in with Facebook's access token and with Apple's ID token and nonce", async () => {
@@ -101,11 +98,11 @@ describe("sign-in with a provider through the dev account chooser", () => {
       provider.credential({ idToken: apple.message.idToken, rawNonce }),
     );
     expect(viaApple.user.email).toBe(apple.email);
-    const wrongNonce = await signInWithCredential(
+    const wrongNonce = signInWithCredential(
       backend.client().auth,
       provider.credential({ idToken: apple.message.idToken, rawNonce: "another" }),
-    ).catch((error: { code: string }) => error);
-    expect(wrongNonce).toMatchObject({ code: "auth/missing-or-invalid-nonce" });
+    );
+    expect(await refusal(wrongNonce)).toBe("auth/missing-or-invalid-nonce");
   });
 
   it.each([
@@ -116,11 +113,8 @@ describe("sign-in with a provider through the dev account chooser", () => {
     { name: "a token for another provider", token: "facebook" },
   ])("refuses a Google credential made of $name", async ({ token }) => {
     const idToken = token === "facebook" ? (await newDevAccount("facebook.com")).message.accessToken : token;
-    const error = await signInWithCredential(
-      backend.client().auth,
-      GoogleAuthProvider.credential(idToken),
-    ).catch((reason: { code: string }) => reason);
-    expect(error).toMatchObject({ code: "auth/invalid-credential" });
+    const attempt = signInWithCredential(backend.client().auth, GoogleAuthProvider.credential(idToken));
+    expect(await refusal(attempt)).toBe("auth/invalid-credential");
   });
 });
 
@@ -147,6 +141,17 @@ describe("the chooser hands tokens only to apps on this machine", () => {
     );
     expect(status).toBe(403);
     expect(message).toBeUndefined();
+  });
+
+  it("draws dev account pictures for any page, escaping the name", async () => {
+    const response = await fetch(
+      `${backend.url}/_dev/avatar.svg?name=${encodeURIComponent("<b> Ada")}&hue=150`,
+      {
+        headers: { Origin: "http://localhost:5173" },
+      },
+    );
+    expect(response.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+    expect(await response.text()).toContain(">&lt;A</text>");
   });
 
   it("addresses the message to the app's origin", async () => {

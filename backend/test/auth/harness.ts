@@ -99,3 +99,11 @@ export function expiredIdToken(db: Sqlite, uid: string): Promise<string> {
   };
   return localIdTokens(db, twoHoursAgo).issue(account, "password");
 }
+
+/** The SDK error code a call fails with, or "accepted" when it succeeds. */
+export async function refusal(attempt: Promise<unknown>): Promise<string> {
+  return attempt.then(
+    () => "accepted",
+    (error: unknown) => (error as { code?: string }).code ?? String(error),
+  );
+}

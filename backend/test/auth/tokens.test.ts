@@ -4,6 +4,7 @@ import { createUserWithEmailAndPassword } from "firebase/auth";
 import { localIdTokens } from "../../src/auth/id_tokens.js";
 import { ExpiredTokenError } from "../../src/auth/signer.js";
 import { SignInThrottle } from "../../src/auth/sign_in_throttle.js";
+import { LOCAL_PROJECT_ID } from "../../src/config.js";
 import { openDatabase } from "../../src/db.js";
 import { expiredIdToken, startBackend, temporaryDataDir } from "./harness.js";
 
@@ -37,6 +38,38 @@ describe("ID tokens and sessions", () => {
       expect(refresh).toMatchObject({ status: 200, body: { user_id: user.uid } });
     } finally {
       await second.close();
+    }
+  });
+
+  it("lets the document database take a real token and refuse forged and expired ones", async () => {
+    const backend = await startBackend(dataDir);
+    try {
+      const { user } = await createUserWithEmailAndPassword(
+        backend.client().auth,
+        "reader@example.com",
+        "secret-1",
+      );
+      const real = await user.getIdToken();
+      const [header, payload] = real.split(".") as [string, string];
+      const claims = JSON.parse(Buffer.from(payload, "base64url").toString());
+      const encoded = Buffer.from(JSON.stringify({ ...claims, sub: "admin", user_id: "admin" })).toString(
+        "base64url",
+      );
+      const db = openDatabase({ memory: false, dataDir });
+      const expired = await expiredIdToken(db, user.uid);
+      db.close();
+      const read = (token: string) =>
+        backend.call(
+          "POST",
+          `/v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents:batchGet`,
+          { documents: [`projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/users/${user.uid}`] },
+          { Authorization: `Bearer ${token}` },
+        );
+      expect((await read(real)).status).toBe(200);
+      for (const token of [`${header}.${encoded}.${real.split(".")[2]}`, expired])
+        expect(await read(token)).toMatchObject({ status: 401 });
+    } finally {
+      await backend.close();
     }
   });
 

@@ -1,5 +1,5 @@
 import Fastify from "fastify";
-import { decodeJwt } from "jose";
+import { decodeJwt, type JWTPayload } from "jose";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from "firebase/firestore/lite";
 import { defaultServeOptions, LOCAL_PROJECT_ID } from "../../src/config.js";
@@ -13,7 +13,12 @@ export const DATABASE = `projects/${PROJECT}/databases/(default)`;
 /** Reads the user of the SDK's unsigned test tokens; these suites test the policy, not signatures. */
 const testTokens: IdTokenVerifier = {
   async verifyIdToken(token) {
-    const claims = decodeJwt(token);
+    let claims: JWTPayload;
+    try {
+      claims = decodeJwt(token);
+    } catch {
+      throw new InvalidTokenError("not a JWT");
+    }
     if (typeof claims.sub !== "string") throw new InvalidTokenError("no user");
     return { uid: claims.sub, claims };
   },

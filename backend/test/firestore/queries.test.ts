@@ -11,6 +11,7 @@ import {
   or,
   orderBy,
   query,
+  Timestamp,
   where,
   type Firestore,
   type QueryConstraint,
@@ -261,6 +262,41 @@ describe("queries", () => {
     ]);
     const under = await getDocs(query(collection(doc(db, "a/x"), "notes")));
     expect(under.docs.map((d) => d.id)).toEqual(["1"]);
+  });
+
+  it("orders composite values element by element and key by key", async () => {
+    const vector = (...xs: number[]) =>
+      wire.map({ __type__: wire.string("__vector__"), value: wire.array(...xs.map((x) => wire.double(x))) });
+    await seed(backend, {
+      "mixed/m1": { v: wire.map({ b: wire.int(0) }) },
+      "mixed/m2": { v: wire.map({ a: wire.int(1), b: wire.int(0) }) },
+      "mixed/m3": { v: wire.map({ a: wire.int(1) }) },
+      "mixed/m4": { v: wire.map({}) },
+      "mixed/a1": { v: wire.array(wire.int(1), wire.int(2)) },
+      "mixed/a2": { v: wire.array(wire.int(1)) },
+      "mixed/a3": { v: wire.array(wire.int(0), wire.int(9)) },
+      "mixed/v1": { v: vector(9) },
+      "mixed/v2": { v: vector(1, 1) },
+      "mixed/r1": { v: wire.ref("k/a/x/1") },
+      "mixed/r2": { v: wire.ref("k/__id12__") },
+      "mixed/r3": { v: wire.ref("k/__id9__") },
+      "mixed/r4": { v: wire.ref("k-b/a") },
+      "mixed/r5": { v: wire.ref("k/a") },
+    });
+    expect(
+      await (async () =>
+        (await getDocs(query(collection(db, "mixed"), orderBy("v")))).docs.map((d) => d.id))(),
+    ).toEqual(["r3", "r2", "r5", "r1", "r4", "a3", "a2", "a1", "v1", "v2", "m4", "m3", "m2", "m1"]);
+  });
+
+  it("cuts timestamps in query operands to microseconds, as stored ones are", async () => {
+    await seed(backend, { "times/t": { at: wire.time("1970-01-01T00:00:00.123456789Z") } });
+    const at = (nanoseconds: number) => where("at", "==", new Timestamp(0, nanoseconds));
+    const matches = async (nanoseconds: number) =>
+      (await getDocs(query(collection(db, "times"), at(nanoseconds)))).size;
+    expect(await matches(123456000)).toBe(1);
+    expect(await matches(123456999)).toBe(1);
+    expect(await matches(123000000)).toBe(0);
   });
 
   it("queries a subcollection whose path has special characters", async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { catalogueDocuments } from "../../src/seed/documents.js";
 import { Double, toRestFields, type SeedDocument } from "../../src/seed/values.js";
-import { at, smallCatalogue } from "./fixture.js";
+import { at, SMALL_CATALOGUE_PATHS, smallCatalogue } from "./fixture.js";
 
 function byPath(documents: SeedDocument[]): Map<string, SeedDocument["fields"]> {
   return new Map(documents.map((d) => [d.path, d.fields]));
@@ -12,20 +12,7 @@ describe("catalogue documents", () => {
   const documents = byPath(catalogueDocuments(catalogue));
 
   it("lays the course out as the app reads it: curriculum in order, reviews beside it", () => {
-    expect([...documents.keys()]).toEqual([
-      "settings/app",
-      "categories/cat1",
-      "tags/t1",
-      "users/a1",
-      "courses/c1",
-      "courses/c1/sections/s1",
-      "courses/c1/sections/s1/lessons/v",
-      "courses/c1/sections/s1/lessons/a",
-      "courses/c1/sections/s2",
-      "courses/c1/sections/s2/lessons/q",
-      "reviews/r1",
-      "reviews/r2",
-    ]);
+    expect([...documents.keys()]).toEqual(SMALL_CATALOGUE_PATHS);
     expect(documents.get("courses/c1/sections/s2")).toEqual({ name: "Second", order: 2 });
     expect(documents.get("courses/c1/sections/s1/lessons/a")).toMatchObject({
       order: 2,

@@ -103,6 +103,22 @@ export function smallCatalogue(dir = "/nowhere"): Catalogue {
   };
 }
 
+/** Every document the small catalogue makes, in the order the loader builds them. */
+export const SMALL_CATALOGUE_PATHS = [
+  "settings/app",
+  "categories/cat1",
+  "tags/t1",
+  "users/a1",
+  "courses/c1",
+  "courses/c1/sections/s1",
+  "courses/c1/sections/s1/lessons/v",
+  "courses/c1/sections/s1/lessons/a",
+  "courses/c1/sections/s2",
+  "courses/c1/sections/s2/lessons/q",
+  "reviews/r1",
+  "reviews/r2",
+];
+
 /** The files the small catalogue refers to, written into a fresh folder. */
 export function smallCatalogueOnDisk(): Catalogue {
   const dir = mkdtempSync(path.join(tmpdir(), "quendrix-demo-"));

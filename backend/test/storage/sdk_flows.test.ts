@@ -13,7 +13,7 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from "firebase/storage";
-import { startBackend, type TestBackend } from "../auth/harness.js";
+import { refusal, startBackend, type TestBackend } from "../auth/harness.js";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -26,14 +26,6 @@ async function signedIn(): Promise<{ uid: string; storage: FirebaseStorage }> {
   const { auth, storage } = backend.client();
   const { user } = await createUserWithEmailAndPassword(auth, `uploader${++serial}@example.com`, "secret-1");
   return { uid: user.uid, storage };
-}
-
-async function refusal(attempt: Promise<unknown>): Promise<string> {
-  const error = await attempt.then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  return (error as { code?: string } | undefined)?.code ?? "accepted";
 }
 
 describe("objects through the SDK", () => {

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from "fastify";
+
+/** A refusal a service means to send: an HTTP status and its protocol's error body. */
+export interface ServiceError {
+  readonly status: number;
+  toBody(): object;
+}
+
+function isServiceError(error: unknown): error is ServiceError {
+  return error instanceof Error && typeof (error as Partial<ServiceError>).toBody === "function";
+}
+
+/** The plain error of services whose body is `{"error":{"code","message"}}` (storage, push). */
+export class StatusError extends Error implements ServiceError {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  toBody(): { error: { code: number; message: string } } {
+    return { error: { code: this.status, message: this.message } };
+  }
+}
+
+export function statusAssert(condition: unknown, status: number, message: string): asserts condition {
+  if (!condition) throw new StatusError(status, message);
+}
+
+/**
+ * Answers every failure in a scope in the service's own shape: its refusals as they are, Fastify's
+ * client errors (a body too large, say) with their 4xx, never a 5xx, since the SDKs retry those for
+ * minutes; anything else is logged in one line and answered 500.
+ */
+export function answerErrors(
+  scope: FastifyInstance,
+  service: string,
+  wrap: (status: number, message: string) => ServiceError,
+): void {
+  scope.setErrorHandler((error, request, reply) => {
+    if (isServiceError(error)) return reply.code(error.status).send(error.toBody());
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send(wrap(status, (error as Error).message).toBody());
+    console.error(`${service}: ${request.method} ${request.url.split("?")[0]} failed:`, error);
+    return reply.code(500).send(wrap(500, "Internal error").toBody());
+  });
+}
