@@ -3,13 +3,11 @@ import { IonButton, IonButtons, IonIcon, IonRippleEffect, IonToolbar } from "@io
 import { bulbOutline, close, helpOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { AiService, type AiTextOperation } from "../services/ai_service";
-import { copyText } from "../platform/clipboard";
 import { AiHtml } from "../screens/tools/ai_html";
-import { toolSnackbarMs } from "../screens/tools/ai_text_tool";
+import { copyResult } from "../screens/tools/copy_result";
 import { keyPointsCopyText, questionsCopyText, toPlainText } from "../screens/tools/tool_texts";
 import { usePageSignal } from "../screens/tools/use_page_signal";
 import { NextScreen, type OverlayHandle, useScreen } from "../utils/next_screen";
-import { openSnackbar } from "../utils/snackbars";
 import { LoadingObit } from "./loading_obit";
 import { SparksIcon } from "./sparks";
 import "../screens/tools/tools.css";
@@ -83,8 +81,7 @@ export function ToolsSheet({ lessonName, lessonContent }: ToolsSheetProps) {
       resultKind === "questions"
         ? questionsCopyText(lessonName, result)
         : keyPointsCopyText(lessonName, result);
-    await copyText(text);
-    openSnackbar("Copied!", toolSnackbarMs);
+    await copyResult(text, "Copied!", t("copy-failed"));
   };
 
   const backToOptions = () => {

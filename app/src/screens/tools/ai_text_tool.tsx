@@ -1,17 +1,15 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { IonButton, IonContent, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { ButtonLoadingObit } from "../../components/button_loading_obit";
 import { SparksIcon } from "../../components/sparks";
 import type { AiTextReply } from "../../services/ai_service";
-import { copyText } from "../../platform/clipboard";
 import { openSnackbar } from "../../utils/snackbars";
+import { copyResult, toolSnackbarMs } from "./copy_result";
 import { usePageSignal } from "./use_page_signal";
 import "./tools.css";
-
-/** How long the tools' snackbars stay. */
-export const toolSnackbarMs = 4000;
 
 export interface AiTextToolProps {
   title: string;
@@ -41,6 +39,7 @@ export interface AiTextToolProps {
  * result, and back to input by the reset button. A failure returns to the input as typed.
  */
 export function AiTextToolPage(props: AiTextToolProps) {
+  const { t } = useTranslation();
   const [text, setText] = useState("");
   const [result, setResult] = useState("");
   const [inputShown, setInputShown] = useState(true);
@@ -73,10 +72,7 @@ export function AiTextToolPage(props: AiTextToolProps) {
     if (failed && props.failureMessage !== undefined) openSnackbar(props.failureMessage, toolSnackbarMs);
   };
 
-  const copy = async () => {
-    await copyText(props.copyText(result));
-    openSnackbar(props.copiedMessage, toolSnackbarMs);
-  };
+  const copy = () => copyResult(props.copyText(result), props.copiedMessage, t("copy-failed"));
 
   const reset = () => {
     setInputShown(true);

@@ -9,6 +9,19 @@ export function wordCount(text: string): number {
   return text.trim().split(" ").length;
 }
 
+/** Refuses essay topics under 2 or over 25 words. */
+export function essayTopicRefusal(topic: string): string | null {
+  const words = wordCount(topic);
+  if (words < 2) return "Please enter a topic with at least 2 words.";
+  if (words > 25) return "Please enter a topic with no more than 25 words.";
+  return null;
+}
+
+/** Refuses texts to summarise under 50 words; there is no upper limit. */
+export function summaryTextRefusal(text: string): string | null {
+  return wordCount(text) < 50 ? "Please enter text with at least 50 words." : null;
+}
+
 function parseHtml(text: string): Document {
   return new DOMParser().parseFromString(text, "text/html");
 }

@@ -1,15 +1,7 @@
 import { AiService } from "../../../services/ai_service";
 import { AiHtml } from "../ai_html";
 import { AiTextToolPage } from "../ai_text_tool";
-import { essayCopyText, wordCount } from "../tool_texts";
-
-/** Refuses topics under 2 or over 25 words. */
-export function essayTopicRefusal(topic: string): string | null {
-  const words = wordCount(topic);
-  if (words < 2) return "Please enter a topic with at least 2 words.";
-  if (words > 25) return "Please enter a topic with no more than 25 words.";
-  return null;
-}
+import { essayCopyText, essayTopicRefusal } from "../tool_texts";
 
 /** Turns an essay topic into essay-writing points. */
 export function EssayHelperPage() {

@@ -9,7 +9,7 @@ import { resizeToJpeg } from "../../../platform/image_codec";
 import { AiService } from "../../../services/ai_service";
 import { FirebaseService } from "../../../services/firebase_service";
 import { openSnackbar } from "../../../utils/snackbars";
-import { toolSnackbarMs } from "../ai_text_tool";
+import { toolSnackbarMs } from "../copy_result";
 import { usePageSignal } from "../use_page_signal";
 import { cropImage } from "./crop_page";
 import { PicturePreview } from "./picture_preview";

@@ -35,6 +35,7 @@ export function heroTransition(tag: string): AnimationBuilder {
     const flyer = from.cloneNode(true) as HTMLElement;
     flyer.classList.add("element-tile-flyer");
     flyer.removeAttribute("data-hero");
+    flyer.setAttribute("aria-hidden", "true");
     const land = () => flyer.remove();
 
     const flight = createAnimation()

@@ -1,3 +1,5 @@
+import type { ElementData } from "./element_data";
+
 /** Atomic numbers from first to last, both included. */
 function run(first: number, last: number): number[] {
   return Array.from({ length: last - first + 1 }, (_, index) => first + index);
@@ -23,3 +25,11 @@ export const tableLayout: readonly (readonly (number | null)[])[] = [
   [...blanks(2), ...run(57, 71), null],
   [...blanks(2), ...run(89, 103), null],
 ];
+
+/** Every cell of the table, row by row; of two elements with one number the later wins. */
+export function tableCells(elements: readonly ElementData[]): (ElementData | "blank" | "missing")[] {
+  const byNumber = new Map(elements.map((element) => [element.number, element]));
+  return tableLayout
+    .flat()
+    .map((number) => (number === null ? "blank" : (byNumber.get(number) ?? "missing")));
+}

@@ -6,7 +6,7 @@ import { DetailPage } from "./detail_page";
 import type { ElementData } from "./element_data";
 import { ElementTile, heroTag } from "./element_tile";
 import { heroTransition } from "./hero_transition";
-import { tableLayout } from "./table_layout";
+import { tableCells } from "./table_layout";
 import "./periodic_table.css";
 
 /** The elements once the list has arrived; a list that failed never arrives. */
@@ -23,14 +23,6 @@ function useElements(elements: Promise<ElementData[]>): ElementData[] | null {
     };
   }, [elements]);
   return loaded?.from === elements ? loaded.list : null;
-}
-
-/** Every cell of the table, row by row; of two elements with one number the later wins. */
-export function tableCells(elements: readonly ElementData[]): (ElementData | "blank" | "missing")[] {
-  const byNumber = new Map(elements.map((element) => [element.number, element]));
-  return tableLayout
-    .flat()
-    .map((number) => (number === null ? "blank" : (byNumber.get(number) ?? "missing")));
 }
 
 function ElementGrid({ elements }: { elements: readonly ElementData[] }) {

@@ -1,11 +1,6 @@
 import { AiService } from "../../../services/ai_service";
 import { AiTextToolPage } from "../ai_text_tool";
-import { wordCount } from "../tool_texts";
-
-/** Refuses texts under 50 words; there is no upper limit. */
-export function summaryTextRefusal(text: string): string | null {
-  return wordCount(text) < 50 ? "Please enter text with at least 50 words." : null;
-}
+import { summaryTextRefusal } from "../tool_texts";
 
 /** Shortens a long text; the summary is shown and copied exactly as received. */
 export function SummarisePage() {
