@@ -1,24 +1,12 @@
 // Cold start of the built app to an interactive home tab on a phone-sized page with the CPU
 // slowed 4x, and the JavaScript the first screen transfers (gzip), against a throwaway backend.
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium, missingChromiumMessage } from "../scripts/find-chromium.mjs";
-import { root, run } from "../scripts/run.mjs";
+import { freePort, root, run } from "../scripts/run.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForHealth(base) {
   for (let attempt = 0; attempt < 240; attempt++) {

@@ -1,18 +1,6 @@
 // Browser journeys: build the app, then Playwright starts a throwaway backend on a free port.
-import { createServer } from "node:net";
 import { findChromium, missingChromiumMessage } from "./find-chromium.mjs";
-import { exitOnFailure, heading, run } from "./run.mjs";
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { exitOnFailure, freePort, heading, run } from "./run.mjs";
 
 const searched = [];
 const chromium = findChromium(searched);

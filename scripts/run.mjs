@@ -1,5 +1,6 @@
 // Small helpers shared by the start and test scripts.
 import { spawn } from "node:child_process";
+import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -36,4 +37,16 @@ export function exitOnFailure(error) {
   }
   console.error(error);
   process.exit(1);
+}
+
+/** A TCP port on the loopback that is free right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }

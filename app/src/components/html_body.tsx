@@ -16,11 +16,7 @@ import "./html_body.css";
  * iframes are kept only so their source can be handed to our own player below.
  */
 export function sanitizeHtml(text: string): string {
-  return DOMPurify.sanitize(text, {
-    ADD_TAGS: ["iframe"],
-    ADD_ATTR: ["allowfullscreen"],
-    FORBID_ATTR: ["style"],
-  });
+  return DOMPurify.sanitize(text, { ADD_TAGS: ["iframe"], ADD_ATTR: ["allowfullscreen"] });
 }
 
 /** A video tag may name its file in a nested source tag instead. */

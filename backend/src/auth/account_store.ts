@@ -239,15 +239,22 @@ export class AccountStore {
       .run(refreshTokenDigest(token), uid, signInProvider, now);
   }
 
-  refreshToken(token: string): { uid: string; signInProvider: string; revoked: boolean } | undefined {
+  refreshToken(
+    token: string,
+  ): { uid: string; signInProvider: string; signedInAt: number; revoked: boolean } | undefined {
     const row = this.db
-      .prepare<[string], { uid: string; sign_in_provider: string; revoked: number }>(
-        "SELECT uid, sign_in_provider, revoked FROM auth_refresh_tokens WHERE token_hash = ?",
+      .prepare<[string], { uid: string; sign_in_provider: string; created_at: number; revoked: number }>(
+        "SELECT uid, sign_in_provider, created_at, revoked FROM auth_refresh_tokens WHERE token_hash = ?",
       )
       .get(refreshTokenDigest(token));
     return row === undefined
       ? undefined
-      : { uid: row.uid, signInProvider: row.sign_in_provider, revoked: row.revoked === 1 };
+      : {
+          uid: row.uid,
+          signInProvider: row.sign_in_provider,
+          signedInAt: row.created_at,
+          revoked: row.revoked === 1,
+        };
   }
 
   /** Revoked tokens stay until their next use, so that use can be told its session has ended. */

@@ -307,7 +307,12 @@ export class Accounts {
       throw new AuthError("TOKEN_EXPIRED");
     }
     const account = this.reload(saved.uid);
-    const idToken = await this.tokens.issue(account, saved.signInProvider);
+    // auth_time stays the time of the sign-in, not of the refresh.
+    const idToken = await this.tokens.issue(
+      account,
+      saved.signInProvider,
+      Math.floor(saved.signedInAt / 1000),
+    );
     return { account, idToken, refreshToken, expiresIn: ID_TOKEN_LIFETIME_SECONDS, isNewUser: false };
   }
 
