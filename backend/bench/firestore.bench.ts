@@ -1,7 +1,8 @@
 // Latency of the home tab's queries and of a count through the real lite SDK over HTTP, at growing
-// collection sizes. Run with `npm run bench -w backend` (or `npm run bench`); `--sizes 1000,10000`
-// picks the sizes. Results are printed and written to bench-results/firestore.json.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// collection sizes. Run with `npm run bench -w backend` (or `npm run bench`); `-- --sizes 1000,10000`
+// picks the sizes, `-- --data <dir>` keeps the seeded databases there and reuses them next time.
+// Results are printed and written to bench-results/firestore.json.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
@@ -23,9 +24,11 @@ import { openDatabase } from "../src/db.js";
 import { DEFAULT_DATABASE, fieldsFromPlain, FirestoreService, type Write } from "../src/firestore/index.js";
 import { startServer } from "../src/server.js";
 
-const { values: args } = parseArgs({ options: { sizes: { type: "string", default: "1000,10000,100000" } } });
+const { values: args } = parseArgs({
+  options: { sizes: { type: "string", default: "1000,10000,100000" }, data: { type: "string" } },
+});
 const sizes = args.sizes.split(",").map(Number);
-const WARM_UP = 20;
+const WARM_UP = 100;
 const RUNS = 300;
 const CATEGORIES = 20;
 const AUTHORS = 50;
@@ -171,13 +174,17 @@ function percentile(sorted: number[], p: number): number {
 type Result = Record<string, { p50: number; p99: number }>;
 
 async function measure(size: number): Promise<Result> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "quendrix-bench-"));
+  const kept = args.data === undefined ? null : path.resolve(args.data, String(size));
+  const dataDir = kept ?? mkdtempSync(path.join(tmpdir(), "quendrix-bench-"));
   try {
-    const started = performance.now();
-    const documents = seedCatalogue(dataDir, size);
-    console.log(
-      `\n${size} courses (${documents} documents) seeded in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
+    if (kept !== null && existsSync(path.join(kept, "quendrix.db"))) {
+      console.log(`\n${size} courses, seeded before in ${kept}`);
+    } else {
+      const started = performance.now();
+      const documents = seedCatalogue(dataDir, size);
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(`\n${size} courses (${documents} documents) seeded in ${seconds} s`);
+    }
     const options: ServeOptions = { ...defaultServeOptions(), port: 0, dataDir, memory: false, appDir: null };
     const server = await startServer(options);
     const app = initializeApp({ projectId: LOCAL_PROJECT_ID, apiKey: "bench" }, `bench-${size}`);
@@ -206,7 +213,7 @@ async function measure(size: number): Promise<Result> {
     }
     return result;
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (kept === null) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
