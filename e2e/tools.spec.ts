@@ -20,6 +20,10 @@ async function snackbar(page: Page, text: string): Promise<void> {
   await expect(shown).toHaveCount(0);
 }
 
+/** The back arrow of the page showing the text; covered pages keep theirs. */
+const backArrow = (page: Page, onPageWith: string) =>
+  page.locator(".screen-frame", { hasText: onPageWith }).getByRole("button", { name: "Back" });
+
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 async function openStudyTools(page: Page): Promise<void> {
@@ -216,15 +220,15 @@ test("the periodic table opens an element's page and back; each tile kind reads 
   await expect(page.getByText("4.0026")).toBeVisible();
   await expect(page.getByText("Atomic Weight")).toBeVisible();
 
-  await page.getByRole("button", { name: "Back" }).last().click();
+  await backArrow(page, "Atomic Weight").click();
   await expect(page.getByRole("button", { name: "Helium", exact: true })).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).last().click();
+  await backArrow(page, "The Periodic Table").click();
   await page.getByRole("button", { name: "Periodic Table" }).click();
   await expect(page.getByRole("button", { name: "Oganesson" })).toBeAttached();
   expect(reads).toBe(1);
 
   // The home strip's small tiles keep a list of their own.
-  await page.getByRole("button", { name: "Back" }).last().click();
+  await backArrow(page, "The Periodic Table").click();
   await bottomTab(page, "Home").click();
   await page.getByRole("button", { name: "Periodic Table" }).click();
   await expect(page.getByRole("button", { name: "Hydrogen" })).toBeVisible();
