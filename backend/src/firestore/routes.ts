@@ -1,8 +1,10 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { allowCrossOrigin } from "../cors.js";
 import { InvalidTokenError, type Caller, type IdTokenVerifier } from "../identity.js";
 import { acceptRawBodies, jsonObject } from "../request_body.js";
 import { requestCaller } from "../request_caller.js";
+import { answerErrors } from "../service_errors.js";
 import type { Aggregation, FirestoreDatabase, FirestoreService } from "./database.js";
 import { check, FirestoreError, invalidArgument } from "./errors.js";
 import {
@@ -32,6 +34,15 @@ interface Target {
   readonly database: FirestoreDatabase;
   readonly path: ResourcePath;
   readonly method: string | null;
+}
+
+/** A JSON object's text, or the texts of a JSON array's elements. */
+type Answer = string | readonly string[];
+
+function* jsonArray(elements: readonly string[]): Generator<string> {
+  yield "[";
+  for (const [index, element] of elements.entries()) yield index === 0 ? element : `,${element}`;
+  yield "]";
 }
 
 interface Call {
@@ -97,7 +108,7 @@ function isReadOnly(options: unknown): boolean {
   return isObject(options) && options.readOnly !== undefined;
 }
 
-function batchGet({ target, caller, body }: Call): string {
+function batchGet({ target, caller, body }: Call): Answer {
   const { database } = target;
   check(Array.isArray(body.documents), "documents must be a list of document names");
   const mask = isObject(body.mask) ? parseFieldMask(body.mask) : null;
@@ -116,9 +127,10 @@ function batchGet({ target, caller, body }: Call): string {
       ? `{${head}"missing":${JSON.stringify(name)},"readTime":${readTime}}`
       : `{${head}"found":${documentJson(name, document, mask)},"readTime":${readTime}}`;
   });
-  if (entries.length === 0 && begun !== undefined)
+  if (entries.length === 0 && begun !== undefined) {
     entries.push(`{${transactionJson(begun)}"readTime":${readTime}}`);
-  return `[${entries.join(",")}]`;
+  }
+  return entries;
 }
 
 function queryOf({ target, caller }: Call, raw: unknown) {
@@ -128,7 +140,7 @@ function queryOf({ target, caller }: Call, raw: unknown) {
   return query;
 }
 
-function runQuery(call: Call): string {
+function runQuery(call: Call): Answer {
   const { database } = call.target;
   const query = queryOf(call, call.body.structuredQuery);
   const { transaction, begun } = readTransaction(database, call.body);
@@ -139,7 +151,7 @@ function runQuery(call: Call): string {
       `{${index === 0 ? transactionJson(begun) : ""}"document":${documentJson(database.name(document.path), document, query.select)},"readTime":${readTime}}`,
   );
   if (entries.length === 0) entries.push(`{${transactionJson(begun)}"readTime":${readTime}}`);
-  return `[${entries.join(",")}]`;
+  return entries;
 }
 
 function parseAggregation(raw: unknown, index: number): Aggregation {
@@ -210,7 +222,7 @@ function rollback({ target, body }: Call): string {
   return "{}";
 }
 
-const METHODS: Record<string, (call: Call) => string> = {
+const METHODS: Record<string, (call: Call) => Answer> = {
   batchGet,
   runQuery,
   runAggregationQuery,
@@ -236,14 +248,6 @@ function getDocument({ target, caller }: Call, query: Json): string {
   return documentJson(database.name(path), document, fieldPaths);
 }
 
-function failureOf(error: unknown): FirestoreError {
-  if (error instanceof FirestoreError) return error;
-  if (error instanceof InvalidTokenError) return new FirestoreError("UNAUTHENTICATED", error.message);
-  const status = (error as { statusCode?: number }).statusCode;
-  if (status !== undefined && status >= 400 && status < 500) return invalidArgument((error as Error).message);
-  return new FirestoreError("INTERNAL", "Internal error");
-}
-
 /** The Firestore REST routes; every answer, errors included, is JSON. */
 export function registerFirestoreRoutes(
   scope: FastifyInstance,
@@ -260,14 +264,20 @@ export function registerFirestoreRoutes(
       method === null || !ROOT_METHODS.has(method) || target.path.length === 0,
       `${method} is called on the database root`,
     );
-    const caller = await requestCaller(request, idTokens);
+    const caller = await requestCaller(request, idTokens).catch((error: unknown) => {
+      if (error instanceof InvalidTokenError) throw new FirestoreError("UNAUTHENTICATED", error.message);
+      throw error;
+    });
     const body = jsonObject(request.body);
     check(body !== undefined, "Invalid JSON payload received: the body must be a JSON object.");
     return { target, caller, body };
   };
 
-  const send = (reply: FastifyReply, json: string) =>
-    reply.type("application/json; charset=utf-8").send(json);
+  const send = (reply: FastifyReply, answer: Answer) => {
+    reply.type("application/json; charset=utf-8");
+    // An array goes out element by element: a large query result never becomes one string.
+    return reply.send(typeof answer === "string" ? answer : Readable.from(jsonArray(answer)));
+  };
 
   scope.post("/v1/projects/*", async (request, reply) => {
     const { method } = parseTarget(service, request.url);
@@ -287,11 +297,9 @@ export function registerFirestoreRoutes(
     return send(reply, getDocument(call, request.query as Json));
   });
 
-  scope.setErrorHandler((error, request, reply) => {
-    const failure = failureOf(error);
-    if (failure.status === "INTERNAL") {
-      console.error(`firestore: ${request.method} ${request.url.split("?")[0]} failed:`, error);
-    }
-    return send(reply.code(failure.httpStatus), JSON.stringify(failure.toJSON()));
-  });
+  answerErrors(scope, "firestore", (status, message) =>
+    status >= 500
+      ? new FirestoreError("INTERNAL", message)
+      : new FirestoreError("INVALID_ARGUMENT", message, status),
+  );
 }
