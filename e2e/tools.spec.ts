@@ -11,6 +11,7 @@ test.beforeEach(async ({ request }) => {
   await seedSettings(request);
 });
 
+const studyToolsStrip = (page: Page) => page.getByRole("region", { name: "Study Tools" });
 const bottomTab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 /** Waits for the snackbar with the text, then dismisses it so the next one shows at once. */
 async function snackbar(page: Page, text: string): Promise<void> {
@@ -35,7 +36,7 @@ async function openStudyTools(page: Page): Promise<void> {
 
 async function openTool(page: Page, title: string): Promise<void> {
   await openStudyTools(page);
-  await page.getByRole("button", { name: title }).click();
+  await page.getByRole("button", { name: title, exact: true }).click();
 }
 
 const sentences = [
@@ -214,7 +215,7 @@ test("the periodic table opens an element's page and back; each tile kind reads 
     if (request.url().endsWith("/assets/elementsGrid.json")) reads += 1;
   });
   await openTool(page, "Periodic Table");
-  await expect(page.getByText("The Periodic Table")).toBeVisible();
+  await expect(page.getByText("The Periodic Table", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Helium", exact: true }).click();
   await expect(page.getByText("NOBLE GAS")).toBeVisible();
   await expect(page.getByText("4.0026")).toBeVisible();
@@ -223,14 +224,14 @@ test("the periodic table opens an element's page and back; each tile kind reads 
   await backArrow(page, "Atomic Weight").click();
   await expect(page.getByRole("button", { name: "Helium", exact: true })).toBeVisible();
   await backArrow(page, "The Periodic Table").click();
-  await page.getByRole("button", { name: "Periodic Table" }).click();
+  await page.getByRole("button", { name: "Periodic Table", exact: true }).click();
   await expect(page.getByRole("button", { name: "Oganesson" })).toBeAttached();
   expect(reads).toBe(1);
 
   // The home strip's small tiles keep a list of their own.
   await backArrow(page, "The Periodic Table").click();
   await bottomTab(page, "Home").click();
-  await page.getByRole("button", { name: "Periodic Table" }).click();
+  await studyToolsStrip(page).getByRole("button", { name: "Periodic Table" }).click();
   await expect(page.getByRole("button", { name: "Hydrogen" })).toBeVisible();
   expect(reads).toBe(2);
 });
@@ -238,9 +239,10 @@ test("the periodic table opens an element's page and back; each tile kind reads 
 test("view-all on the home strip shows the Tools tab, selected in the bottom bar", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
-  await expect(page.getByRole("button", { name: "Essay Helper" })).toBeVisible();
-  await expect(page.getByText("Essay Hel...")).toBeVisible();
-  await page.getByRole("button", { name: "View All" }).click();
+  const strip = studyToolsStrip(page);
+  await expect(strip.getByRole("button", { name: "Essay Helper" })).toBeVisible();
+  await expect(strip.getByText("Essay Hel...")).toBeVisible();
+  await strip.getByRole("button", { name: "View All" }).click();
   await expect(bottomTab(page, "Study Tools")).toHaveAttribute("aria-current", "page");
   await expect(page.getByText("Image Math Solver")).toBeVisible();
 });

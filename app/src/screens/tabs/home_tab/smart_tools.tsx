@@ -1,8 +1,10 @@
+import { useId } from "react";
 import { useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
 import { tools } from "../../../data/tooldata";
 import { ToolItem } from "../../../components/ToolItem";
 import { animateToTab } from "../../home/home_tabs";
+import { SectionHeader } from "./section_header";
 import "./smart_tools.css";
 
 const toolsTabIndex = 3;
@@ -11,14 +13,13 @@ const toolsTabIndex = 3;
 export function SmartTools() {
   const { t } = useTranslation();
   const showToolsTab = useSetAtom(animateToTab);
+  const title = useId();
   return (
-    <section className="smart-tools">
-      <div className="smart-tools-header">
-        <h2 className="smart-tools-title">{t("study-tools")}</h2>
-        <button type="button" className="smart-tools-view-all" onClick={() => showToolsTab(toolsTabIndex)}>
-          {t("view-all")}
-        </button>
-      </div>
+    <section className="smart-tools" aria-labelledby={title}>
+      <SectionHeader
+        title={<span id={title}>{t("study-tools")}</span>}
+        onViewAll={() => showToolsTab(toolsTabIndex)}
+      />
       <div className="smart-tools-row">
         {tools.map((tool) => (
           <ToolItem key={tool.page} tool={tool} />
