@@ -153,11 +153,12 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error("no frame in the JPEG");
 }
 
-async function storedMathsPictures(request: APIRequestContext, name: string): Promise<string[]> {
+/** The maths pictures in storage; only this journey solves one. */
+async function storedMathsPictures(request: APIRequestContext): Promise<string[]> {
   const response = await request.get(`/v0/b/${bucket}/o?prefix=math/`, { headers: owner });
   expect(response.ok(), await response.text()).toBe(true);
   const { items = [] } = (await response.json()) as { items?: { name: string }[] };
-  return items.map((item) => item.name).filter((stored) => stored.endsWith(`/${name}`));
+  return items.map((item) => item.name);
 }
 
 test("the maths solver uploads a sideways photo upright at 800 wide and shows the worked answer", async ({
@@ -191,8 +192,9 @@ test("the maths solver uploads a sideways photo upright at 800 wide and shows th
   await expect(answer.locator(".katex").first()).toBeVisible();
   await expect(answer.locator("annotation").last()).toHaveText("x = 4");
 
-  const [stored, ...others] = await storedMathsPictures(request, "compressed_problem.jpg");
+  const [stored, ...others] = await storedMathsPictures(request);
   expect(others).toEqual([]);
+  expect(stored).toMatch(/^math\/[^/]+\/compressed_[^/]+\.jpg$/);
   const download = await request.get(`/v0/b/${bucket}/o/${encodeURIComponent(stored ?? "")}?alt=media`, {
     headers: owner,
   });
@@ -204,7 +206,7 @@ test("the maths solver uploads a sideways photo upright at 800 wide and shows th
   await page.route("**/ai/math-solver", (route) => route.fulfill({ status: 503, body: "" }));
   await page.getByRole("button", { name: "Solve", exact: true }).click();
   await expect(answer).toHaveText("Error: Service Unavailable");
-  expect(await storedMathsPictures(request, "compressed_problem.jpg")).toEqual([stored]);
+  expect(await storedMathsPictures(request)).toEqual([stored]);
 });
 
 test("the periodic table opens an element's page and back; each tile kind reads the elements once", async ({

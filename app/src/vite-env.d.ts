@@ -3,4 +3,10 @@
 interface ImportMetaEnv {
   /** Privacy policy opened when the remote settings carry none. */
   readonly VITE_PRIVACY_URL?: string;
+  /** Android package id, for the store-review launcher. */
+  readonly VITE_ANDROID_PACKAGE?: string;
+  /** App Store application id, for the store-review launcher on iOS. */
+  readonly VITE_APP_STORE_ID?: string;
+  /** Base address of the flag-picture service of the language picker. */
+  readonly VITE_FLAG_SERVICE_URL?: string;
 }

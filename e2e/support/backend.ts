@@ -113,3 +113,31 @@ export async function keepSignedIn(page: Page, account: Account): Promise<void> 
     { account, apiKey },
   );
 }
+
+/**
+ * Signs a new account in the way a relaunch finds it; with a user document of its own when given
+ * one. Gives the account.
+ */
+export async function launchSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+  record?: { name: string } & Record<string, string | boolean>,
+): Promise<Account> {
+  const account = await signUp(
+    request,
+    `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`,
+  );
+  if (record)
+    await putDocument(request, `users/${account.uid}`, {
+      email: account.email,
+      ...record,
+      created_at: new Date(),
+    });
+  await page.goto("/");
+  // Once the app is up, so its own start does not overwrite the kept sign-in.
+  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+  await keepSignedIn(page, account);
+  await page.reload();
+  return account;
+}

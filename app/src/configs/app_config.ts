@@ -20,6 +20,19 @@ export const AppConfig = {
     return aiEndPoint;
   },
 
+  /** The app's identifiers in the two stores, for the store-review launcher. */
+  get storeIds(): { androidPackage: string; appStoreId: string } {
+    return {
+      androidPackage: import.meta.env.VITE_ANDROID_PACKAGE ?? "app.quendrix.learn",
+      appStoreId: import.meta.env.VITE_APP_STORE_ID ?? "",
+    };
+  },
+
+  /** The flag-picture service: "<base>/<COUNTRY>/flat/48.png" is a country's flag. */
+  get flagServiceUrl(): string {
+    return import.meta.env.VITE_FLAG_SERVICE_URL ?? "https://flagsapi.com";
+  },
+
   /** Opened by the legal links when the remote settings carry no privacy link. */
   get defaultPrivacyUrl(): string {
     return (

@@ -1,3 +1,5 @@
+import { AppConfig } from "../configs/app_config";
+import { openStorePage } from "../platform/app_review";
 import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
 import { openToast, openToast1 } from "../utils/toasts";
 import { onboardingPictures, precacheImage } from "../utils/picture_cache";
@@ -5,6 +7,14 @@ import { onboardingPictures, precacheImage } from "../utils/picture_cache";
 export type VideoType = "youtube" | "vimeo" | "network";
 
 const tagPattern = /<[^>]*>/im;
+
+/**
+ * A new message to the support address with the subject filled in. The address is encoded, so
+ * one from the settings cannot add fields of its own; "@" stays readable.
+ */
+export function supportMailUrl(address: string): string {
+  return `mailto:${encodeURIComponent(address).replaceAll("%40", "@")}?subject=About%20Quendrix&body=`;
+}
 
 /** Small platform utilities; holds no state, so callers create one where needed. */
 export class AppService {
@@ -34,6 +44,31 @@ export class AppService {
     } catch (error) {
       openToast1("Cant launch the url");
       console.debug(String(error));
+    }
+  }
+
+  /** Opens the mail app on a new message to support; says so when no mail app can take it. */
+  async openEmailSupport(address: string): Promise<void> {
+    const url = supportMailUrl(address);
+    if (!canOpenUrl(url)) {
+      openToast("Can't open the email app");
+      return;
+    }
+    try {
+      await openExternal(url);
+    } catch (error) {
+      console.debug(`error on opening the email app: ${String(error)}`);
+      openToast("Can't open the email app");
+    }
+  }
+
+  /** Opens the app's page in the device's store, where it can be rated. */
+  async launchAppReview(): Promise<void> {
+    try {
+      await openStorePage(AppConfig.storeIds);
+    } catch (error) {
+      console.debug(`error on opening the store: ${String(error)}`);
+      openToast("Can't launch the url");
     }
   }
 

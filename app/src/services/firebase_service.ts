@@ -326,17 +326,34 @@ export class FirebaseService {
     }
   }
 
-  async updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<void> {
+  /** Saves the name and picture; a failed write is told with a toast and gives false. */
+  async updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<boolean> {
     try {
       await updateDoc(this.user(user.id), { name: user.name, image_url: user.image_url });
+      return true;
     } catch (error) {
       console.debug(`Error on updating user profile: ${String(error)}`);
       openToast("Failed to update data");
+      return false;
     }
   }
 
   deleteUserDatafromDatabase(userId: string): Promise<void> {
     return deleteDoc(this.user(userId));
+  }
+
+  /**
+   * Writes a just-deleted user document back from the record, when the account it belongs to
+   * could not be deleted after all: first the keys a new account starts with, then its lists.
+   * Keys only the operator sets (roles, author details, the lock) cannot come back this way.
+   */
+  async restoreUserData(user: UserModel): Promise<void> {
+    await setDoc(this.user(user.id), UserModel.getMap(user));
+    const { enrolled, wishlist, completed_lessons, reviews } = user;
+    const lists = Object.entries({ enrolled, wishlist, completed_lessons, reviews }).filter(
+      ([, ids]) => ids.length > 0,
+    );
+    if (lists.length > 0) await updateDoc(this.user(user.id), Object.fromEntries(lists));
   }
 
   /**

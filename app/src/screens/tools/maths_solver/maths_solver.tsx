@@ -4,7 +4,12 @@ import { AppBarBackButton } from "../../../components/app_bar_back_button";
 import { ButtonLoadingObit } from "../../../components/button_loading_obit";
 import { openMathAnswerSheet } from "../../../components/math_answer";
 import { SparksIcon } from "../../../components/sparks";
-import { canUseCamera, type ImageSource, pickImage, retrieveLostImage } from "../../../platform/image_picker";
+import {
+  canUseCamera,
+  type PictureSource,
+  pickImage,
+  retrieveLostImage,
+} from "../../../platform/image_picker";
 import { resizeToJpeg } from "../../../platform/image_codec";
 import { AiService } from "../../../services/ai_service";
 import { FirebaseService } from "../../../services/firebase_service";
@@ -54,10 +59,10 @@ export function MathsSolver() {
     };
   }, []);
 
-  const _onImageButtonPressed = async (source: ImageSource) => {
+  const _onImageButtonPressed = async (source: PictureSource) => {
     setRetrieveError(null);
     try {
-      const picked = await pickImage(source);
+      const picked = await pickImage({ source, quality: 100 });
       if (picked === null) return;
       const cropped = await cropImage(picked);
       if (cropped === null) return;

@@ -1,5 +1,7 @@
-import type { Course } from "../app/src/models/course";
-import { CourseIndex, searchableTexts } from "../app/src/screens/search/course_index";
+// On-device course search over a large catalogue: the texts of 10 000 courses lower-cased once per
+// search screen, then each submitted text matched against them, with a target of 30 ms a search.
+import type { Course } from "../src/models/course";
+import { CourseIndex, searchableTexts } from "../src/screens/search/course_index";
 
 const courseCount = 10_000;
 const runs = Number(process.env.BENCH_RUNS ?? 30);
@@ -57,12 +59,10 @@ function timed<T>(work: () => T): [number, T] {
   return [performance.now() - started, result];
 }
 
-export function runSearchBench(): void {
+function runSearchBench(): void {
   const courses = Array.from({ length: courseCount }, (_, index) => course(index));
-  const builds = Array.from({ length: 5 }, () => timed(() => new CourseIndex(courses)));
-  const index = builds[0][1];
-  const firstMs = builds[0][0];
-  const indexMs = median(builds.map(([ms]) => ms));
+  const [firstMs, index] = timed(() => new CourseIndex(courses));
+  const indexMs = median(Array.from({ length: 5 }, () => timed(() => new CourseIndex(courses))[0]));
   console.log(
     `indexing ${courseCount} courses, once per search screen: ${firstMs.toFixed(1)} ms the first time, median ${indexMs.toFixed(1)} ms`,
   );
@@ -98,3 +98,5 @@ export function runSearchBench(): void {
     `search over ${courseCount} courses: slowest median ${worst.toFixed(2)} ms (target under ${targetMs} ms)`,
   );
 }
+
+runSearchBench();
