@@ -91,7 +91,10 @@ export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="all-courses-title">{title}</IonTitle>
+          <IonTitle className="all-courses-title">
+            {/* A name from the catalogue, "#" and all, reads in its own direction. */}
+            <bdi>{title}</bdi>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t("search")} onClick={() => void NextScreen.normal(<SearchScreen />)}>
               <IonIcon slot="icon-only" icon={searchOutline} />

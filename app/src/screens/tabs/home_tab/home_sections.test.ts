@@ -1,23 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { AppSettingsModel } from "../../../models/app_settings_model";
+import { AppSettingsModel } from "../../../models/app_settings_model";
 import { homeSections } from "./home_sections";
 
-const allOn: AppSettingsModel = {
-  top_authors: true,
-  categories: true,
-  featured: true,
-  tags: true,
-  skip_login: true,
-  onboarding: true,
-  latest_courses: true,
-  email: null,
-  privacy_url: null,
-  category1: null,
-  category2: null,
-  category3: null,
-  social: null,
-  ads: null,
-};
+// A settings document without any key: every switch on, no category named.
+const allOn = AppSettingsModel.fromFirestore({ id: "app", data: () => ({}) });
 const science = { id: "science", name: "Science" };
 
 describe("the home tab's sections", () => {
