@@ -19,13 +19,8 @@ import { authorizeGet, authorizeQuery, authorizeWrite } from "./policy.js";
 import type { ServerTransaction } from "./transactions.js";
 import { documentJson, timeJson, transactionJson, writeResultJson } from "./wire_documents.js";
 import { parseStructuredQuery } from "./wire_query.js";
-import { encodeValue } from "./wire_values.js";
+import { encodeValue, isObject, type Json } from "./wire_values.js";
 import { parseFieldMask, parseWrite } from "./wire_writes.js";
-
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const MAX_AGGREGATIONS = 5;
 
