@@ -1,12 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { seedSettings, signUp } from "./support/backend";
+import { sheet, unique } from "./support/screens";
 
-const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
 const greetingName = (page: Page) => page.locator(".greeting-name");
 /** The sign-in form with this title, in a sheet or on a page of its own. */
 const authForm = (page: Page, title: string) =>
   page.locator(".auth-form").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
-const unique = (label: string) => `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`;
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto("/");

@@ -1,9 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { launchSignedIn, putDocument, seedSettings, signUp } from "./support/backend";
+import { sheet, unique } from "./support/screens";
 
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
-const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
-const unique = (label: string) => `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`;
 const PICTURE = "demo/pictures/articles/ph-scale.png";
 
 async function openProfile(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { unique } from "./screens";
 
 const project = "demo-quendrix";
 const documents = `/v1/projects/${project}/databases/(default)/documents`;
@@ -124,10 +125,7 @@ export async function launchSignedIn(
   label: string,
   record?: { name: string } & Record<string, string | boolean>,
 ): Promise<Account> {
-  const account = await signUp(
-    request,
-    `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`,
-  );
+  const account = await signUp(request, unique(label));
   if (record)
     await putDocument(request, `users/${account.uid}`, {
       email: account.email,

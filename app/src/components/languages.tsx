@@ -1,9 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { checkmark, close } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { LanguageConfig, localeTag } from "../configs/language_config";
 import { setLocale } from "../core/localization";
-import { useScreen } from "../utils/next_screen";
+import { CloseBar } from "./close_bar";
 import { CountryFlag } from "./country_flag";
 import { ScreenContent } from "./screen_content";
 import "./languages.css";
@@ -14,20 +14,10 @@ import "./languages.css";
  */
 export function Languages() {
   const { t, i18n } = useTranslation();
-  const screen = useScreen();
   const current = i18n.resolvedLanguage ?? i18n.language;
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton onClick={screen.close} aria-label={t("close")}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="languages-title">{t("select-language")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar title={t("select-language")} titleClassName="languages-title" />
       <ScreenContent>
         <ul className="languages-list">
           {LanguageConfig.languages.map(([name, locale]) => {

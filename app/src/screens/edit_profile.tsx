@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonToolbar } from "@ionic/react";
-import { cameraOutline, close } from "ionicons/icons";
+import { IonIcon, IonInput } from "@ionic/react";
+import { cameraOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
+import { CloseBar } from "../components/close_bar";
 import { LoadingButton, useLoadingButtonController } from "../components/loading_button";
 import { ScreenContent } from "../components/screen_content";
 import { UserAvatar } from "../components/user_avatar";
@@ -10,7 +11,6 @@ import type { UserModel } from "../models/user_model";
 import { pickImage } from "../platform/image_picker";
 import { UserData } from "../providers/user_data_provider";
 import { FirebaseService } from "../services/firebase_service";
-import { useScreen } from "../utils/next_screen";
 import { openSnackbar } from "../utils/snackbars";
 import { openToast } from "../utils/toasts";
 import { Validators } from "./auth/auth_form";
@@ -24,7 +24,6 @@ const PICTURE_SIZE = 200;
 /** Changes the signed-in user's name and picture; the sheet stays open after an update. */
 export function EditProfile({ user }: { user: UserModel }) {
   const { t } = useTranslation();
-  const screen = useScreen();
   const calling = useCallingScreen();
   const button = useLoadingButtonController();
   const [name, setName] = useState(user.name);
@@ -66,15 +65,7 @@ export function EditProfile({ user }: { user: UserModel }) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton onClick={screen.close} aria-label={t("close")}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar />
       <ScreenContent className="edit-profile">
         <button
           type="button"

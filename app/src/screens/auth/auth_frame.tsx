@@ -1,9 +1,6 @@
 import type { ReactNode } from "react";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
-import { close } from "ionicons/icons";
-import { useTranslation } from "react-i18next";
+import { CloseBar } from "../../components/close_bar";
 import { ScreenContent } from "../../components/screen_content";
-import { useScreen } from "../../utils/next_screen";
 import "./auth_frame.css";
 
 /** The sign-in screens' frame: a top bar whose only control closes the screen, then the form. */
@@ -16,19 +13,9 @@ export function AuthFrame({
   subtitle: string;
   children: ReactNode;
 }) {
-  const { t } = useTranslation();
-  const screen = useScreen();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton onClick={screen.close} aria-label={t("close")}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar />
       <ScreenContent>
         <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
           <h1 className="auth-title">{title}</h1>

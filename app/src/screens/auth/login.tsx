@@ -10,6 +10,7 @@ import { SplashScreen } from "../splash";
 import { AuthFrame, OrSeparator, SwitchLine } from "./auth_frame";
 import { EmailField, PasswordField } from "./auth_fields";
 import { loginCredentials, validate, Validators } from "./auth_form";
+import { spinWhile } from "./sign_in_flow";
 import { SocialLogins } from "./social_logins";
 import { useCallingScreen } from "./use_calling_screen";
 
@@ -43,18 +44,11 @@ export function LoginScreen({ returnAfterSignIn = false }: LoginScreenProps) {
     const found = validate({ email, password }, { email: Validators.email, password: Validators.password });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    button.start();
     const typed = loginCredentials(email, password);
-    const credential = await new AuthService()
-      .loginWithEmailPassword(calling, typed.email, typed.password)
-      .catch((error: unknown) => {
-        console.debug(String(error));
-        return null;
-      });
-    if (credential === null) {
-      button.reset();
-      return;
-    }
+    const credential = await spinWhile(button, () =>
+      new AuthService().loginWithEmailPassword(calling, typed.email, typed.password),
+    );
+    if (credential === null) return;
     button.success();
     await afterSignIn();
   }

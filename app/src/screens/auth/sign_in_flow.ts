@@ -1,3 +1,4 @@
+import type { LoadingButtonController } from "../../components/loading_button";
 import type { NewUser } from "../../models/user_model";
 import { platformName } from "../../platform/runtime";
 import type { User, UserCredential } from "../../services/auth_service";
@@ -48,4 +49,21 @@ export async function validateData(
 ): Promise<void> {
   if (await gateway.isUserExists(credential.user.uid)) return;
   await registerNewUser(gateway, credential.user, socialFallback, now);
+}
+
+/**
+ * Runs a sign-in with its button spinning. No credential, or an error the service let through,
+ * gives null with the button back to idle; a credential leaves it spinning for the caller.
+ */
+export async function spinWhile(
+  button: LoadingButtonController,
+  attempt: () => Promise<UserCredential | null>,
+): Promise<UserCredential | null> {
+  button.start();
+  const credential = await attempt().catch((error: unknown) => {
+    console.debug(String(error));
+    return null;
+  });
+  if (credential === null) button.reset();
+  return credential;
 }

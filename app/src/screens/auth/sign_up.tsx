@@ -9,7 +9,7 @@ import { AuthFrame, OrSeparator, SwitchLine } from "./auth_frame";
 import { EmailField, NameField, PasswordField } from "./auth_fields";
 import { signUpCredentials, validate, Validators } from "./auth_form";
 import { LoginScreen, restartAtSplash } from "./login";
-import { registerNewUser } from "./sign_in_flow";
+import { registerNewUser, spinWhile } from "./sign_in_flow";
 import { SocialLogins } from "./social_logins";
 import { useCallingScreen } from "./use_calling_screen";
 
@@ -33,18 +33,11 @@ export function SignUpScreen() {
     });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    button.start();
     const typed = signUpCredentials(fields.email, fields.password);
-    const credential = await new AuthService()
-      .signUpWithEmailPassword(calling, typed.email, typed.password)
-      .catch((error: unknown) => {
-        console.debug(String(error));
-        return null;
-      });
-    if (credential === null) {
-      button.reset();
-      return;
-    }
+    const credential = await spinWhile(button, () =>
+      new AuthService().signUpWithEmailPassword(calling, typed.email, typed.password),
+    );
+    if (credential === null) return;
     // The account exists and is signed in from here on: a failed write is logged and the user goes on.
     await registerNewUser(new FirebaseService(), credential.user, {
       email: fields.email,

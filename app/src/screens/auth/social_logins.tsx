@@ -9,7 +9,7 @@ import {
   useLoadingButtonController,
 } from "../../components/loading_button";
 import { useCallingScreen } from "./use_calling_screen";
-import { validateData } from "./sign_in_flow";
+import { spinWhile, validateData } from "./sign_in_flow";
 import "./social_logins.css";
 
 interface SocialButtonProps {
@@ -56,16 +56,8 @@ export function SocialLogins({ afterSignIn }: { afterSignIn: () => Promise<void>
     attempt: (auth: AuthService) => Promise<UserCredential | null>,
     onFailure?: () => void,
   ): Promise<void> {
-    button.start();
-    let credential: UserCredential | null;
-    try {
-      credential = await attempt(new AuthService());
-    } catch (error) {
-      console.debug(String(error));
-      credential = null;
-    }
+    const credential = await spinWhile(button, () => attempt(new AuthService()));
     if (credential === null) {
-      button.reset();
       onFailure?.();
       return;
     }
@@ -80,44 +72,43 @@ export function SocialLogins({ afterSignIn }: { afterSignIn: () => Promise<void>
     await afterSignIn();
   }
 
-  const handleGoogleSignIn = () => void signIn(google, (auth) => auth.signInWithGoogle());
-  const handleFacebookSignIn = () =>
-    void signIn(
-      facebook,
-      (auth) => auth.signInWithFacebook(),
-      () => {
-        if (screen.isMounted()) openSnackbarFailure("Error on Facebbok Login. Please try again!");
-      },
-    );
-  const handleAppleSignIn = () => void signIn(apple, (auth) => auth.signInWithApple());
+  const buttons = [
+    {
+      controller: google,
+      shown: true,
+      onPressed: () => void signIn(google, (auth) => auth.signInWithGoogle()),
+      icon: logoGoogle,
+      label: "Sign In With Google",
+      color: "#448aff",
+    },
+    {
+      controller: facebook,
+      shown: showFacebook,
+      onPressed: () =>
+        void signIn(
+          facebook,
+          (auth) => auth.signInWithFacebook(),
+          () => {
+            if (screen.isMounted()) openSnackbarFailure("Error on Facebbok Login. Please try again!");
+          },
+        ),
+      icon: logoFacebook,
+      label: "Sign In With Facebook",
+      color: "#3f51b5",
+    },
+    {
+      controller: apple,
+      shown: showApple,
+      onPressed: () => void signIn(apple, (auth) => auth.signInWithApple()),
+      icon: logoApple,
+      label: "Sign In With Apple",
+      color: "#616161",
+    },
+  ];
 
   return (
     <div className="social-logins">
-      <SocialButton
-        controller={google}
-        onPressed={handleGoogleSignIn}
-        icon={logoGoogle}
-        label="Sign In With Google"
-        color="#448aff"
-      />
-      {showFacebook && (
-        <SocialButton
-          controller={facebook}
-          onPressed={handleFacebookSignIn}
-          icon={logoFacebook}
-          label="Sign In With Facebook"
-          color="#3f51b5"
-        />
-      )}
-      {showApple && (
-        <SocialButton
-          controller={apple}
-          onPressed={handleAppleSignIn}
-          icon={logoApple}
-          label="Sign In With Apple"
-          color="#616161"
-        />
-      )}
+      {buttons.map(({ shown, ...button }) => shown && <SocialButton key={button.label} {...button} />)}
     </div>
   );
 }

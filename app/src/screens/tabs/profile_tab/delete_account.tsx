@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { chevronForward, close, trashOutline } from "ionicons/icons";
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { chevronForward, trashOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../../components/app_bar_back_button";
+import { CloseBar } from "../../../components/close_bar";
 import { LoadingButton, useLoadingButtonController } from "../../../components/loading_button";
 import { ScreenContent } from "../../../components/screen_content";
 import { appStore } from "../../../core/store";
@@ -10,7 +11,7 @@ import { userDataProvider } from "../../../providers/user_data_provider";
 import { AuthService } from "../../../services/auth_service";
 import { FirebaseService } from "../../../services/firebase_service";
 import { SPService } from "../../../services/sp_service";
-import { NextScreen, useScreen } from "../../../utils/next_screen";
+import { NextScreen } from "../../../utils/next_screen";
 import { openSnackbarFailure } from "../../../utils/snackbars";
 import { deleteAccount } from "./account_deletion";
 import "./framed_row.css";
@@ -18,7 +19,6 @@ import "./delete_account.css";
 
 function DeleteDialog() {
   const { t } = useTranslation();
-  const screen = useScreen();
   const button = useLoadingButtonController();
 
   async function handleDeleteAccount(): Promise<void> {
@@ -53,15 +53,7 @@ function DeleteDialog() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton onClick={screen.close} aria-label={t("close")}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar />
       <ScreenContent className="delete-dialog">
         <h1 className="delete-dialog-title">{t("account-delete-title")}</h1>
         <p className="delete-dialog-text">{t("account-delete-subtitle")}</p>
