@@ -160,10 +160,10 @@ function parseAggregation(raw: unknown, index: number): Aggregation {
     return { alias, kind: "count", upTo: limit };
   }
   for (const kind of ["sum", "avg"] as const) {
-    const spec = raw[kind];
-    if (spec === undefined) continue;
-    check(isObject(spec) && isObject(spec.field), `${kind} needs a field`);
-    return { alias, kind, field: parseFieldPath(spec.field.fieldPath) };
+    const settings = raw[kind];
+    if (settings === undefined) continue;
+    check(isObject(settings) && isObject(settings.field), `${kind} needs a field`);
+    return { alias, kind, field: parseFieldPath(settings.field.fieldPath) };
   }
   throw invalidArgument("An aggregation must be one of count, sum, avg");
 }
