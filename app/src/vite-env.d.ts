@@ -9,4 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string;
   /** Base address of the flag-picture service of the language picker. */
   readonly VITE_FLAG_SERVICE_URL?: string;
+  /** Ad unit of the banner, the same on Android and iOS. */
+  readonly VITE_BANNER_AD_UNIT_ID?: string;
+  /** Ad unit of the interstitial, the same on Android and iOS. */
+  readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
 }

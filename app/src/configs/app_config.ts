@@ -40,4 +40,14 @@ export const AppConfig = {
       new URL(`${import.meta.env.BASE_URL}privacy.html`, location.href).href
     );
   },
+
+  // Ad units belong to whoever publishes the app; without them a build serves the ad network's
+  // published sample units, which only ever show test ads.
+  get bannerAdUnitId(): string {
+    return import.meta.env.VITE_BANNER_AD_UNIT_ID || "ca-app-pub-3940256099942544/6300978111";
+  },
+
+  get interstitialAdUnitId(): string {
+    return import.meta.env.VITE_INTERSTITIAL_AD_UNIT_ID || "ca-app-pub-3940256099942544/1033173712";
+  },
 };
