@@ -7,13 +7,14 @@ const documents = `/v1/projects/${project}/databases/(default)/documents`;
 const apiKey = "local-api-key";
 const owner = { Authorization: "Bearer owner" };
 
-type Plain = boolean | string | Date | { readonly [key: string]: Plain };
+type Plain = boolean | string | Date | readonly Plain[] | { readonly [key: string]: Plain };
 
 function firestoreValue(value: Plain): Record<string, unknown> {
   if (typeof value === "boolean") return { booleanValue: value };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (typeof value === "string") return { stringValue: value };
-  return { mapValue: { fields: firestoreFields(value) } };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(firestoreValue) } };
+  return { mapValue: { fields: firestoreFields(value as Record<string, Plain>) } };
 }
 
 function firestoreFields(fields: Record<string, Plain>): Record<string, unknown> {
