@@ -77,6 +77,15 @@ test("edit name and picture: the picker's picture is scaled down, stored and sho
   await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const size = await stored.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(Math.max(...size)).toBeLessThanOrEqual(200);
+
+  // A second update of the name alone keeps the new picture.
+  const storedUrl = await stored.getAttribute("src");
+  await name.fill("Lee M.");
+  await editor.getByRole("button", { name: "Update" }).click();
+  await expect(page.getByRole("button", { name: "Edit profile: Lee M." }).locator("img")).toHaveAttribute(
+    "src",
+    storedUrl ?? "",
+  );
 });
 
 test("logout asks first, then returns to onboarding signed out", async ({ page, request }) => {

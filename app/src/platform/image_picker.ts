@@ -1,4 +1,6 @@
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { App } from "@capacitor/app";
+import { Camera, CameraResultType, CameraSource, type Photo } from "@capacitor/camera";
+import { isNativePlatform } from "./runtime";
 
 export type PictureSource = "gallery" | "camera";
 
@@ -7,7 +9,12 @@ export interface PickImageOptions {
   /** The largest size the picture may have; a larger one is scaled down to fit, keeping its shape. */
   maxWidth?: number;
   maxHeight?: number;
+  /** JPEG quality of a photo taken or picked on a device, 0 to 100. */
+  quality?: number;
 }
+
+/** What the lost-picture recovery found: nothing, the picture, or why it could not be had. */
+export type LostImage = { kind: "empty" } | { kind: "file"; file: File } | { kind: "failure"; code: string };
 
 /** The size a picture of `width` by `height` takes to fit within the bounds, never enlarged. */
 export function fitWithin(
@@ -51,25 +58,77 @@ async function scaledDown(picture: Blob, maxWidth?: number, maxHeight?: number):
  * Lets the person take or choose a picture and gives it as a file, scaled to the bounds; null
  * when they cancel. Devices scale in the plugin, the browser here.
  */
-export async function pickImage({ source, maxWidth, maxHeight }: PickImageOptions): Promise<File | null> {
-  let webPath: string | undefined;
+export async function pickImage({
+  source,
+  maxWidth,
+  maxHeight,
+  quality = 90,
+}: PickImageOptions): Promise<File | null> {
+  let photo: Photo;
   try {
-    ({ webPath } = await Camera.getPhoto({
+    photo = await Camera.getPhoto({
       source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,
       width: maxWidth,
       height: maxHeight,
-      quality: 90,
+      quality,
       correctOrientation: true,
-    }));
+      // The browser's own file input, which asks for the camera when that is the source.
+      webUseInput: true,
+    });
   } catch (error) {
     if (isCancellation(error)) return null;
     throw error;
   }
-  if (webPath === undefined) return null;
-  const picked = await (await fetch(webPath)).blob();
+  if (photo.webPath === undefined) return null;
+  return photoFile(photo, maxWidth, maxHeight);
+}
+
+async function photoFile(photo: Photo, maxWidth?: number, maxHeight?: number): Promise<File> {
+  const picked = await (await fetch(photo.webPath ?? "")).blob();
   const picture = await scaledDown(picked, maxWidth, maxHeight);
   const extension = picture.type === "image/png" ? "png" : picture.type === "image/gif" ? "gif" : "jpg";
   // A new name for every pick, so a stored picture is never replaced under an address in use.
   return new File([picture], `${Date.now()}.${extension}`, { type: picture.type || "image/jpeg" });
+}
+
+/** Whether a camera can take the picture: always on a phone, in a browser when one is attached. */
+export async function canUseCamera(): Promise<boolean> {
+  if (isNativePlatform) return true;
+  try {
+    const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
+    return devices.some((device) => device.kind === "videoinput");
+  } catch {
+    return false;
+  }
+}
+
+// Android may end the app while the camera is open; the photo then arrives with the next start as
+// a restored result, which the system keeps until a listener takes it.
+let restored: Promise<LostImage> | undefined;
+const restoredSettleMs = 500;
+
+function listenForRestoredPhoto(): Promise<LostImage> {
+  return new Promise((resolve) => {
+    const settle = setTimeout(() => resolve({ kind: "empty" }), restoredSettleMs);
+    void App.addListener("appRestoredResult", (event) => {
+      if (event.pluginId !== "Camera" || event.methodName !== "getPhoto") return;
+      clearTimeout(settle);
+      const photo = event.data as Photo | undefined;
+      if (event.success && photo?.webPath !== undefined)
+        photoFile(photo).then(
+          (file) => resolve({ kind: "file", file }),
+          (error: unknown) => resolve({ kind: "failure", code: String(error) }),
+        );
+      else resolve({ kind: "failure", code: event.error?.message ?? "unknown" });
+    });
+  });
+}
+
+/** A picture lost when the system ended the app during picking; the browser never loses one. */
+export async function retrieveLostImage(): Promise<LostImage> {
+  if (!isNativePlatform) return { kind: "empty" };
+  const found = await (restored ??= listenForRestoredPhoto());
+  restored = Promise.resolve({ kind: "empty" });
+  return found;
 }

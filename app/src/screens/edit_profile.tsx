@@ -47,8 +47,13 @@ export function EditProfile({ user }: { user: UserModel }) {
     button.start();
     let update: ProfileUpdate;
     try {
-      update = await updateProfile(new FirebaseService(), user, name, picked, () =>
-        new UserData(appStore).getData(),
+      // The picture shown is the one in use: after an earlier update it is no longer the opener's.
+      update = await updateProfile(
+        new FirebaseService(),
+        { ...user, image_url: imageUrl },
+        name,
+        picked,
+        () => new UserData(appStore).getData(),
       );
     } catch (failure) {
       console.debug(`error on uploading the picture: ${String(failure)}`);

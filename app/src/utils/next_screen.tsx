@@ -167,8 +167,11 @@ export interface DialogOptions {
  * A view renders its IonHeader and IonContent directly; the stack puts them in a page.
  */
 export const NextScreen = {
-  /** Pushes a page with the default transition. */
-  normal: (view: ReactElement) => push(view, "page"),
+  /**
+   * Pushes a page with the default transition, or with the given one, which then also plays
+   * backwards when the page closes (a shared-element flight, say).
+   */
+  normal: (view: ReactElement, animation?: AnimationBuilder) => push(view, "page", animation),
   /**
    * Pushes a page that slides in sideways; the page below stays alive. `animated: false` is for a
    * caller that animates the change itself (a picture flying into the page); closing still slides.

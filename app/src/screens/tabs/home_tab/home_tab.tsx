@@ -22,6 +22,7 @@ import { Greeting } from "./greeting";
 import { HomeCategories } from "./home_categories";
 import { type HomeSection, homeSections } from "./home_sections";
 import { HomeLatestCourses } from "./home_latest_courses";
+import { SmartTools } from "./smart_tools";
 import {
   category1CoursessProvider,
   category2CoursessProvider,
@@ -49,11 +50,6 @@ async function openNotifications(): Promise<void> {
   await NextScreen.iOS(<Notifications />);
 }
 
-/** Where the study-tools strip (`SmartTools`) stands; it shows nothing until the strip exists. */
-function SmartToolsSlot() {
-  return null;
-}
-
 function sectionView(section: HomeSection, settings: AppSettingsModel | null): ReactNode {
   switch (section) {
     case "featured":
@@ -61,7 +57,7 @@ function sectionView(section: HomeSection, settings: AppSettingsModel | null): R
     case "categories":
       return <HomeCategories />;
     case "smart_tools":
-      return <SmartToolsSlot />;
+      return <SmartTools />;
     case "category1":
       return settings?.category1 && <Category1Courses category={settings.category1} />;
     case "category2":
