@@ -79,6 +79,35 @@ test("a message pushed while the app is open shows its dialog and waits unread i
   await expect(page.locator(".notification-tile")).toHaveCount(2);
 });
 
+test("a notification tapped while the app was closed opens its details right after start-up, stored read", async ({
+  page,
+}) => {
+  await openAsGuest(page);
+  // What the push worker leaves for the page when a tap has to open the app.
+  await page.evaluate(async () => {
+    const message = {
+      messageId: "0:9%tapped",
+      notification: { title: "Timetable changed" },
+      data: { description: "<p>Physics moves to <b>Friday</b></p>" },
+    };
+    const cache = await caches.open("quendrix-push-opened");
+    await cache.put(
+      new URL("/push-worker/opened/0%3A9%25tapped", location.href).href,
+      new Response(JSON.stringify({ message, at: Date.now() })),
+    );
+  });
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Timetable changed" })).toBeVisible();
+  await expect(page.locator("b", { hasText: "Friday" })).toBeVisible();
+  await page.getByRole("banner").getByRole("button", { name: "Close" }).click();
+  await openInbox(page);
+  await expect(inboxTile(page, "Timetable changed")).toHaveClass(/notification-tile-read/);
+  // Taken once: the next start opens nothing.
+  await page.reload();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Timetable changed" })).toHaveCount(0);
+});
+
 /** Entries as a release before this one left them: ids in any order, "read" still null. */
 async function storeEntries(
   page: Page,
