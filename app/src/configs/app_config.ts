@@ -27,4 +27,9 @@ export const AppConfig = {
       new URL(`${import.meta.env.BASE_URL}privacy.html`, location.href).href
     );
   },
+
+  /** The app's store page, named in the text a course is shared with. */
+  get storePageUrl(): string {
+    return import.meta.env.VITE_STORE_URL ?? "https://play.google.com/store/apps/details?id=app.quendrix.learn";
+  },
 };

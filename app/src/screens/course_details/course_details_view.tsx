@@ -1,0 +1,53 @@
+import { IonButtons, IonContent, IonFooter } from "@ionic/react";
+import type { Course } from "../../models/course";
+import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../components/floating_app_bar";
+import { BookmarkButton } from "./bookmark_button";
+import { CourseDescription } from "./course_description";
+import { CourseInfo } from "./course_info";
+import { Learnings, Requirements } from "./course_points";
+import { CourseShareButton } from "./course_share_button";
+import { CourseTags } from "./course_tags";
+import { Curriculam } from "./curriculam";
+import { EnrollButton } from "./enroll_button";
+import { PreviewBox } from "./preview_box";
+import { RelatedCourses } from "./related_courses";
+import { CourseBannerSlot, CourseReviewsSlot, ReviewButtonSlot } from "./slots";
+import { TitleInfo } from "./title_info";
+import "./course_details_view.css";
+
+/** A course top to bottom, with its wishlist, review and share buttons above and enrolment below. */
+export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag: string }) {
+  const { bar, onScroll } = useFloatingAppBar();
+  return (
+    <div className="floating-page course-details">
+      <FloatingAppBar bar={bar}>
+        <AppBarBackButton />
+        <IonButtons slot="end" className="course-details-actions">
+          <BookmarkButton course={course} />
+          <ReviewButtonSlot course={course} />
+          <CourseShareButton course={course} />
+        </IonButtons>
+      </FloatingAppBar>
+      <IonContent scrollEvents onIonScroll={onScroll}>
+        <FloatingBarSpace />
+        <div className="course-details-body">
+          <PreviewBox course={course} heroTag={heroTag} />
+          <TitleInfo course={course} />
+          <CourseInfo course={course} />
+          <Learnings course={course} />
+          <Curriculam course={course} />
+          <Requirements course={course} />
+          <CourseDescription course={course} />
+          <CourseTags course={course} />
+          <RelatedCourses course={course} />
+          <CourseReviewsSlot course={course} />
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border course-details-footer">
+        <CourseBannerSlot />
+        <EnrollButton course={course} />
+      </IonFooter>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import type { Course } from "../../models/course";
+import type { Lesson } from "../../models/lesson";
+import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { HtmlBody } from "../../components/html_body";
+import { MarkCompleteButton } from "../../components/mark_complete_button";
+import { StudyToolsButtonSlot } from "../course_details/slots";
+import "./article_lesson.css";
+
+/** An article lesson: its HTML text, the study tools over it and the mark-complete bar below. */
+export function ArticleLesson({ course, lesson }: { course: Course; lesson: Lesson }) {
+  const text = lesson.description ?? "";
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <AppBarBackButton />
+          <IonTitle className="article-title" dir="auto">
+            {lesson.name}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="article-body">
+          <HtmlBody text={text} />
+        </div>
+        <StudyToolsButtonSlot lessonName={lesson.name} lessonContent={text} />
+      </IonContent>
+      <IonFooter className="ion-no-border article-footer">
+        <MarkCompleteButton course={course} lesson={lesson} />
+      </IonFooter>
+    </>
+  );
+}
