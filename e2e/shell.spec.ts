@@ -42,9 +42,7 @@ test("tabs change only from the bottom bar: neighbours slide, far ones switch at
   const track = page.locator(".home-view-track");
   await tab(page, "Search").click();
   await expect(track).toHaveCSS("transition-duration", "0.25s");
-  await expect(
-    page.getByRole("heading", { name: "Search" }).or(page.locator("ion-title", { hasText: "Search" })),
-  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Search Courses" })).toBeVisible();
   await tab(page, "Profile").click();
   await expect(track).toHaveCSS("transition-duration", "0s");
   await expect(page.getByRole("switch", { name: "Dark mode" })).toBeVisible();

@@ -1,5 +1,5 @@
-// `npm run bench`: runs every bench/*.bench.mjs, and every app/bench/*.bench.ts (TypeScript that
-// drives the app's own code, run with tsx), in name order (or only those named on the command
+// `npm run bench`: runs every bench/*.bench.mjs, and every app/bench/*.bench.ts and
+// backend/bench/*.bench.ts (TypeScript that drives the workspace's own code, run with tsx), in name order (or only those named on the command
 // line). Each prints its own figures; none of them fails on a number.
 import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
@@ -12,7 +12,11 @@ const found = (folder, suffix) =>
         .filter((name) => name.endsWith(suffix))
         .map((name) => path.join(folder, name))
     : [];
-const benches = [...found("bench", ".bench.mjs"), ...found(path.join("app", "bench"), ".bench.ts")]
+const benches = [
+  ...found("bench", ".bench.mjs"),
+  ...found(path.join("app", "bench"), ".bench.ts"),
+  ...found(path.join("backend", "bench"), ".bench.ts"),
+]
   .filter((file) => wanted.length === 0 || wanted.some((w) => file.includes(w)))
   .sort((a, b) => path.basename(a).localeCompare(path.basename(b)));
 

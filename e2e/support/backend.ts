@@ -14,11 +14,12 @@ function firestoreValue(value: Plain): Record<string, unknown> {
   return { stringValue: value };
 }
 
-/** Writes a whole document as the operator would. */
+/** Writes a document as the operator would: the whole of it, or with `merge` only the given fields. */
 export async function putDocument(
   request: APIRequestContext,
   path: string,
   fields: Record<string, Plain>,
+  { merge = false } = {},
 ): Promise<void> {
   const response = await request.post(`${documents}:commit`, {
     headers: owner,
@@ -31,6 +32,7 @@ export async function putDocument(
               Object.entries(fields).map(([key, value]) => [key, firestoreValue(value)]),
             ),
           },
+          ...(merge ? { updateMask: { fieldPaths: Object.keys(fields) } } : {}),
         },
       ],
     },
@@ -38,9 +40,12 @@ export async function putDocument(
   expect(response.ok(), await response.text()).toBe(true);
 }
 
-/** Every journey that seeds settings seeds the same document, so parallel journeys agree. */
+/**
+ * Every journey that seeds settings seeds the same switches, so parallel journeys agree; the
+ * rest of the demo catalogue's settings (the home strips) stays as loaded.
+ */
 export function seedSettings(request: APIRequestContext): Promise<void> {
-  return putDocument(request, "settings/app", { skip_login: true, onboarding: true });
+  return putDocument(request, "settings/app", { skip_login: true, onboarding: true }, { merge: true });
 }
 
 export interface Account {

@@ -3,6 +3,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@i
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { Course } from "../models/course";
 import { EmptyAnimation } from "../utils/empty_animation";
+import { ErrorText } from "./error_text";
 import { LoadingListTile } from "./loading_list_tile";
 import "./course_list_body.css";
 
@@ -29,7 +30,12 @@ export function CourseListBody({ courses, emptyMessage, placeholderHeight, child
   let body: ReactNode;
   if (courses === null) body = <EmptyAnimation animationPath={emptyAnimation} message={emptyMessage} />;
   else if (courses.isFetching) body = <LoadingListTile height={placeholderHeight} />;
-  else if (courses.isError) body = <p className="course-list-error">{String(courses.error)}</p>;
+  else if (courses.isError)
+    body = (
+      <div className="course-list-error">
+        <ErrorText error={courses.error} />
+      </div>
+    );
   else body = children(courses.data ?? []);
   return (
     <>

@@ -145,5 +145,3 @@ export function VideoPlayerWidget({ videoUrl }: { videoUrl: string }) {
     />
   );
 }
-
-

@@ -19,7 +19,10 @@ describe("the embeds the player builds", () => {
   it.each([
     { url: "https://vimeo.com/9990000101", embed: "https://player.vimeo.com/video/9990000101" },
     { url: "https://player.vimeo.com/video/76979871", embed: "https://player.vimeo.com/video/76979871" },
-    { url: "https://vimeo.com/channels/staffpicks/76979871", embed: "https://player.vimeo.com/video/76979871" },
+    {
+      url: "https://vimeo.com/channels/staffpicks/76979871",
+      embed: "https://player.vimeo.com/video/76979871",
+    },
   ])("Vimeo $url plays from $embed, paused, without looping", ({ url, embed }) => {
     const built = vimeoEmbedUrl(url);
     expect(built?.split("?")[0]).toBe(embed);

@@ -30,6 +30,8 @@ export const AppConfig = {
 
   /** The app's store page, named in the text a course is shared with. */
   get storePageUrl(): string {
-    return import.meta.env.VITE_STORE_URL ?? "https://play.google.com/store/apps/details?id=app.quendrix.learn";
+    return (
+      import.meta.env.VITE_STORE_URL ?? "https://play.google.com/store/apps/details?id=app.quendrix.learn"
+    );
   },
 };

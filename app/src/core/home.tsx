@@ -5,12 +5,14 @@ import { checkUserAccess } from "../utils/user_access";
 import { openDisableUserDialog } from "../utils/disable_user_dialog";
 import { appStore } from "./store";
 import { userDataProvider } from "../providers/user_data_provider";
+import { SearchMixin } from "../mixins/search_mixin";
 import "./home.css";
 
 /** The home shell: the five tabs over the bottom bar. */
 export function Home() {
   // Read once, at the shell's creation: a user disabled later is caught by the next shell.
   useEffect(() => checkUserAccess(appStore.get(userDataProvider), openDisableUserDialog), []);
+  useEffect(() => void new SearchMixin().getRecentSearchList(), []);
   return (
     <div className="home-shell">
       <HomeView />

@@ -22,7 +22,13 @@ describe("course progress and the enrol button's text", () => {
     { name: "all 8 lessons", lessons: 8, done: 8, key: "restart-course", percent: "100" },
     { name: "none of 8 lessons", lessons: 8, done: 0, key: "start-course", percent: "0" },
     { name: "more entries than lessons", lessons: 2, done: 3, key: "restart-course", percent: "150" },
-    { name: "2 entries on a course without lessons", lessons: 0, done: 2, key: "restart-course", percent: "200" },
+    {
+      name: "2 entries on a course without lessons",
+      lessons: 0,
+      done: 2,
+      key: "restart-course",
+      percent: "200",
+    },
   ])("$name: $key, $percent percent on the tile", ({ lessons, done, key, percent }) => {
     const algebra = course("c1", lessons);
     const learner = user(["c1"], [...entries("c1", done), ...entries("c2", 4)]);

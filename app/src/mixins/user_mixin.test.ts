@@ -30,7 +30,9 @@ async function scene({ authorDocument = true } = {}) {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   await seed(backend.url, {
     "courses/c1": courseFixture({ students: 7, author: { id: "a1", name: "Ada" } }),
-    ...(authorDocument ? { "users/a1": userFixture({ role: ["author"], author_info: { students: 40 } }) } : {}),
+    ...(authorDocument
+      ? { "users/a1": userFixture({ role: ["author"], author_info: { students: 40 } }) }
+      : {}),
   });
   const { user } = await signUp(backend.app);
   const service = new FirebaseService(getFirestore(backend.app));

@@ -29,7 +29,14 @@ export interface EnrollmentCall {
   service?: FirebaseService;
 }
 
-async function _comfirmEnrollment({ course, user, store, isPageOpen, t, service }: EnrollmentCall & { user: UserModel }) {
+async function _comfirmEnrollment({
+  course,
+  user,
+  store,
+  isPageOpen,
+  t,
+  service,
+}: EnrollmentCall & { user: UserModel }) {
   const gateway = service ?? new FirebaseService();
   try {
     await gateway.updateEnrollment(user, course);

@@ -10,28 +10,24 @@ export class ParseError extends Error {
 }
 
 /**
- * A number the database holds as a floating-point value. The SDK's `data()` hands integers and
- * doubles out alike as JS numbers, so a whole double such as 4.0 would pass for the integer 4; the
- * wire form kept beside the snapshot still tells them apart, and reading wraps every stored double
- * in this class so that integer rules can refuse it.
+ * The part of a stored value's wire form that tells doubles apart, and where nested values live.
+ * The SDK's `data()` hands integers and doubles out alike as JS numbers, so a whole double such as
+ * 4.0 would pass for the integer 4; the wire form still says which it is.
  */
-export class StoredDouble {
-  constructor(readonly value: number) {}
-}
-
-/** The part of the SDK's wire value that tells doubles apart, and where nested values live. */
 interface WireValue {
   doubleValue?: unknown;
   arrayValue?: { values?: readonly WireValue[] };
   mapValue?: { fields?: Readonly<Record<string, WireValue>> };
 }
 
+type WireFields = Readonly<Record<string, WireValue>>;
+
 /**
- * The lite SDK keeps each document's wire fields and exposes a copy through this method, which
+ * The lite SDK keeps each document's wire fields and hands out a copy through this method, which
  * its typings leave out. Without it every whole number reads as an integer.
  */
 interface WithWireFields {
-  _fieldsProto?: () => Readonly<Record<string, WireValue>> | undefined;
+  _fieldsProto?: () => WireFields | undefined;
 }
 
 type FieldMap = Readonly<Record<string, unknown>>;
@@ -58,26 +54,9 @@ function isTimestamp(value: unknown): value is TimestampLike {
   );
 }
 
-function markDoubles(value: unknown, wire: WireValue | undefined): unknown {
-  if (wire === undefined) return value;
-  if (typeof value === "number") return "doubleValue" in wire ? new StoredDouble(value) : value;
-  if (Array.isArray(value)) {
-    const items = wire.arrayValue?.values ?? [];
-    return value.map((item, index) => markDoubles(item, items[index]));
-  }
-  if (isMap(value)) {
-    const fields = wire.mapValue?.fields ?? {};
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, markDoubles(item, fields[key])]),
-    );
-  }
-  return value;
-}
-
 function describe(value: unknown): string {
   if (value === undefined) return "missing";
   if (value === null) return "null";
-  if (value instanceof StoredDouble) return `the double ${value.value}`;
   if (Array.isArray(value)) return "a list";
   if (isTimestamp(value)) return "a timestamp";
   if (isMap(value)) return "a map";
@@ -95,28 +74,37 @@ export class FieldReader {
   private constructor(
     private readonly fields: FieldMap,
     private readonly where: string,
+    /** The same fields' wire form, when the snapshot gave it. */
+    private readonly wire: WireFields | undefined,
   ) {}
 
-  /** The document's fields, with stored doubles marked; a snapshot without data throws. */
+  /** The document's fields; a snapshot without data throws. */
   static ofDocument(document: StoredDocument, record: string): FieldReader {
     const where = `${record} "${document.id}"`;
     const data = document.data();
     if (data === undefined) throw new ParseError(`${where} does not exist`);
     const wire = (document as WithWireFields)._fieldsProto;
-    const fields =
-      typeof wire === "function" ? markDoubles(data, { mapValue: { fields: wire.call(document) } }) : data;
-    return new FieldReader(fields as FieldMap, where);
+    return new FieldReader(data, where, typeof wire === "function" ? wire.call(document) : undefined);
   }
 
   /** A nested map: a reader handed on by the parent's parse, or a plain map. */
-  static ofMap(value: unknown, where: string): FieldReader {
+  static ofMap(value: unknown, where: string, wire?: WireFields): FieldReader {
     if (value instanceof FieldReader) return value;
     if (!isMap(value)) throw new ParseError(`${where} must be a map, not ${describe(value)}`);
-    return new FieldReader(value, where);
+    return new FieldReader(value, where, wire);
   }
 
   private fail(key: string, expected: string, value: unknown): never {
-    throw new ParseError(`${this.where}: "${key}" must be ${expected}, not ${describe(value)}`);
+    const found = this.isDouble(key) ? `the double ${String(value)}` : describe(value);
+    throw new ParseError(`${this.where}: "${key}" must be ${expected}, not ${found}`);
+  }
+
+  private isDouble(key: string): boolean {
+    return this.wire?.[key]?.doubleValue !== undefined;
+  }
+
+  private nested(key: string, fields: FieldMap): FieldReader {
+    return new FieldReader(fields, `${this.where}."${key}"`, this.wire?.[key]?.mapValue?.fields);
   }
 
   /** The raw value, or undefined for a missing or null key (both mean "absent"). */
@@ -146,12 +134,16 @@ export class FieldReader {
     return this.optional(key, "a text", asString);
   }
 
+  /** A stored integer; a double fails even when it is whole (4.0). */
   integer(key: string): number {
-    return this.required(key, "an integer", asInteger);
+    return this.required(key, "an integer", (value) => (this.isDouble(key) ? undefined : asInteger(value)));
   }
 
   optionalInteger(key: string, fallback: number): number {
-    return this.optional(key, "an integer", asInteger) ?? fallback;
+    return (
+      this.optional(key, "an integer", (value) => (this.isDouble(key) ? undefined : asInteger(value))) ??
+      fallback
+    );
   }
 
   /** Integers and doubles alike, as a JS number (ratings). */
@@ -180,20 +172,23 @@ export class FieldReader {
   }
 
   map(key: string): FieldReader {
-    return new FieldReader(this.required(key, "a map", asMap), `${this.where}."${key}"`);
+    return this.nested(key, this.required(key, "a map", asMap));
   }
 
   /** A nested record, or null when the key is missing or null. */
   optionalMap<T>(key: string, parse: (map: FieldReader) => T): T | null {
     const fields = this.optional(key, "a map", asMap);
-    return fields === null ? null : parse(new FieldReader(fields, `${this.where}."${key}"`));
+    return fields === null ? null : parse(this.nested(key, fields));
   }
 
   /** A list of maps; missing or null gives an empty list. */
   optionalMapList(key: string): FieldReader[] {
     const items =
       this.optional(key, "a list of maps", (value) => (Array.isArray(value) ? value : undefined)) ?? [];
-    return items.map((item: unknown, index) => FieldReader.ofMap(item, `${this.where}."${key}"[${index}]`));
+    const wire = this.wire?.[key]?.arrayValue?.values;
+    return items.map((item: unknown, index) =>
+      FieldReader.ofMap(item, `${this.where}."${key}"[${index}]`, wire?.[index]?.mapValue?.fields),
+    );
   }
 }
 
@@ -206,7 +201,6 @@ function asInteger(value: unknown): number | undefined {
 }
 
 function asNumber(value: unknown): number | undefined {
-  if (value instanceof StoredDouble) return value.value;
   return typeof value === "number" ? value : undefined;
 }
 

@@ -1,10 +1,12 @@
 import { getAdditionalUserInfo, getAuth, signInWithEmailAndPassword } from "firebase/auth";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import i18next from "i18next";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { LOCAL_PROJECT_ID } from "../platform/firebase";
 import type { SocialProvider } from "../platform/social_sign_in";
 import { devChooserClient } from "../test/dev_chooser";
 import { withLocalBackend } from "../test/local_backend_hooks";
 import { signUp } from "../test/seed";
+import { initTranslations } from "../test/translations";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { openToast } from "../utils/toasts";
 import { AuthService } from "./auth_service";
@@ -33,7 +35,10 @@ async function mailTo(address: string): Promise<{ subject: string }[]> {
   return messages.filter((mail) => mail.to === address);
 }
 
-afterEach(() => {
+beforeAll(() => initTranslations("en-US", "ar-SA"));
+
+afterEach(async () => {
+  await i18next.changeLanguage("en-US");
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -81,6 +86,13 @@ describe("e-mail sign-in and sign-up", () => {
     expect(openSnackbarFailure).toHaveBeenCalledExactlyOnceWith(text);
     // The code the SDK gave stays in the log.
     expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^error: .*${code}`)));
+  });
+
+  it("says it in the app's language", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await i18next.changeLanguage("ar-SA");
+    await service().loginWithEmailPassword(shown, "nobody@example.com", PASSWORD);
+    expect(openSnackbarFailure).toHaveBeenCalledWith("لا يوجد حساب يستخدم عنوان البريد الإلكتروني هذا.");
   });
 
   it("shows nothing when the calling screen has gone", async () => {

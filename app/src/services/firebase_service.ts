@@ -47,6 +47,12 @@ const PAGE_SIZE = 10;
 /** The most ids one document-id-in filter takes from us. */
 const ID_CHUNK = 10;
 const LIVE = where("status", "==", "live");
+/**
+ * Attempts of a counter transaction. Many learners enrolling in one course at once all contend
+ * for its document; the SDK's default of 5 left the last of 50 simultaneous enrolments uncounted,
+ * while its growing, jittered back-off spreads 10 attempts far enough apart.
+ */
+const COUNTER_ATTEMPTS = { maxAttempts: 10 };
 
 type UserList = "enrolled" | "wishlist" | "completed_lessons";
 
@@ -374,35 +380,47 @@ export class FirebaseService {
 
   async updateStudentCountsOnCourse(courseId: string): Promise<void> {
     const course = doc(this.db, "courses", courseId);
-    await runTransaction(this.db, async (transaction) => {
-      const { students } = Course.fromFirestore(await transaction.get(course));
-      transaction.set(course, { students: students + 1 }, { merge: true });
-    });
+    await runTransaction(
+      this.db,
+      async (transaction) => {
+        const { students } = Course.fromFirestore(await transaction.get(course));
+        transaction.set(course, { students: students + 1 }, { merge: true });
+      },
+      COUNTER_ATTEMPTS,
+    );
   }
 
   async updateStudentCountsOnAuthor(authorId: string): Promise<void> {
     const author = this.user(authorId);
-    await runTransaction(this.db, async (transaction) => {
-      const { author_info } = UserModel.fromFirebase(await transaction.get(author));
-      transaction.set(
-        author,
-        { author_info: { students: (author_info?.students ?? 0) + 1 } },
-        { merge: true },
-      );
-    });
+    await runTransaction(
+      this.db,
+      async (transaction) => {
+        const { author_info } = UserModel.fromFirebase(await transaction.get(author));
+        transaction.set(
+          author,
+          { author_info: { students: (author_info?.students ?? 0) + 1 } },
+          { merge: true },
+        );
+      },
+      COUNTER_ATTEMPTS,
+    );
   }
 
   /** Counts one new account on today's (UTC) "user_stats" document. */
   async updateUserStats(): Promise<void> {
     const now = this.now();
     const day = doc(this.db, "user_stats", new AppService().getTodaysID(now));
-    await runTransaction(this.db, async (transaction) => {
-      const stored = await transaction.get(day);
-      const counted = stored.exists() ? ChartModel.fromFirestore(stored) : { timestamp: now, count: 0 };
-      transaction.set(day, ChartModel.getMap({ timestamp: counted.timestamp, count: counted.count + 1 }), {
-        merge: true,
-      });
-    });
+    await runTransaction(
+      this.db,
+      async (transaction) => {
+        const stored = await transaction.get(day);
+        const counted = stored.exists() ? ChartModel.fromFirestore(stored) : { timestamp: now, count: 0 };
+        transaction.set(day, ChartModel.getMap({ timestamp: counted.timestamp, count: counted.count + 1 }), {
+          merge: true,
+        });
+      },
+      COUNTER_ATTEMPTS,
+    );
   }
 
   // Reviews and ratings

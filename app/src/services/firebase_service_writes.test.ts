@@ -208,7 +208,7 @@ describe("student counters", () => {
     }
     expect((await stored("courses/c1"))?.students).toBe(57);
     expect((await stored("users/a1"))?.author_info).toEqual({ students: 90, bio: "Hi" });
-  }, 60_000);
+  }, 120_000);
 
   it("starts an author without a profile at one student and leaves the rest of the document alone", async () => {
     await seed(backend.url, { "users/a1": userFixture({ role: ["author"] }) });
@@ -232,14 +232,21 @@ describe("student counters", () => {
 describe("the daily sign-up counter", () => {
   it("counts by the UTC day, whatever the local date, and keeps the day's first time", async () => {
     await learner();
-    const now = { value: new Date("2024-03-01T23:59:59.500Z") };
-    const counter = service(() => now.value);
-    await counter.updateUserStats();
-    now.value = new Date("2024-03-01T23:59:59.900Z");
-    await counter.updateUserStats();
-    // Just after midnight UTC; in Los Angeles it is still the afternoon of 1 March.
-    now.value = new Date("2024-03-02T00:00:00.100Z");
-    await counter.updateUserStats();
+    const zone = process.env.TZ;
+    // West of UTC, so the local date lags behind just after midnight UTC.
+    process.env.TZ = "America/Los_Angeles";
+    try {
+      const now = { value: new Date("2024-03-01T23:59:59.500Z") };
+      const counter = service(() => now.value);
+      await counter.updateUserStats();
+      now.value = new Date("2024-03-01T23:59:59.900Z");
+      await counter.updateUserStats();
+      now.value = new Date("2024-03-02T00:00:00.100Z");
+      expect(now.value.getDate()).toBe(1);
+      await counter.updateUserStats();
+    } finally {
+      process.env.TZ = zone;
+    }
 
     const first = await read(backend.operator, "user_stats/20240301");
     expect(first.get("count")).toBe(2);

@@ -5,6 +5,7 @@ export const PreferenceKey = {
   guestUser: "guest_user",
   theme: "theme",
   locale: "locale",
+  recentSearchData: "recent_search_data",
 } as const;
 
 async function readFlag(store: PreferenceStore, key: string): Promise<boolean> {
@@ -38,6 +39,22 @@ export class SPService {
 
   setLocale(tag: string): Promise<void> {
     return this.store.set(PreferenceKey.locale, tag);
+  }
+
+  /** The recent searches, oldest first; an absent or unreadable entry gives none. */
+  async getRecentSearchData(): Promise<string[]> {
+    const stored = await this.store.get(PreferenceKey.recentSearchData);
+    if (stored === null) return [];
+    try {
+      const list: unknown = JSON.parse(stored);
+      return Array.isArray(list) ? list.filter((item): item is string => typeof item === "string") : [];
+    } catch {
+      return [];
+    }
+  }
+
+  setRecentSearchData(list: readonly string[]): Promise<void> {
+    return this.store.set(PreferenceKey.recentSearchData, JSON.stringify(list));
   }
 
   /** Removes every local preference (account deletion). */

@@ -11,6 +11,8 @@ export const darkTheme: AppTheme = {
     "--app-divider-color": "#263238",
     "--app-divider-width": "1px",
     "--app-selection-color": "#ffffff",
+    // The brand colour lightened, so accent texts stay readable on the dark background.
+    "--app-accent-color": "#C38BB0",
     "--app-paragraph-color": CustomColor.paragraphColorDark,
     "--app-container-color": CustomColor.containerDark,
     "--app-container1-color": CustomColor.container1Dark,

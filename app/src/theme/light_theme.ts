@@ -10,6 +10,7 @@ export const lightTheme: AppTheme = {
     "--app-divider-color": "#CFD8DC",
     "--app-divider-width": "0.7px",
     "--app-selection-color": primaryVariables["--ion-color-primary"],
+    "--app-accent-color": primaryVariables["--ion-color-primary"],
     "--app-paragraph-color": CustomColor.paragraphColor,
     "--app-container-color": CustomColor.container,
     "--app-container1-color": CustomColor.container1,

@@ -117,12 +117,17 @@ function queued(change: () => Promise<void>): Promise<void> {
   return run.finally(syncBackDepth);
 }
 
-function push(view: ReactElement, kind: ScreenKind, animation?: AnimationBuilder): Promise<void> {
+function push(
+  view: ReactElement,
+  kind: ScreenKind,
+  animation?: AnimationBuilder,
+  animated = true,
+): Promise<void> {
   return queued(async () => {
     const nav = requireNav();
     // Opened from a sheet or dialog, the page lies over it until it is closed.
     await pushOver(topOverlay(), async () => {
-      await nav.push(pageOf(view, kind, animation), undefined, { animationBuilder: animation });
+      await nav.push(pageOf(view, kind, animation), undefined, { animated, animationBuilder: animation });
       return (await nav.getActive())?.element;
     });
   });
@@ -162,8 +167,12 @@ export interface DialogOptions {
 export const NextScreen = {
   /** Pushes a page with the default transition. */
   normal: (view: ReactElement) => push(view, "page"),
-  /** Pushes a page that slides in sideways; the page below stays alive. */
-  iOS: (view: ReactElement) => push(view, "page", slideAnimation),
+  /**
+   * Pushes a page that slides in sideways; the page below stays alive. `animated: false` is for a
+   * caller that animates the change itself (a picture flying into the page); closing still slides.
+   */
+  iOS: (view: ReactElement, { animated = true }: { animated?: boolean } = {}) =>
+    push(view, "page", slideAnimation, animated),
   /** Puts the view in place of the current page. */
   replace: (view: ReactElement) => replaceTop(view),
   /** Puts the view in place of the current page, fading it in. */

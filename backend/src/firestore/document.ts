@@ -1,6 +1,6 @@
 import type { FieldPath, ResourcePath } from "./paths.js";
 import type { Fields, Value } from "./values.js";
-import { decodeFields, encodeFields } from "./wire_values.js";
+import { decodeFields, decodeValue, encodeFields } from "./wire_values.js";
 
 /**
  * A stored document. Its fields are kept as the JSON text they are sent in, and decoded only when
@@ -8,6 +8,7 @@ import { decodeFields, encodeFields } from "./wire_values.js";
  */
 export class Document {
   private decoded: Fields | undefined;
+  private parsed: Record<string, unknown> | undefined;
 
   constructor(
     readonly path: ResourcePath,
@@ -24,14 +25,34 @@ export class Document {
   }
 
   get fields(): Fields {
-    this.decoded ??= decodeFields(JSON.parse(this.fieldsJson));
+    this.decoded ??= decodeFields(this.json());
     return this.decoded;
   }
 
+  /** One field's value; a query reads a few fields of many documents, so only those are decoded. */
   field(path: FieldPath): Value | undefined {
-    return getField(this.fields, path);
+    if (this.decoded !== undefined) return getField(this.decoded, path);
+    let fields: unknown = this.json();
+    let raw: unknown;
+    for (const [i, segment] of path.entries()) {
+      raw = isRecord(fields) && Object.hasOwn(fields, segment) ? fields[segment] : undefined;
+      if (raw === undefined) return undefined;
+      if (i < path.length - 1) {
+        const map = isRecord(raw) ? raw.mapValue : undefined;
+        fields = isRecord(map) ? map.fields : undefined;
+      }
+    }
+    return decodeValue(raw);
+  }
+
+  private json(): Record<string, unknown> {
+    this.parsed ??= JSON.parse(this.fieldsJson) as Record<string, unknown>;
+    return this.parsed;
   }
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null;
 
 export function getField(fields: Fields, path: FieldPath): Value | undefined {
   let current: Value | undefined = { type: "map", fields };

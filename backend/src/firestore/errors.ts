@@ -1,3 +1,5 @@
+import type { ServiceError } from "../service_errors.js";
+
 /** Canonical codes of the Google API error model, with the HTTP status each is sent with. */
 const HTTP_STATUS = {
   INVALID_ARGUMENT: 400,
@@ -15,18 +17,17 @@ const HTTP_STATUS = {
 export type StatusCode = keyof typeof HTTP_STATUS;
 
 /** A refusal that reaches the client as Firestore's own error body. */
-export class FirestoreError extends Error {
-  readonly httpStatus: number;
+export class FirestoreError extends Error implements ServiceError {
   constructor(
-    readonly status: StatusCode,
+    readonly code: StatusCode,
     message: string,
+    readonly status: number = HTTP_STATUS[code],
   ) {
     super(message);
-    this.httpStatus = HTTP_STATUS[status];
   }
 
-  toJSON(): { error: { code: number; message: string; status: StatusCode } } {
-    return { error: { code: this.httpStatus, message: this.message, status: this.status } };
+  toBody(): { error: { code: number; message: string; status: StatusCode } } {
+    return { error: { code: this.status, message: this.message, status: this.code } };
   }
 }
 

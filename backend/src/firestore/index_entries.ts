@@ -32,13 +32,24 @@ export function isExactKey(key: Buffer): boolean {
   return key.length < MAX_INDEX_VALUE_BYTES;
 }
 
+const quoted = new Map<string, string>();
+
+/** A field name as one segment of a canonical field path; the same few names recur in every document. */
+function segment(name: string): string {
+  let text = quoted.get(name);
+  if (text === undefined) {
+    text = canonicalFieldPath([name]);
+    if (quoted.size < 10_000) quoted.set(name, text);
+  }
+  return text;
+}
+
 /** Every field of a document (nested map fields too) is indexed, as Firestore does by default. */
 export function indexEntries(fields: Fields): IndexEntry[] {
   const entries: IndexEntry[] = [];
-  const visit = (map: Fields, prefix: readonly string[]): void => {
+  const visit = (map: Fields, prefix: string): void => {
     for (const [name, value] of map) {
-      const path = [...prefix, name];
-      const field = canonicalFieldPath(path);
+      const field = prefix === "" ? segment(name) : `${prefix}.${segment(name)}`;
       entries.push({ field, kind: EntryKind.Value, value: indexValue(value) });
       if (value.type === "array") {
         const seen = new Set<string>();
@@ -50,11 +61,11 @@ export function indexEntries(fields: Fields): IndexEntry[] {
           entries.push({ field, kind: EntryKind.Element, value: key });
         }
       } else if (value.type === "map") {
-        visit(value.fields, path);
+        visit(value.fields, field);
       }
     }
   };
-  visit(fields, []);
+  visit(fields, "");
   return entries;
 }
 

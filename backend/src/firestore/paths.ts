@@ -118,7 +118,3 @@ export function canonicalFieldPath(path: FieldPath): string {
     )
     .join(".");
 }
-
-export function isPrefixPath(prefix: FieldPath, path: FieldPath): boolean {
-  return prefix.length <= path.length && prefix.every((segment, i) => segment === path[i]);
-}

@@ -2,6 +2,7 @@ import type { Document } from "./document.js";
 import { check } from "./errors.js";
 import {
   canonicalFieldPath,
+  databaseName,
   documentName,
   isNameField,
   NAME_FIELD,
@@ -9,7 +10,7 @@ import {
   type FieldPath,
   type ResourcePath,
 } from "./paths.js";
-import { sortKey } from "./sort_keys.js";
+import { referenceKey, sortKey } from "./sort_keys.js";
 import { isNaNValue, isNull, type Value } from "./values.js";
 
 export type FieldOperator =
@@ -56,9 +57,9 @@ export interface Query {
   readonly select: readonly FieldPath[] | null;
 }
 
-export const MAX_DISJUNCTIONS = 30;
-export const MAX_IN_VALUES = 30;
-export const MAX_NOT_IN_VALUES = 10;
+const MAX_DISJUNCTIONS = 30;
+const MAX_IN_VALUES = 30;
+const MAX_NOT_IN_VALUES = 10;
 
 const INEQUALITIES: ReadonlySet<string> = new Set([
   "LESS_THAN",
@@ -140,7 +141,7 @@ function disjunctions(filter: Filter): number {
 // Evaluation ---------------------------------------------------------------------------------------
 
 /** The value a filter or an order sees at `field`; `__name__` is the document's reference. */
-export function fieldValue(db: DatabaseId, document: Document, field: FieldPath): Value | undefined {
+function fieldValue(db: DatabaseId, document: Document, field: FieldPath): Value | undefined {
   if (isNameField(field)) return { type: "reference", value: documentName(db, document.path) };
   return document.field(field);
 }
@@ -217,11 +218,23 @@ export function matches(db: DatabaseId, filter: Filter, document: Document): boo
   }
 }
 
-/** Sort keys of a document's values for each order, or null when it lacks an ordered field. */
-export function orderKeys(db: DatabaseId, orderBy: readonly Order[], document: Document): Buffer[] | null {
+/**
+ * Sort keys of a document's values for each order, or null when it lacks an ordered field.
+ * `documentKey` is the document's storage key, from which its `__name__` key is built.
+ */
+export function orderKeys(
+  db: DatabaseId,
+  orderBy: readonly Order[],
+  document: Document,
+  documentKey: Buffer,
+): Buffer[] | null {
   const keys: Buffer[] = [];
   for (const order of orderBy) {
-    const value = fieldValue(db, document, order.field);
+    if (isNameField(order.field)) {
+      keys.push(referenceKey(databaseName(db), documentKey));
+      continue;
+    }
+    const value = document.field(order.field);
     if (value === undefined) return null;
     keys.push(sortKey(value));
   }

@@ -131,7 +131,7 @@ export class QueryEngine {
     const { orderBy } = query;
     const accept = (row: ScanRow): Buffer[] | null | undefined => {
       if (!plan.exact && query.filter !== null && !matches(id, query.filter, row.document)) return null;
-      return needsPositions ? orderKeys(id, orderBy, row.document) : undefined;
+      return needsPositions ? orderKeys(id, orderBy, row.document, row.key) : undefined;
     };
     const sorted = (entries: { document: Document; position: Buffer[] }[]) =>
       entries.sort((a, b) => comparePositions(orderBy, a.position, b.position));
@@ -222,6 +222,23 @@ export class QueryEngine {
     const allProbes = points.map((point) => point.probe);
     const [first] = query.orderBy as [Order, ...Order[]];
     const byKeyOnly = query.orderBy.length === 1;
+    const wanted = query.limit === null ? null : query.limit + query.offset;
+    // Results come in order when the storage order is the query's: the first page can be just big enough.
+    const firstPage = byKeyOnly && wanted !== null ? wanted : undefined;
+    if (byKeyOnly) {
+      // Cursors on the document name become a key range, so a deep page starts where it should.
+      for (const [cursor, isStart] of [
+        [query.startAt, true],
+        [query.endAt, false],
+      ] as const) {
+        const value = cursor?.values[0];
+        const key = value === undefined ? null : this.localKey(value, id, query);
+        if (cursor === null || key === null) continue;
+        const inclusive = isStart === cursor.before;
+        if (isStart !== first.descending) keyLower = tighterLower(keyLower, { key, inclusive });
+        else keyUpper = tighterUpper(keyUpper, { key, inclusive });
+      }
+    }
     const keyOrdering = byKeyOnly ? "key" : "none";
     const storage = this.storage;
 
@@ -239,7 +256,7 @@ export class QueryEngine {
     if (scope.kind === "group" || (byKeyOnly && points.length === 0)) {
       const descending = byKeyOnly && first.descending;
       const plan: Plan = {
-        rows: () => storage.scanDocuments(db, scope, range, descending, allProbes),
+        rows: () => storage.scanDocuments(db, scope, range, descending, allProbes, firstPage),
         ordering: keyOrdering,
         exact,
       };
@@ -249,12 +266,18 @@ export class QueryEngine {
       return plan;
     }
 
+    // Counting stops where the answer no longer changes the choice below.
+    const cap = wanted === null ? SELECTIVE : Math.min(SELECTIVE, wanted * 8 + 65);
     const estimates = points.map((point) =>
-      storage.countField(db, { ...pointScan(collection, point.probe, []), descending: false }, SELECTIVE),
+      storage.countField(db, { ...pointScan(collection, point.probe, []), descending: false }, cap),
     );
     const best = estimates.indexOf(Math.min(...estimates));
     const driver = points[best];
-    if (driver !== undefined && (byKeyOnly || (estimates[best] as number) < SELECTIVE)) {
+    // Reading every match of the equality and sorting them costs more than walking the order's
+    // index once the matches far outnumber the results wanted.
+    const matchesCount = estimates[best] ?? Infinity;
+    const fewMatches = matchesCount < SELECTIVE && (wanted === null || matchesCount <= wanted * 8 + 64);
+    if (driver !== undefined && (byKeyOnly || fewMatches)) {
       const probes = allProbes.filter((_, i) => i !== best);
       const descending = byKeyOnly && first.descending;
       return {
@@ -266,6 +289,7 @@ export class QueryEngine {
                 keyLower,
                 keyUpper,
                 descending,
+                firstPage,
               }),
             ),
             descending,
@@ -296,6 +320,7 @@ export class QueryEngine {
       keyUpper,
       descending: first.descending,
       probes: allProbes,
+      firstPage: wanted === null ? undefined : wanted + 1,
     };
     const simpleOrder = query.orderBy.length === 2 && query.orderBy[1]?.descending === first.descending;
     return {

@@ -3,6 +3,7 @@ import { allowCrossOrigin } from "../cors.js";
 import { InvalidTokenError, type Caller, type IdTokenVerifier } from "../identity.js";
 import { acceptRawBodies, jsonObject } from "../request_body.js";
 import { requestCaller } from "../request_caller.js";
+import { answerErrors } from "../service_errors.js";
 import type { Aggregation, FirestoreDatabase, FirestoreService } from "./database.js";
 import { check, FirestoreError, invalidArgument } from "./errors.js";
 import {
@@ -236,14 +237,6 @@ function getDocument({ target, caller }: Call, query: Json): string {
   return documentJson(database.name(path), document, fieldPaths);
 }
 
-function failureOf(error: unknown): FirestoreError {
-  if (error instanceof FirestoreError) return error;
-  if (error instanceof InvalidTokenError) return new FirestoreError("UNAUTHENTICATED", error.message);
-  const status = (error as { statusCode?: number }).statusCode;
-  if (status !== undefined && status >= 400 && status < 500) return invalidArgument((error as Error).message);
-  return new FirestoreError("INTERNAL", "Internal error");
-}
-
 /** The Firestore REST routes; every answer, errors included, is JSON. */
 export function registerFirestoreRoutes(
   scope: FastifyInstance,
@@ -260,7 +253,10 @@ export function registerFirestoreRoutes(
       method === null || !ROOT_METHODS.has(method) || target.path.length === 0,
       `${method} is called on the database root`,
     );
-    const caller = await requestCaller(request, idTokens);
+    const caller = await requestCaller(request, idTokens).catch((error: unknown) => {
+      if (error instanceof InvalidTokenError) throw new FirestoreError("UNAUTHENTICATED", error.message);
+      throw error;
+    });
     const body = jsonObject(request.body);
     check(body !== undefined, "Invalid JSON payload received: the body must be a JSON object.");
     return { target, caller, body };
@@ -287,11 +283,9 @@ export function registerFirestoreRoutes(
     return send(reply, getDocument(call, request.query as Json));
   });
 
-  scope.setErrorHandler((error, request, reply) => {
-    const failure = failureOf(error);
-    if (failure.status === "INTERNAL") {
-      console.error(`firestore: ${request.method} ${request.url.split("?")[0]} failed:`, error);
-    }
-    return send(reply.code(failure.httpStatus), JSON.stringify(failure.toJSON()));
-  });
+  answerErrors(scope, "firestore", (status, message) =>
+    status >= 500
+      ? new FirestoreError("INTERNAL", message)
+      : new FirestoreError("INVALID_ARGUMENT", message, status),
+  );
 }

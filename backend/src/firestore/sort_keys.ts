@@ -8,7 +8,7 @@ import type { Value } from "./values.js";
  */
 
 /** The leading byte of each type class, in Firestore's order across types. */
-export const TypeClass = {
+const TypeClass = {
   null: 0x05,
   boolean: 0x0a,
   number: 0x0f,
@@ -39,8 +39,11 @@ const NumberKind = {
 const EXPONENT_BIAS = 1100;
 const NUMERIC_ID = /^__id(-?\d+)__$/;
 
+// Keys are built synchronously, one at a time, so one scratch buffer serves every writer.
+let scratch = Buffer.allocUnsafe(4096);
+
 class ByteWriter {
-  private buffer = Buffer.allocUnsafe(64);
+  private buffer = scratch;
   private length = 0;
 
   private reserve(extra: number): void {
@@ -48,6 +51,7 @@ class ByteWriter {
     const grown = Buffer.allocUnsafe(Math.max(this.buffer.length * 2, this.length + extra));
     this.buffer.copy(grown, 0, 0, this.length);
     this.buffer = grown;
+    scratch = grown;
   }
 
   byte(value: number): void {
@@ -71,6 +75,18 @@ class ByteWriter {
     this.reserve(4);
     this.buffer.writeUInt32BE(value, this.length);
     this.length += 4;
+  }
+
+  /** A string's UTF-8 bytes, escaped and terminated like `escaped`. */
+  utf8(text: string): void {
+    this.reserve(text.length * 3 + 2);
+    const written = this.buffer.write(text, this.length, "utf8");
+    if (this.buffer.subarray(this.length, this.length + written).includes(0)) {
+      return this.escaped(Buffer.from(text, "utf8"));
+    }
+    this.length += written;
+    this.buffer[this.length++] = 0;
+    this.buffer[this.length++] = 1;
   }
 
   /** Bytes with 00 escaped, then the terminator. */
@@ -154,7 +170,7 @@ function writeNumber(out: ByteWriter, value: Extract<Value, { type: "integer" | 
 
 function writeString(out: ByteWriter, text: string): void {
   // UTF-8 byte order is Firestore's string order (JS `<` compares UTF-16 units instead).
-  out.escaped(Buffer.from(text, "utf8"));
+  out.utf8(text);
 }
 
 /** Path segments: numeric `__id<n>__` segments sort first and by number, then the rest by bytes. */
@@ -180,7 +196,7 @@ function vectorElements(fields: ReadonlyMap<string, Value>): readonly Value[] | 
 }
 
 /** Map keys in UTF-8 byte order, as Firestore compares maps. */
-export function sortedKeys(fields: ReadonlyMap<string, Value>): string[] {
+function sortedKeys(fields: ReadonlyMap<string, Value>): string[] {
   return [...fields.keys()].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
 }
 
@@ -248,6 +264,24 @@ export function pathKey(segments: ResourcePath): Buffer {
   return out.result();
 }
 
+const referencePrefixes = new Map<string, Buffer>();
+
+/**
+ * The sort key of a reference to the document at `path` (whose storage key is `documentKey`),
+ * built without going through the name: queries need one per document for `__name__`.
+ */
+export function referenceKey(databaseName: string, documentKey: Buffer): Buffer {
+  let prefix = referencePrefixes.get(databaseName);
+  if (prefix === undefined) {
+    const out = new ByteWriter();
+    out.byte(TypeClass.reference);
+    writeSegments(out, [...databaseName.split("/"), "documents"]);
+    prefix = out.result();
+    referencePrefixes.set(databaseName, prefix);
+  }
+  return Buffer.concat([prefix, documentKey, Buffer.of(END)]);
+}
+
 export function compareValues(a: Value, b: Value): number {
   return Buffer.compare(sortKey(a), sortKey(b));
 }
@@ -255,10 +289,6 @@ export function compareValues(a: Value, b: Value): number {
 /** Firestore equality: 3 equals 3.0, -0 equals 0, NaN equals NaN, maps and arrays by content. */
 export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
-}
-
-export function typeClassOf(key: Buffer): number {
-  return key[0] as number;
 }
 
 /** The smallest key of the class after `typeClass`: the exclusive upper bound of a class range. */

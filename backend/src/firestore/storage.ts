@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Sqlite } from "../db.js";
 import { Document } from "./document.js";
-import { entryId, indexEntries, type EntryKind, type IndexEntry } from "./index_entries.js";
+import { EntryKind, entryId, indexEntries, type IndexEntry } from "./index_entries.js";
 import type { DatabaseId, ResourcePath } from "./paths.js";
 import { pathKey } from "./sort_keys.js";
 
@@ -43,6 +43,8 @@ export interface FieldScan {
   readonly keyUpper: Bound | null;
   readonly descending: boolean;
   readonly probes: readonly Probe[];
+  /** How many rows the caller expects to need, to size the first page. */
+  readonly firstPage?: number;
 }
 
 type Statement = Database.Statement<unknown[]>;
@@ -225,6 +227,7 @@ export class FirestoreStorage {
     range: { lower: Bound | null; upper: Bound | null },
     descending: boolean,
     probes: readonly Probe[],
+    firstPage?: number,
   ): Generator<ScanRow> {
     const where: string[] = ["d.db = ?"];
     const params: unknown[] = [db];
@@ -246,28 +249,29 @@ export class FirestoreStorage {
       }
     }
     addRange(where, params, "d.key", range.lower, range.upper);
-    addProbes(where, params, "d", db, probes);
+    const probe = probeSql("d", probes);
     const page = {
-      select: `SELECT ${DOCUMENT_COLUMNS} FROM fs_documents d`,
-      where,
-      params,
+      select: `SELECT ${DOCUMENT_COLUMNS} FROM fs_documents d${probe.joins}`,
+      where: [...where, ...probe.where],
+      params: [...probe.joinParams, ...params, ...probe.whereParams],
       order: descending ? "d.key DESC" : "d.key ASC",
       resume: descending ? "d.key < ?" : "d.key > ?",
       resumeAt: (row: DocumentRow) => [row.key],
+      firstPage,
     };
     for (const row of this.pages(page)) yield { key: row.key, value: undefined, document: toDocument(row) };
   }
 
   /** The documents with the given keys (missing ones skipped), in the order given. */
   *lookupDocuments(db: number, keys: readonly Buffer[], probes: readonly Probe[]): Generator<ScanRow> {
-    const where = ["d.db = ?", "d.key = ?"];
-    const params: unknown[] = [];
-    addProbes(where, params, "d", db, probes);
+    const probe = probeSql("d", probes);
+    const where = ["d.db = ?", "d.key = ?", ...probe.where];
     const statement = this.statement(
-      `SELECT ${DOCUMENT_COLUMNS} FROM fs_documents d WHERE ${where.join(" AND ")}`,
+      `SELECT ${DOCUMENT_COLUMNS} FROM fs_documents d${probe.joins} WHERE ${where.join(" AND ")}`,
     );
     for (const key of keys) {
-      const row = statement.get(db, key, ...params) as DocumentRow | undefined;
+      const row = statement.get(...probe.joinParams, db, key, ...probe.whereParams) as
+        DocumentRow | undefined;
       if (row !== undefined) yield { key: row.key, value: undefined, document: toDocument(row) };
     }
   }
@@ -283,6 +287,7 @@ export class FirestoreStorage {
       order: `i.value ${order}, i.key ${order}`,
       resume: `(i.value, i.key) ${scan.descending ? "<" : ">"} (?, ?)`,
       resumeAt: (row: DocumentRow) => [row.value, row.key],
+      firstPage: scan.firstPage,
     };
     for (const row of this.pages(page)) yield { key: row.key, value: row.value, document: toDocument(row) };
   }
@@ -299,9 +304,10 @@ export class FirestoreStorage {
     order: string;
     resume: string;
     resumeAt: (row: DocumentRow) => unknown[];
+    firstPage: number | undefined;
   }): Generator<DocumentRow> {
     let last: DocumentRow | undefined;
-    let size = FIRST_PAGE;
+    let size = Math.min(Math.max(page.firstPage ?? FIRST_PAGE, 1), LAST_PAGE);
     for (;;) {
       const where = last === undefined ? page.where : [...page.where, page.resume];
       const sql = `${page.select} WHERE ${where.join(" AND ")} ORDER BY ${page.order} LIMIT ?`;
@@ -323,10 +329,10 @@ export class FirestoreStorage {
   }
 
   countDocuments(db: number, parent: ResourcePath, probes: readonly Probe[]): number {
-    const where = ["d.db = ?", "d.parent = ?"];
-    const params: unknown[] = [db, pathKey(parent)];
-    addProbes(where, params, "d", db, probes);
-    const sql = `SELECT count(*) AS n FROM fs_documents d WHERE ${where.join(" AND ")}`;
+    const probe = probeSql("d", probes);
+    const where = ["d.db = ?", "d.parent = ?", ...probe.where];
+    const sql = `SELECT count(*) AS n FROM fs_documents d${probe.joins} WHERE ${where.join(" AND ")}`;
+    const params = [...probe.joinParams, db, pathKey(parent), ...probe.whereParams];
     return (this.statement(sql).get(...params) as { n: number }).n;
   }
 }
@@ -352,21 +358,34 @@ function addRange(
   }
 }
 
-/** Each probe is a primary-key lookup in the index for the row's own parent and key. */
-function addProbes(
-  where: string[],
-  params: unknown[],
+/**
+ * Each probe is a primary-key lookup in the index for the row's own parent and key: a join where a
+ * row can match it at most once (a field has one value), else EXISTS (an array's elements).
+ */
+function probeSql(
   alias: string,
-  db: number,
   probes: readonly Probe[],
-): void {
-  for (const probe of probes) {
-    const values = probe.values.map(() => "?").join(", ");
-    where.push(
-      `EXISTS (SELECT 1 FROM fs_index p WHERE p.db = ? AND p.parent = ${alias}.parent AND p.field = ? AND p.kind = ? AND p.value IN (${values}) AND p.key = ${alias}.key)`,
-    );
-    params.push(db, probe.field, probe.kind, ...probe.values);
-  }
+): { joins: string; joinParams: unknown[]; where: string[]; whereParams: unknown[] } {
+  const result = {
+    joins: "",
+    joinParams: [] as unknown[],
+    where: [] as string[],
+    whereParams: [] as unknown[],
+  };
+  probes.forEach((probe, n) => {
+    const p = `p${n}`;
+    const values = probe.values.length === 1 ? "= ?" : `IN (${probe.values.map(() => "?").join(", ")})`;
+    const on = `${p}.db = ${alias}.db AND ${p}.parent = ${alias}.parent AND ${p}.field = ? AND ${p}.kind = ? AND ${p}.value ${values} AND ${p}.key = ${alias}.key`;
+    const params = [probe.field, probe.kind, ...probe.values];
+    if (probe.kind === EntryKind.Value || probe.values.length === 1) {
+      result.joins += ` CROSS JOIN fs_index ${p} ON ${on}`;
+      result.joinParams.push(...params);
+    } else {
+      result.where.push(`EXISTS (SELECT 1 FROM fs_index ${p} WHERE ${on})`);
+      result.whereParams.push(...params);
+    }
+  });
+  return result;
 }
 
 /** The index rows of a field scan, joined to their documents (CROSS JOIN keeps the index first). */
@@ -375,17 +394,25 @@ function fieldScanQuery(
   scan: FieldScan,
   withDocuments: boolean,
 ): { select: string; where: string[]; params: unknown[] } {
+  const probes = probeSql("i", scan.probes);
   const from = withDocuments
-    ? `SELECT i.value AS value, ${DOCUMENT_COLUMNS} FROM fs_index i CROSS JOIN fs_documents d ON d.db = i.db AND d.key = i.key`
-    : "SELECT DISTINCT i.key FROM fs_index i";
-  const where = ["i.db = ?", "i.parent = ?", "i.field = ?", "i.kind = ?"];
-  const params: unknown[] = [db, pathKey(scan.parent), scan.field, scan.kind];
+    ? `SELECT i.value AS value, ${DOCUMENT_COLUMNS} FROM fs_index i${probes.joins} CROSS JOIN fs_documents d ON d.db = i.db AND d.key = i.key`
+    : // A document has one entry per value of a field, but one per element of an array field.
+      `SELECT ${scan.kind === EntryKind.Element && (scan.values?.length ?? 2) > 1 ? "DISTINCT " : ""}i.key FROM fs_index i${probes.joins}`;
+  const where = ["i.db = ?", "i.parent = ?", "i.field = ?", "i.kind = ?", ...probes.where];
+  const params: unknown[] = [
+    ...probes.joinParams,
+    db,
+    pathKey(scan.parent),
+    scan.field,
+    scan.kind,
+    ...probes.whereParams,
+  ];
   if (scan.values !== null) {
     where.push(`i.value IN (${scan.values.map(() => "?").join(", ")})`);
     params.push(...scan.values);
   }
   addRange(where, params, "i.value", scan.lower, scan.upper);
   addRange(where, params, "i.key", scan.keyLower, scan.keyUpper);
-  addProbes(where, params, "i", db, scan.probes);
   return { select: from, where, params };
 }

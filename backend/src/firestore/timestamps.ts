@@ -54,11 +54,6 @@ export function compareTimestamps(a: Timestamp, b: Timestamp): number {
   return a.seconds - b.seconds || a.micros - b.micros;
 }
 
-/** Microseconds since the epoch; exact for every time this process can produce (years < 2255). */
-export function toMicros(time: Timestamp): number {
-  return time.seconds * 1_000_000 + time.micros;
-}
-
 export function fromMicros(micros: number): Timestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return { seconds, micros: micros - seconds * 1_000_000 };

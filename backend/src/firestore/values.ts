@@ -23,13 +23,6 @@ export const NULL_VALUE: Value = { type: "null" };
 export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
 
-export const integerValue = (value: bigint): Value => ({ type: "integer", value });
-export const doubleValue = (value: number): Value => ({ type: "double", value });
-export const stringValue = (value: string): Value => ({ type: "string", value });
-export const timestampValue = (value: Timestamp): Value => ({ type: "timestamp", value });
-export const arrayValue = (values: readonly Value[]): Value => ({ type: "array", values });
-export const mapValue = (fields: Fields): Value => ({ type: "map", fields });
-
 export function isNumber(value: Value | undefined): value is NumberValue {
   return value?.type === "integer" || value?.type === "double";
 }
@@ -40,8 +33,4 @@ export function isNaNValue(value: Value | undefined): boolean {
 
 export function isNull(value: Value | undefined): boolean {
   return value?.type === "null";
-}
-
-export function asNumber(value: NumberValue): number {
-  return value.type === "integer" ? Number(value.value) : value.value;
 }

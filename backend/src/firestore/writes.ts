@@ -43,12 +43,12 @@ export type Write =
   | { readonly kind: "verify"; readonly path: ResourcePath; readonly precondition: Precondition };
 
 /** What a write turns a document into: new fields, or null for no document. */
-export interface WriteOutcome {
+interface WriteOutcome {
   readonly fields: Fields | null;
   readonly transformResults: readonly Value[];
 }
 
-export function checkPrecondition(
+function checkPrecondition(
   precondition: Precondition,
   current: Document | null,
   name: string,

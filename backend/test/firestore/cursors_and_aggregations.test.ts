@@ -3,6 +3,7 @@ import {
   average,
   collection,
   count,
+  documentId,
   endAt,
   endBefore,
   getAggregate,
@@ -82,6 +83,21 @@ describe("cursors and paging", () => {
       expected: ["s3", "s6"],
     },
     { name: "a cursor past every value", constraints: [orderBy("score"), startAfter(3)], expected: [] },
+    {
+      name: "name cursors on ascending order",
+      constraints: [orderBy(documentId()), startAfter("s2"), endAt("s5")],
+      expected: ["s3", "s4", "s5"],
+    },
+    {
+      name: "name cursors on descending order",
+      constraints: [orderBy(documentId(), "desc"), startAt("s5"), endBefore("s2")],
+      expected: ["s5", "s4", "s3"],
+    },
+    {
+      name: "a name cursor with an equality filter",
+      constraints: [where("score", "==", 2), orderBy(documentId()), startAfter("s2")],
+      expected: ["s3", "s6"],
+    },
   ])("$name", async ({ constraints, expected }) => {
     expect(await ids(query(collection(db, "scores"), ...constraints))).toEqual(expected);
   });

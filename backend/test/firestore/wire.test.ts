@@ -66,6 +66,39 @@ describe("the REST surface", () => {
     ]);
   });
 
+  it("honours a query's offset and projection, which only REST clients send", async () => {
+    await seed(backend, {
+      "seats/1": { n: wire.int(1), x: wire.string("a") },
+      "seats/2": { n: wire.int(2), x: wire.string("b") },
+      "seats/3": { n: wire.int(3), x: wire.string("c") },
+    });
+    const { body } = await backend.call("POST", "/documents:runQuery", {
+      structuredQuery: {
+        from: [{ collectionId: "seats" }],
+        orderBy: [{ field: { fieldPath: "n" }, direction: "DESCENDING" }],
+        select: { fields: [{ fieldPath: "x" }] },
+        offset: 1,
+        limit: 5,
+      },
+    });
+    expect(
+      (body as { document: { name: string; fields: unknown } }[]).map((entry) => entry.document),
+    ).toEqual([
+      {
+        name: name("seats/2"),
+        fields: { x: wire.string("b") },
+        createTime: expect.any(String),
+        updateTime: expect.any(String),
+      },
+      {
+        name: name("seats/1"),
+        fields: { x: wire.string("a") },
+        createTime: expect.any(String),
+        updateTime: expect.any(String),
+      },
+    ]);
+  });
+
   it("serves one document by GET, with a field mask", async () => {
     const { status, body } = await send(`/v1/${DATABASE}/documents/rooms/r1?mask.fieldPaths=a`, {
       headers: { authorization: "Bearer owner" },

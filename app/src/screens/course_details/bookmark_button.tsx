@@ -9,7 +9,13 @@ import { FirebaseService } from "../../services/firebase_service";
 import { openSnackbar } from "../../utils/snackbars";
 
 function _BookmarkIcon({ saved }: { saved: boolean }) {
-  return <IonIcon slot="icon-only" className={saved ? "bookmark-saved" : undefined} icon={saved ? heart : heartOutline} />;
+  return (
+    <IonIcon
+      slot="icon-only"
+      className={saved ? "bookmark-saved" : undefined}
+      icon={saved ? heart : heartOutline}
+    />
+  );
 }
 
 /** Adds the course to the wishlist or takes it off; a guest is asked to sign in first. */

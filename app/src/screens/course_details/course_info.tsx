@@ -1,5 +1,11 @@
 import { IonIcon } from "@ionic/react";
-import { bookOutline, languageOutline, libraryOutline, ribbonOutline, statsChartOutline } from "ionicons/icons";
+import {
+  bookOutline,
+  languageOutline,
+  libraryOutline,
+  ribbonOutline,
+  statsChartOutline,
+} from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import { isEducational } from "../../components/course_level";
@@ -14,7 +20,7 @@ function Fact({ icon, text, shown }: { icon: string; text: string; shown: boolea
   return (
     <div className="course-fact">
       <IonIcon icon={icon} aria-hidden="true" />
-      <span dir="auto">{text}</span>
+      <span>{text}</span>
     </div>
   );
 }
@@ -44,7 +50,12 @@ export function CourseInfo({ course }: { course: Course }) {
     <div className="course-info">
       <p className="course-author-line">
         {t("created-by")}{" "}
-        <button type="button" className="course-author-name" dir="auto" onClick={() => void handleAuthorTap()}>
+        <button
+          type="button"
+          className="course-author-name"
+          dir="auto"
+          onClick={() => void handleAuthorTap()}
+        >
           {course.author.name}
         </button>
       </p>
@@ -63,7 +74,11 @@ export function CourseInfo({ course }: { course: Course }) {
       <div className="course-fact-gap" />
       <Fact icon={languageOutline} text={t("language-", { language: course.meta.language ?? "—" })} shown />
       <div className="course-fact-gap" />
-      <Fact icon={bookOutline} text={t("count-lesson", { count: course.lessons_count })} shown={educational} />
+      <Fact
+        icon={bookOutline}
+        text={t("count-lesson", { count: course.lessons_count })}
+        shown={educational}
+      />
       <Fact icon={libraryOutline} text={t("count-chapters", { count: course.lessons_count })} shown={novel} />
     </div>
   );

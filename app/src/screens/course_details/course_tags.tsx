@@ -16,7 +16,13 @@ export function CourseTags({ course }: { course: Course }) {
   return (
     <div className="course-tags">
       {tags.data.map((tag) => (
-        <button key={tag.id} type="button" className="course-tag" dir="auto" onClick={() => void openTag(tag)}>
+        <button
+          key={tag.id}
+          type="button"
+          className="course-tag"
+          dir="auto"
+          onClick={() => void openTag(tag)}
+        >
           #{tag.name}
         </button>
       ))}

@@ -29,9 +29,9 @@ export function PreviewBox({ course, heroTag }: { course: Course; heroTag: strin
       aria-label={t("play-preview")}
       onClick={() => void openPreview(videoUrl)}
     >
-      <div className="hero-image preview-box-image" data-hero={heroTag}>
+      <HeroImage tag={heroTag} imageUrl={course.image_url} className="preview-box-image">
         <CustomCacheImageWithDarkFilterFull imageUrl={course.image_url} />
-      </div>
+      </HeroImage>
       <IonIcon className="preview-box-play" icon={play} aria-hidden="true" />
     </button>
   );

@@ -15,9 +15,7 @@ export function ArticleLesson({ course, lesson }: { course: Course; lesson: Less
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="article-title" dir="auto">
-            {lesson.name}
-          </IonTitle>
+          <IonTitle className="article-title">{lesson.name}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -11,9 +11,7 @@ export function CurriculamScreen({ course }: { course: Course }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="curriculum-app-bar">
           <AppBarBackButton />
-          <IonTitle className="curriculum-title" dir="auto">
-            {course.name}
-          </IonTitle>
+          <IonTitle className="curriculum-title">{course.name}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

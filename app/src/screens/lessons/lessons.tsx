@@ -11,7 +11,7 @@ import { openSignInSheet, UserMixin } from "../../mixins/user_mixin";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { LoadingIndicatorWidget } from "../../utils/loading_widget";
 import { openSnackbar } from "../../utils/snackbars";
-import { isEducational } from "../course_details/course_facts";
+import { isEducational } from "../../components/course_level";
 import { lessonsQuery } from "./curriculum_providers";
 import { openLesson } from "./open_lesson";
 
@@ -58,11 +58,11 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
             <button type="button" className="lesson-row" onClick={() => handleTap(lesson)}>
               <span className="lesson-number">{index + 1}.</span>
               <span className="lesson-text">
-                <span className="lesson-name" dir="auto">
-                  {lesson.name}
-                </span>
+                <span className="lesson-name">{lesson.name}</span>
                 {isEducational(course) && (
-                  <span className="lesson-type">{t(lesson.content_type, { defaultValue: lesson.content_type })}</span>
+                  <span className="lesson-type">
+                    {t(lesson.content_type, { defaultValue: lesson.content_type })}
+                  </span>
                 )}
               </span>
               <IonIcon

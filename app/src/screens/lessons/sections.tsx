@@ -32,7 +32,7 @@ export function Sections({ course }: { course: Course }) {
               aria-controls={bodyId}
               onClick={() => setSectionExpanded({ ...isSectionExpnaded, [section.id]: !open })}
             >
-              <span className="section-title" dir="auto">
+              <span className="section-title">
                 {index + 1}. {section.name}
               </span>
               <IonIcon className="section-chevron" icon={chevronDown} aria-hidden="true" />

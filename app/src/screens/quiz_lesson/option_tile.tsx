@@ -31,9 +31,7 @@ export function OptionTile({ question, questionIndex, picked, optionIndex, onPic
           if (picked === null) onPick(optionIndex);
         }}
       />
-      <span className="option-text" dir="auto">
-        {question.options[optionIndex]}
-      </span>
+      <span className="option-text">{question.options[optionIndex]}</span>
       {isPicked && (
         <IonIcon className="option-mark" icon={isRight ? checkmarkCircle : closeCircle} aria-hidden="true" />
       )}

@@ -29,7 +29,7 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <QuizCloseButton />
-          <IonTitle dir="auto">{lesson.name}</IonTitle>
+          <IonTitle>{lesson.name}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useState } from "react";
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useAtom, useStore } from "jotai";
 import { useTranslation } from "react-i18next";
@@ -9,7 +9,11 @@ import { openSnackbar } from "../../utils/snackbars";
 import { QuestionTile } from "./question_tile";
 import { QuizCloseButton } from "./quiz_close_button";
 import { QuizComplete } from "./quiz_complete";
-import { correctAnswerCountProvider, currentPageIndexProvider, selectedOptionProvider } from "./quiz_providers";
+import {
+  correctAnswerCountProvider,
+  currentPageIndexProvider,
+  selectedOptionProvider,
+} from "./quiz_providers";
 import "./quiz.css";
 
 /** A quiz, one question a page; only "next" moves on, and only after a pick. */
@@ -20,7 +24,7 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
   const [page, setPage] = useAtom(currentPageIndexProvider);
   const [selected, setSelected] = useAtom(selectedOptionProvider);
   // Picks of the questions already passed, so a page keeps its colours while it slides away.
-  const earlierPicks = useRef<number[]>([]);
+  const [earlierPicks, setEarlierPicks] = useState<readonly number[]>([]);
 
   function handlePick(questionIndex: number, optionIndex: number): void {
     setSelected(optionIndex);
@@ -35,7 +39,7 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
       return;
     }
     if (page + 1 < questions.length) {
-      earlierPicks.current[page] = selected;
+      setEarlierPicks([...earlierPicks.slice(0, page), selected]);
       setSelected(null);
       setPage(page + 1);
       return;
@@ -48,19 +52,22 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <QuizCloseButton />
-          <IonTitle dir="auto">{lesson.name}</IonTitle>
+          <IonTitle>{lesson.name}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="quiz-pages">
-          <div className="quiz-track" style={{ transform: `translateX(calc(var(--quiz-direction) * ${-100 * page}%))` }}>
+          <div
+            className="quiz-track"
+            style={{ transform: `translateX(calc(var(--quiz-direction) * ${-100 * page}%))` }}
+          >
             {questions.map((question, index) => (
               <div key={index} className="quiz-page" inert={index !== page} aria-hidden={index !== page}>
                 <QuestionTile
                   questionCount={questions.length}
                   question={question}
                   questionIndex={index}
-                  picked={index === page ? selected : (earlierPicks.current[index] ?? null)}
+                  picked={index === page ? selected : (earlierPicks[index] ?? null)}
                   onPick={(optionIndex) => handlePick(index, optionIndex)}
                 />
               </div>

@@ -1,3 +1,6 @@
+import { useAtomValue } from "jotai";
+import { userDataProvider } from "../../../providers/user_data_provider";
+
 /** The greeting for an hour of the day (0 to 23); shown as it stands, not translated. */
 export function greetingFor(hour: number): string {
   if (hour >= 5 && hour <= 11) return "Good morning!";
@@ -6,7 +9,8 @@ export function greetingFor(hour: number): string {
 }
 
 /** The home tab's title: the greeting for the device's local hour, and the user's name under it. */
-export function Greeting({ name }: { name: string | null | undefined }) {
+export function Greeting() {
+  const name = useAtomValue(userDataProvider)?.name;
   return (
     <div className="greeting">
       <div className="greeting-text">

@@ -1,10 +1,104 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from "@ionic/react";
+import { useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
-import { userDataProvider } from "../../../providers/user_data_provider";
-import { TabPlaceholder } from "../tab_placeholder";
+import { useTranslation } from "react-i18next";
+import { heartOutline, notificationsOutline, searchOutline } from "ionicons/icons";
+import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../../components/floating_app_bar";
+import type { AppSettingsModel } from "../../../models/app_settings_model";
+import { appSettingsProvider } from "../../../providers/app_settings_provider";
+import { NextScreen } from "../../../utils/next_screen";
+import { Notifications } from "../../notifications/notifications";
+import { SearchScreen } from "../../search/search_screen";
+import { Wishlist } from "../../wishlist";
+import { Category1Courses, Category2Courses, Category3Courses } from "./category_courses";
+import { FeaturedCourses } from "./featured_courses";
 import { Greeting } from "./greeting";
+import { HomeCategories } from "./home_categories";
+import { HomeLatestCourses } from "./home_latest_courses";
+import {
+  category1CoursessProvider,
+  category2CoursessProvider,
+  category3CoursessProvider,
+  featuredCoursesProvider,
+  homeCategoriesProvider,
+  homeLatestCoursesProvider,
+} from "./home_providers";
+import { TopAuthors, topAuthorsProvider } from "./top_authors";
 import "./home_tab.css";
 
+/** Where the study-tools strip (`SmartTools`) stands; it shows nothing until the strip exists. */
+function SmartToolsSlot() {
+  return null;
+}
+
+type SectionFlag = keyof Pick<AppSettingsModel, "featured" | "categories" | "top_authors" | "latest_courses">;
+
+/** The holders a pull to refresh reloads, in the order it reloads them. */
+const refreshedOnPull = [
+  featuredCoursesProvider.queryKey,
+  homeCategoriesProvider.queryKey,
+  category1CoursessProvider.key,
+  category2CoursessProvider.key,
+  category3CoursessProvider.key,
+  topAuthorsProvider.queryKey,
+  homeLatestCoursesProvider.queryKey,
+] as const;
+
+/** The first tab: the greeting and the catalogue's showcase sections that the settings turn on. */
 export function HomeTab() {
-  const user = useAtomValue(userDataProvider);
-  return <TabPlaceholder title={<Greeting name={user?.name} />} comingKey="home-tab-coming" />;
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const settings = useAtomValue(appSettingsProvider);
+  const { bar, onScroll } = useFloatingAppBar();
+  // A switch counts as on until the settings arrive; a strip needs its category named.
+  const shows = (flag: SectionFlag) => settings === null || settings[flag];
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    for (const queryKey of refreshedOnPull) void queryClient.invalidateQueries({ queryKey });
+    // Done at once: each section shows its own reload.
+    event.detail.complete();
+  };
+
+  return (
+    <div className="floating-page home-tab-screen">
+      <FloatingAppBar bar={bar}>
+        <div className="home-tab-title">
+          <Greeting />
+        </div>
+        <IonButtons slot="end">
+          <IonButton aria-label={t("search")} onClick={() => void NextScreen.iOS(<SearchScreen />)}>
+            <IonIcon slot="icon-only" icon={searchOutline} />
+          </IonButton>
+          <IonButton aria-label={t("wishlist")} onClick={() => void NextScreen.iOS(<Wishlist />)}>
+            <IonIcon slot="icon-only" icon={heartOutline} />
+          </IonButton>
+          <IonButton aria-label={t("notifications")} onClick={() => void NextScreen.iOS(<Notifications />)}>
+            <IonIcon slot="icon-only" icon={notificationsOutline} />
+          </IonButton>
+        </IonButtons>
+      </FloatingAppBar>
+      <IonContent scrollEvents onIonScroll={onScroll} className="home-tab-content">
+        <IonRefresher slot="fixed" className="home-tab-refresher" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <FloatingBarSpace />
+        {shows("featured") && <FeaturedCourses />}
+        {shows("categories") && <HomeCategories />}
+        <SmartToolsSlot />
+        {settings?.category1 && <Category1Courses category={settings.category1} />}
+        {settings?.category2 && <Category2Courses category={settings.category2} />}
+        {settings?.category3 && <Category3Courses category={settings.category3} />}
+        {shows("top_authors") && <TopAuthors />}
+        {shows("latest_courses") && <HomeLatestCourses />}
+      </IonContent>
+    </div>
+  );
 }

@@ -1,7 +1,86 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+  type RefresherEventDetail,
+} from "@ionic/react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
-import { TabPlaceholder } from "../tab_placeholder";
+import { searchOutline } from "ionicons/icons";
+import { ErrorText } from "../../../components/error_text";
+import { appSettingsProvider } from "../../../providers/app_settings_provider";
+import { NextScreen } from "../../../utils/next_screen";
+import { SearchScreen } from "../../search/search_screen";
+import { CategoriesLayout2 } from "./categories_layout2";
+import { PopularTags } from "./popular_tags";
+import { categoriesProvider, searchTagsProvider } from "./search_tab_providers";
+import "./search_tab.css";
 
+/** The popular tags, shown once they have arrived when the settings allow them. */
+function TagsBlock() {
+  const settings = useAtomValue(appSettingsProvider);
+  const { data } = useQuery(searchTagsProvider);
+  if (data === undefined || data.length === 0 || settings?.tags === false) return null;
+  return <PopularTags tags={data} />;
+}
+
+function CategoriesBlock() {
+  const { t } = useTranslation();
+  const { data, error, isPending } = useQuery(categoriesProvider);
+  return (
+    <section className="search-tab-categories">
+      <h2 className="search-tab-title">{t("all-categories")}</h2>
+      {isPending ? (
+        <div className="search-tab-progress">
+          <IonSpinner name="circular" aria-label={t("loading")} />
+        </div>
+      ) : error !== null ? (
+        <ErrorText error={error} />
+      ) : (
+        <CategoriesLayout2 categories={data} />
+      )}
+    </section>
+  );
+}
+
+/** The second tab: a way into the search screen, the popular tags and every category. */
 export function SearchTab() {
   const { t } = useTranslation();
-  return <TabPlaceholder title={t("search")} comingKey="search-tab-coming" />;
+  const queryClient = useQueryClient();
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    // Both lists are dropped, not only marked old: they show their loading state and come anew.
+    await Promise.all([
+      queryClient.resetQueries({ queryKey: searchTagsProvider.queryKey }),
+      queryClient.resetQueries({ queryKey: categoriesProvider.queryKey }),
+    ]);
+    event.detail.complete();
+  };
+  return (
+    <div className="home-tab search-tab">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar search-tab-toolbar">
+          <button
+            type="button"
+            className="search-tab-box"
+            onClick={() => void NextScreen.iOS(<SearchScreen />)}
+          >
+            <span className="search-tab-box-text">{t("search-course")}</span>
+            <IonIcon icon={searchOutline} className="search-tab-box-icon" aria-hidden="true" />
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <TagsBlock />
+        <CategoriesBlock />
+      </IonContent>
+    </div>
+  );
 }

@@ -1,7 +1,8 @@
-// Latency of the home tab's queries and of a count through the real lite SDK over HTTP, at growing
-// collection sizes. Run with `npm run bench -w backend` (or `npm run bench`); `--sizes 1000,10000`
-// picks the sizes. Results are printed and written to bench-results/firestore.json.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// Latency of the home tab's queries and of a count at growing collection sizes: through the real
+// lite SDK over HTTP, and the same queries (the SDK's own requests) run by the engine in process. Run with `npm run bench -w backend` (or `npm run bench`); `-- --sizes 1000,10000`
+// picks the sizes, `-- --data <dir>` keeps the seeded databases there and reuses them next time.
+// Results are printed and written to bench-results/firestore.json.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
@@ -20,12 +21,21 @@ import {
 } from "firebase/firestore/lite";
 import { defaultServeOptions, LOCAL_PROJECT_ID, repoRoot, type ServeOptions } from "../src/config.js";
 import { openDatabase } from "../src/db.js";
-import { DEFAULT_DATABASE, fieldsFromPlain, FirestoreService, type Write } from "../src/firestore/index.js";
+import {
+  DEFAULT_DATABASE,
+  fieldsFromPlain,
+  FirestoreService,
+  type FirestoreDatabase,
+  type Write,
+} from "../src/firestore/index.js";
+import { parseStructuredQuery } from "../src/firestore/wire_query.js";
 import { startServer } from "../src/server.js";
 
-const { values: args } = parseArgs({ options: { sizes: { type: "string", default: "1000,10000,100000" } } });
+const { values: args } = parseArgs({
+  options: { sizes: { type: "string", default: "1000,10000,100000" }, data: { type: "string" } },
+});
 const sizes = args.sizes.split(",").map(Number);
-const WARM_UP = 20;
+const WARM_UP = 100;
 const RUNS = 300;
 const CATEGORIES = 20;
 const AUTHORS = 50;
@@ -168,45 +178,83 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 }
 
-type Result = Record<string, { p50: number; p99: number }>;
+type Figures = { p50: number; p99: number };
+type Result = Record<string, { sdk: Figures; engine: Figures }>;
+
+async function timed(run: () => unknown): Promise<Figures> {
+  for (let i = 0; i < WARM_UP; i++) await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+// The SDK's last query request, so that the engine alone can run exactly the same query in process.
+let lastQuery: { structuredQuery?: unknown; structuredAggregationQuery?: { structuredQuery?: unknown } } = {};
+const sdkFetch = globalThis.fetch;
+globalThis.fetch = async (input, init) => {
+  if (typeof init?.body === "string" && /:run(Aggregation)?Query/.test(String(input)))
+    lastQuery = JSON.parse(init.body);
+  return sdkFetch(input, init);
+};
+
+function engineRun(database: FirestoreDatabase): () => unknown {
+  const { structuredQuery, structuredAggregationQuery } = lastQuery;
+  const id = database.id;
+  if (structuredAggregationQuery !== undefined) {
+    const query = parseStructuredQuery(structuredAggregationQuery.structuredQuery, [], id);
+    return () => database.aggregate(query, [{ alias: "count", kind: "count", upTo: null }]);
+  }
+  const query = parseStructuredQuery(structuredQuery, [], id);
+  return () => database.runQuery(query);
+}
+
+const format = ({ p50, p99 }: Figures) => `${p50.toFixed(2).padStart(6)} / ${p99.toFixed(2).padStart(6)} ms`;
 
 async function measure(size: number): Promise<Result> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "quendrix-bench-"));
+  const kept = args.data === undefined ? null : path.resolve(args.data, String(size));
+  const dataDir = kept ?? mkdtempSync(path.join(tmpdir(), "quendrix-bench-"));
   try {
-    const started = performance.now();
-    const documents = seedCatalogue(dataDir, size);
-    console.log(
-      `\n${size} courses (${documents} documents) seeded in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
+    if (kept !== null && existsSync(path.join(kept, "quendrix.db"))) {
+      console.log(`\n${size} courses, seeded before in ${kept}`);
+    } else {
+      const started = performance.now();
+      const documents = seedCatalogue(dataDir, size);
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(`\n${size} courses (${documents} documents) seeded in ${seconds} s`);
+    }
+    console.log(`  ${"".padEnd(22)} SDK over HTTP p50 / p99   engine alone p50 / p99`);
     const options: ServeOptions = { ...defaultServeOptions(), port: 0, dataDir, memory: false, appDir: null };
     const server = await startServer(options);
     const app = initializeApp({ projectId: LOCAL_PROJECT_ID, apiKey: "bench" }, `bench-${size}`);
     const db = getFirestore(app);
     const { hostname, port } = new URL(server.url);
     connectFirestoreEmulator(db, hostname, Number(port));
+    const sqlite = openDatabase({ memory: false, dataDir });
+    const database = new FirestoreService(sqlite).database({
+      project: LOCAL_PROJECT_ID,
+      database: DEFAULT_DATABASE,
+    });
     const result: Result = {};
     try {
       for (const [name, run] of Object.entries(homeTab)) {
-        for (let i = 0; i < WARM_UP; i++) await run(db);
-        const times: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const t = performance.now();
-          await run(db);
-          times.push(performance.now() - t);
-        }
-        times.sort((a, b) => a - b);
-        result[name] = { p50: percentile(times, 50), p99: percentile(times, 99) };
-        console.log(
-          `  ${name.padEnd(22)} p50 ${result[name].p50.toFixed(2).padStart(7)} ms   p99 ${result[name].p99.toFixed(2).padStart(7)} ms`,
-        );
+        const sdk = await timed(() => run(db));
+        const engine = await timed(engineRun(database));
+        result[name] = { sdk, engine };
+        console.log(`  ${name.padEnd(22)} ${format(sdk)}       ${format(engine)}`);
       }
     } finally {
+      sqlite.close();
       await deleteApp(app);
       await server.close();
     }
     return result;
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (kept === null) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -216,10 +264,13 @@ for (const size of sizes) results[size] = await measure(size);
 const smallest = Math.min(...sizes);
 const largest = Math.max(...sizes);
 if (largest !== smallest) {
-  console.log(`\np50 at ${largest} / p50 at ${smallest}:`);
+  console.log(`\np50 at ${largest} / p50 at ${smallest}      SDK over HTTP   engine alone`);
   for (const name of Object.keys(homeTab)) {
-    const ratio = (results[largest]?.[name]?.p50 ?? NaN) / (results[smallest]?.[name]?.p50 ?? NaN);
-    console.log(`  ${name.padEnd(22)} ${ratio.toFixed(2)}`);
+    const ratio = (kind: "sdk" | "engine") =>
+      (
+        (results[largest]?.[name]?.[kind].p50 ?? NaN) / (results[smallest]?.[name]?.[kind].p50 ?? NaN)
+      ).toFixed(2);
+    console.log(`  ${name.padEnd(22)} ${ratio("sdk").padStart(13)}   ${ratio("engine").padStart(12)}`);
   }
 }
 const out = path.join(repoRoot, "bench-results");

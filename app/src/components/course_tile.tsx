@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+import type { Course } from "../models/course";
+import { isEducational, levelLine } from "./course_level";
+import { HeroImage, useHeroTag } from "./course_hero";
+import { openCourseDetails } from "./open_course";
+import { Tappable } from "./tappable";
+import "./course_tiles.css";
+
+interface CourseRowProps {
+  course: Course;
+  nameLines: 2 | 3;
+  /** The lines under the name. */
+  children: ReactNode;
+}
+
+/** The course's picture at the start and its name and lines beside it; the row opens the course. */
+export function CourseRow({ course, nameLines, children }: CourseRowProps) {
+  const heroTag = useHeroTag();
+  return (
+    <Tappable
+      label={course.name}
+      onTap={() => void openCourseDetails(course, heroTag)}
+      className="course-row"
+    >
+      <HeroImage tag={heroTag} imageUrl={course.image_url} radius={3} className="course-row-image" />
+      <div className="course-row-text">
+        <div className={`course-tile-name course-lines-${nameLines} content-text`} dir="auto">
+          {course.name}
+        </div>
+        {children}
+      </div>
+    </Tappable>
+  );
+}
+
+/** "By " and the author's name, as it stands in every language. */
+export function CourseAuthor({ course }: { course: Course }) {
+  return (
+    <div className="course-tile-author content-text" dir="auto">
+      By {course.author.name}
+    </div>
+  );
+}
+
+/** A list row: name, author and the level line, or the content type when it is not educational. */
+export function CourseTile({ course }: { course: Course }) {
+  return (
+    <CourseRow course={course} nameLines={3}>
+      <CourseAuthor course={course} />
+      <div className="course-tile-muted content-text" dir="auto">
+        {isEducational(course) ? levelLine(course) : (course.content_type ?? "")}
+      </div>
+    </CourseRow>
+  );
+}

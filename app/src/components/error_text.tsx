@@ -1,0 +1,17 @@
+import "./error_text.css";
+
+/** The error as the developer sees it: its text, and with `withStack` a comma and its stack trace. */
+export function errorText(error: unknown, withStack = false): string {
+  const text = `error: ${String(error)}`;
+  const stack = error instanceof Error ? error.stack : undefined;
+  return withStack && stack !== undefined ? `${text}, ${stack}` : text;
+}
+
+/** A failed section's plain, untranslated error line. */
+export function ErrorText({ error, withStack = false }: { error: unknown; withStack?: boolean }) {
+  return (
+    <p className="error-text" dir="ltr">
+      {errorText(error, withStack)}
+    </p>
+  );
+}

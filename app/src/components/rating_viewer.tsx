@@ -1,0 +1,34 @@
+import { IonIcon } from "@ionic/react";
+import { star } from "ionicons/icons";
+import "./rating_viewer.css";
+
+/** The rating with exactly one decimal: 3.75 is "3.8", 4 is "4.0". */
+export function ratingText(rating: number): string {
+  return rating.toFixed(1);
+}
+
+/** How much of the star at the index (0 to 4) is filled, from 0 to 1. */
+export function starFill(rating: number, index: number): number {
+  return Math.min(1, Math.max(0, rating - index));
+}
+
+const stars = [0, 1, 2, 3, 4];
+
+/** Five stars filled up to the rating, partly for a fraction, then the rating itself. */
+export function RatingViewer({ rating }: { rating: number }) {
+  return (
+    <span className="rating-viewer">
+      <span className="rating-viewer-stars" aria-hidden="true">
+        {stars.map((index) => (
+          <span key={index} className="rating-viewer-star">
+            <IonIcon icon={star} className="rating-viewer-star-empty" />
+            <span className="rating-viewer-star-fill" style={{ width: `${starFill(rating, index) * 100}%` }}>
+              <IonIcon icon={star} />
+            </span>
+          </span>
+        ))}
+      </span>
+      <span className="rating-viewer-text">{ratingText(rating)}</span>
+    </span>
+  );
+}

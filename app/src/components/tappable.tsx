@@ -1,0 +1,32 @@
+import type { KeyboardEvent, ReactNode } from "react";
+import { IonRippleEffect } from "@ionic/react";
+
+interface TappableProps {
+  /** What a screen reader announces for the whole block. */
+  label: string;
+  onTap: () => void;
+  className?: string;
+  children: ReactNode;
+}
+
+/** A block that acts as one button, with the ink ripple on touch; Enter and Space press it too. */
+export function Tappable({ label, onTap, className, children }: TappableProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    onTap();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className={`tappable ion-activatable ${className ?? ""}`}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+      <IonRippleEffect />
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { Fragment } from "react";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useQuery } from "@tanstack/react-query";
+import { AppBarBackButton } from "../components/app_bar_back_button";
+import { ListDivider } from "../components/list_divider";
+import { LoadingListTile } from "../components/loading_list_tile";
+import { Tappable } from "../components/tappable";
+import { UserAvatar } from "../components/user_avatar";
+import { autoDisposeValue } from "../providers/holders";
+import { FirebaseService } from "../services/firebase_service";
+import { NextScreen } from "../utils/next_screen";
+import { AuthorProfile } from "./author_profie/author_profile";
+import "./all_authors.css";
+import { RowChevron } from "../components/row_chevron";
+
+/** Every author; dropped when the page closes, so each opening fetches the list anew. */
+export const authorsProvider = autoDisposeValue(["authors"], () => new FirebaseService().getAllAuthors());
+
+/** The page of every author, each row opening the author's profile. */
+export function AllAuthors() {
+  const { data, error, isPending } = useQuery(authorsProvider);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <AppBarBackButton />
+          <IonTitle>All Instructors</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {isPending ? (
+          <LoadingListTile height={130} />
+        ) : error !== null ? (
+          <p className="all-authors-error">{String(error)}</p>
+        ) : (
+          <div className="all-authors">
+            {data.map((author, index) => {
+              const info = author.author_info;
+              return (
+                <Fragment key={author.id}>
+                  {index > 0 && <ListDivider />}
+                  <Tappable
+                    label={author.name}
+                    onTap={() => void NextScreen.iOS(<AuthorProfile author={author} />)}
+                    className="all-authors-row"
+                  >
+                    <UserAvatar imageUrl={author.image_url} size={60} iconSize={40} />
+                    <div className="all-authors-text">
+                      <div className="all-authors-name content-text" dir="auto">
+                        {author.name}
+                      </div>
+                      {info?.job_title && (
+                        <div className="all-authors-job content-text" dir="auto">
+                          {info.job_title}
+                        </div>
+                      )}
+                      <div className="all-authors-students">
+                        {/* Fixed English in every language: kept left to right so the count leads. */}
+                        <bdi dir="ltr">{info?.students ?? 0} Students</bdi>
+                      </div>
+                    </div>
+                    <RowChevron />
+                  </Tappable>
+                </Fragment>
+              );
+            })}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

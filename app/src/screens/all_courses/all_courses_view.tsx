@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from "@ionic/react";
+import { useAtomValue } from "jotai";
+import { useTranslation } from "react-i18next";
+import { searchOutline } from "ionicons/icons";
+import type { GridStyle } from "../../constants/grid_style";
+import type { Course } from "../../models/course";
+import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { GridCourseTile } from "../../components/grid_course_tile";
+import { GridListCourseTile } from "../../components/grid_list_course_tile";
+import { LoadingGridTile } from "../../components/loading_grid_tile";
+import { EmptyAnimation } from "../../utils/empty_animation";
+import { LoadingIndicatorWidget } from "../../utils/loading_widget";
+import { NextScreen } from "../../utils/next_screen";
+import { SearchScreen } from "../search/search_screen";
+import { type CourseSelection, pageQueryFor } from "./course_by";
+import { CoursePager, initialPagerState, type PagerState } from "./course_pager";
+import { FilterContainer } from "./filter_container";
+import { gridStyleProvider } from "./grid_style_provider";
+import "./all_courses_view.css";
+
+export type AllCoursesViewProps = { title: string } & CourseSelection;
+
+const rowHeights: Record<GridStyle, number> = { grid: 250, box: 300, list: 170 };
+
+function CourseGrid({ courses, gridStyle }: { courses: readonly Course[]; gridStyle: GridStyle }) {
+  return (
+    <div
+      className={`course-grid course-grid-${gridStyle}`}
+      style={{ gridAutoRows: rowHeights[gridStyle] }}
+      data-grid-style={gridStyle}
+    >
+      {courses.map((course) =>
+        gridStyle === "list" ? (
+          <GridListCourseTile key={course.id} course={course} />
+        ) : (
+          <GridCourseTile key={course.id} course={course} gridStyle={gridStyle} />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The banner ad's place at the foot of the page; empty until ads are part of the app. */
+function BannerSlot() {
+  return null;
+}
+
+/** At the very end of the scroll range, and not pulled past it. */
+function atEnd(scroller: HTMLElement): boolean {
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  return scroller.scrollTop >= end - 1 && scroller.scrollTop <= end + 1;
+}
+
+/** The paged course list of one selection, ten at a time, in the layout chosen in its top bar. */
+export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
+  const { t } = useTranslation();
+  const gridStyle = useAtomValue(gridStyleProvider);
+  const [state, setState] = useState<PagerState>(initialPagerState);
+  // The selection is fixed for the life of the page.
+  const [pager] = useState(() => new CoursePager(pageQueryFor(selection), setState));
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then((element) => (scroller.current = element));
+    void pager.fetch();
+  }, [pager]);
+
+  const onScroll = () => {
+    if (scroller.current !== null && atEnd(scroller.current)) void pager.fetch();
+  };
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await pager.refresh();
+    event.detail.complete();
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <AppBarBackButton />
+          <IonTitle className="all-courses-title">{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t("search")} onClick={() => void NextScreen.normal(<SearchScreen />)}>
+              <IonIcon slot="icon-only" icon={searchOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <FilterContainer gridStyle={gridStyle} />
+        {state.loading ? (
+          <LoadingGridTile gridStyle={gridStyle} />
+        ) : state.courses.length > 0 ? (
+          <CourseGrid courses={state.courses} gridStyle={gridStyle} />
+        ) : (
+          <EmptyAnimation animationPath="assets/animations/empty.json" message={t("no-course")} />
+        )}
+        <div className="all-courses-more" style={{ opacity: state.loadingMore ? 1 : 0 }}>
+          <LoadingIndicatorWidget />
+        </div>
+      </IonContent>
+      <BannerSlot />
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { useSetAtom } from "jotai";
+import { useTranslation } from "react-i18next";
+import { appsOutline, listOutline, squareOutline } from "ionicons/icons";
+import type { GridStyle } from "../../constants/grid_style";
+import { gridStyleProvider } from "./grid_style_provider";
+import "./all_courses_view.css";
+
+const styles: ReadonlyArray<{ style: GridStyle; icon: string; labelKey: string }> = [
+  { style: "grid", icon: appsOutline, labelKey: "grid-view" },
+  { style: "box", icon: squareOutline, labelKey: "box-view" },
+  { style: "list", icon: listOutline, labelKey: "list-view" },
+];
+
+/** The bar over a course list with the three layout buttons; the current one is tinted. */
+export function FilterContainer({ gridStyle }: { gridStyle: GridStyle }) {
+  const { t } = useTranslation();
+  const setGridStyle = useSetAtom(gridStyleProvider);
+  return (
+    <div className="filter-container">
+      {styles.map(({ style, icon, labelKey }) => (
+        <IonButton
+          key={style}
+          fill="clear"
+          className={`filter-button ${style === gridStyle ? "filter-button-current" : ""}`}
+          aria-label={t(labelKey)}
+          aria-pressed={style === gridStyle}
+          onClick={() => setGridStyle(style)}
+        >
+          <IonIcon slot="icon-only" icon={icon} />
+        </IonButton>
+      ))}
+    </div>
+  );
+}

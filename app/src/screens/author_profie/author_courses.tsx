@@ -1,0 +1,41 @@
+import { IonButton } from "@ionic/react";
+import { useQuery } from "@tanstack/react-query";
+import { useTranslation } from "react-i18next";
+import type { UserModel } from "../../models/user_model";
+import { ErrorText } from "../../components/error_text";
+import { GridListCourseTile } from "../../components/grid_list_course_tile";
+import { LoadingIndicatorWidget } from "../../utils/loading_widget";
+import { NextScreen } from "../../utils/next_screen";
+import { AllCoursesView } from "../all_courses/all_courses_view";
+import { authorCoursesProvider } from "./author_providers";
+
+/** Fewer than this many courses means the author has no more to list. */
+const shownCourses = 3;
+
+/** Up to three of the author's live courses, and a link to all of them when there may be more. */
+export function AuthorCourses({ author }: { author: UserModel }) {
+  const { t } = useTranslation();
+  const { data, error, isPending } = useQuery(authorCoursesProvider(author.id));
+  if (isPending) return <LoadingIndicatorWidget />;
+  if (error !== null) return <ErrorText error={error} />;
+  return (
+    <div className="author-courses">
+      {data.map((course) => (
+        <div key={course.id} className="author-course">
+          <GridListCourseTile course={course} />
+        </div>
+      ))}
+      {data.length >= shownCourses && (
+        <IonButton
+          fill="clear"
+          className="author-courses-all"
+          onClick={() =>
+            void NextScreen.iOS(<AllCoursesView title={author.name} courseBy="author" authorId={author.id} />)
+          }
+        >
+          {t("view-all")}
+        </IonButton>
+      )}
+    </div>
+  );
+}

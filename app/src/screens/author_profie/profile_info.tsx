@@ -1,0 +1,41 @@
+import { IonIcon } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { globeOutline, logoFacebook, logoTwitter } from "ionicons/icons";
+import type { UserModel } from "../../models/user_model";
+import { UserAvatar } from "../../components/user_avatar";
+import { AppService } from "../../services/app_service";
+
+/** The coloured head of an author's profile: picture, name, job title and their links. */
+export function AuthorProfileInfo({ author, jobTitle }: { author: UserModel; jobTitle: string }) {
+  const { t } = useTranslation();
+  const info = author.author_info;
+  const links = [
+    { url: info?.website, icon: globeOutline, labelKey: "website" },
+    { url: info?.fb, icon: logoFacebook, labelKey: "facebook" },
+    { url: info?.twitter, icon: logoTwitter, labelKey: "twitter" },
+  ].filter((link): link is typeof link & { url: string } => typeof link.url === "string" && link.url !== "");
+  return (
+    <div className="author-profile-info">
+      <UserAvatar imageUrl={author.image_url} size={100} iconSize={60} />
+      <h1 className="author-profile-name" dir="auto">
+        {author.name}
+      </h1>
+      <div className="author-profile-job" dir="auto">
+        {jobTitle}
+      </div>
+      <div className="author-profile-links">
+        {links.map(({ url, icon, labelKey }) => (
+          <button
+            key={labelKey}
+            type="button"
+            className="author-profile-link"
+            aria-label={t(labelKey)}
+            onClick={() => void new AppService().openLink(url)}
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { atom, type PrimitiveAtom } from "jotai";
+import { autoDisposeValue } from "../../providers/holders";
+import type { SearchCatalogue } from "./search_catalogue";
+
+/** A value that goes back to its initial one as soon as no screen watches it. */
+function autoDisposeAtom<T>(initial: T): PrimitiveAtom<T> {
+  const holder = atom(initial);
+  holder.onMount = (set) => () => set(initial);
+  return holder;
+}
+
+/** The search field's text. */
+export const searchTextCtlrProvider = autoDisposeAtom("");
+
+/** True while the results show in place of the recent searches. */
+export const searchStartedProvider = autoDisposeAtom(false);
+
+const catalogueIds = new WeakMap<SearchCatalogue, number>();
+let catalogues = 0;
+
+function catalogueId(catalogue: SearchCatalogue): number {
+  let id = catalogueIds.get(catalogue);
+  if (id === undefined) catalogueIds.set(catalogue, (id = ++catalogues));
+  return id;
+}
+
+/** The courses of the screen's catalogue that match the submitted text; dropped with the screen. */
+export function searchedCoursesProvider(catalogue: SearchCatalogue, query: string) {
+  return autoDisposeValue(["searchedCourses", catalogueId(catalogue), query], () => catalogue.search(query));
+}

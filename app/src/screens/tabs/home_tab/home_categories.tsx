@@ -1,0 +1,46 @@
+import { useQuery } from "@tanstack/react-query";
+import { useSetAtom } from "jotai";
+import { useTranslation } from "react-i18next";
+import { ErrorText } from "../../../components/error_text";
+import { LoadingTile } from "../../../components/loading_tile";
+import { animateToTab } from "../../home/home_tabs";
+import { homeCategoriesProvider } from "./home_providers";
+import { openCategoryCourses } from "./open_course_list";
+import { SectionHeader } from "./section_header";
+
+const searchTab = 1;
+const chipCount = 4;
+
+/**
+ * The first categories as chips. Hidden until a first list arrives (and after a failed first
+ * load); a refresh shows a shimmer in its body, and a failed refresh the error.
+ */
+export function HomeCategories() {
+  const { t } = useTranslation();
+  const toTab = useSetAtom(animateToTab);
+  const { data, error, isFetching } = useQuery(homeCategoriesProvider);
+  if (data === undefined || data.length === 0) return null;
+  return (
+    <section className="home-categories">
+      <SectionHeader title={t("categories")} onViewAll={() => toTab(searchTab)} />
+      {isFetching ? (
+        <LoadingTile height={100} padding={0} />
+      ) : error !== null ? (
+        <ErrorText error={error} withStack />
+      ) : (
+        <div className="home-category-chips">
+          {data.slice(0, chipCount).map((category) => (
+            <button
+              key={category.id}
+              type="button"
+              className="home-category-chip ion-activatable"
+              onClick={() => void openCategoryCourses(category)}
+            >
+              {category.name}
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

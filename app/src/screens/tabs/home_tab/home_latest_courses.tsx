@@ -1,0 +1,31 @@
+import { useQuery } from "@tanstack/react-query";
+import { useTranslation } from "react-i18next";
+import { CourseList } from "../../../components/course_list";
+import { ErrorText } from "../../../components/error_text";
+import { LoadingIndicatorWidget } from "../../../utils/loading_widget";
+import { NextScreen } from "../../../utils/next_screen";
+import { AllCoursesView } from "../../all_courses/all_courses_view";
+import { homeLatestCoursesProvider } from "./home_providers";
+import { SectionHeader } from "./section_header";
+
+/** The newest live courses; the header stays even when there are none. */
+export function HomeLatestCourses() {
+  const { t } = useTranslation();
+  const { data, error, isPending } = useQuery(homeLatestCoursesProvider);
+  if (isPending) return <LoadingIndicatorWidget />;
+  if (error !== null) return <ErrorText error={error} withStack />;
+  const title = t("latest-courses");
+  return (
+    <section className="home-latest">
+      <SectionHeader
+        title={
+          <>
+            {t("explore")} <span className="section-title-accent">{title}</span>
+          </>
+        }
+        onViewAll={() => void NextScreen.iOS(<AllCoursesView title={title} courseBy="latest" />)}
+      />
+      <CourseList courses={data} className="home-latest-list" />
+    </section>
+  );
+}

@@ -1,0 +1,39 @@
+import { useQuery } from "@tanstack/react-query";
+import { useTranslation } from "react-i18next";
+import { AuthorCard } from "../../../components/author_card";
+import { ErrorText } from "../../../components/error_text";
+import { LoadingTile } from "../../../components/loading_tile";
+import { cachedValue } from "../../../providers/holders";
+import { FirebaseService } from "../../../services/firebase_service";
+import { NextScreen } from "../../../utils/next_screen";
+import { AllAuthors } from "../../all_authors";
+import { SectionHeader } from "./section_header";
+
+/** Up to 5 authors; fetched once per run and again on each pull to refresh of the home tab. */
+export const topAuthorsProvider = cachedValue(["topAuthors"], () => new FirebaseService().getTopAuthors());
+
+/** The top-instructors strip; absent altogether when there are no authors. */
+export function TopAuthors() {
+  const { t } = useTranslation();
+  const { data, error, isPending } = useQuery(topAuthorsProvider);
+  if (isPending) return <LoadingTile height={300} />;
+  if (error !== null) return <ErrorText error={error} withStack />;
+  if (data.length === 0) return null;
+  return (
+    <section className="top-authors">
+      <SectionHeader
+        title={
+          <>
+            {t("top")} <span className="section-title-accent">{t("instructors")}</span>
+          </>
+        }
+        onViewAll={() => void NextScreen.normal(<AllAuthors />)}
+      />
+      <div className="top-authors-cards">
+        {data.map((author) => (
+          <AuthorCard key={author.id} author={author} />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,23 @@
+import type { Tag } from "../../../models/tag";
+import { NextScreen } from "../../../utils/next_screen";
+import { AllCoursesView } from "../../all_courses/all_courses_view";
+
+/** The tags as flat, round chips; each opens the paged list of its courses. */
+export function PopularTags({ tags }: { tags: readonly Tag[] }) {
+  return (
+    <div className="popular-tags">
+      {tags.map((tag) => (
+        <button
+          key={tag.id}
+          type="button"
+          className="popular-tag"
+          onClick={() =>
+            void NextScreen.iOS(<AllCoursesView title={`#${tag.name}`} courseBy="tag" tagId={tag.id} />)
+          }
+        >
+          {tag.name}
+        </button>
+      ))}
+    </div>
+  );
+}
