@@ -30,6 +30,9 @@ export default defineConfig({
       ],
     },
     trace: "retain-on-failure",
+    // The built app registers a service worker, which would answer requests that journeys route;
+    // the offline journeys allow it.
+    serviceWorkers: "block",
   },
   projects: [{ name: "phone", use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 } } }],
   webServer: {

@@ -4,7 +4,14 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: "backend", root: "backend", include: ["test/**/*.test.ts"], environment: "node" } },
-      { test: { name: "app", root: "app", include: ["src/**/*.test.{ts,tsx}"], environment: "node" } },
+      {
+        test: {
+          name: "app",
+          root: "app",
+          include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
+          environment: "node",
+        },
+      },
     ],
     passWithNoTests: true,
   },

@@ -1,24 +1,18 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { ionicReactSplit } from "./build/ionic_react_split";
+import { offlineShell } from "./build/offline_shell";
+import { apiPrefixes } from "./src/platform/api_paths";
 
+const appSource = fileURLToPath(new URL("./src/", import.meta.url));
 const backend = process.env.QUENDRIX_BACKEND ?? "http://127.0.0.1:8100";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactSplit((id) => id.startsWith(appSource)), offlineShell()],
   server: {
     // In development the app is served by Vite and every API call goes to the local backend.
-    proxy: Object.fromEntries(
-      [
-        "/v1",
-        "/identitytoolkit.googleapis.com",
-        "/securetoken.googleapis.com",
-        "/emulator",
-        "/v0",
-        "/push",
-        "/ai",
-        "/_dev",
-      ].map((prefix) => [prefix, backend]),
-    ),
+    proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, backend])),
   },
   build: {
     target: "es2022",

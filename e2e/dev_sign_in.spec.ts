@@ -65,8 +65,11 @@ test("the dev mailbox shows a reset mail whose link sets a new password", async 
   await api("sendOobCode", { requestType: "PASSWORD_RESET", email: "lin@example.com" });
 
   await page.goto("/_dev/mail");
-  const mail = page.getByRole("article", { name: "Reset your password for Quendrix" });
-  await expect(mail).toContainText("To lin@example.com");
+  // Other journeys share the mailbox: pick this address's mail.
+  const mail = page
+    .getByRole("article", { name: "Reset your password for Quendrix" })
+    .filter({ hasText: "To lin@example.com" });
+  await expect(mail).toBeVisible();
   await mail.getByRole("link", { name: "Open the link" }).click();
   await page.getByLabel("New password").fill("second-secret");
   await page.getByRole("button", { name: "Save" }).click();

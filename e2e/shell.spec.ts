@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { keepSignedIn, putDocument, seedSettings, signUp } from "./support/backend";
+import { expect, type Page, test } from "@playwright/test";
+import { launchSignedIn, seedSettings } from "./support/backend";
 
 const bottomBar = (page: Page) => page.getByRole("navigation");
 const tab = (page: Page, name: string) => bottomBar(page).getByRole("button", { name });
@@ -56,27 +56,6 @@ test("tabs change only from the bottom bar: neighbours slide, far ones switch at
   await expect(tab(page, "Profile")).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("switch", { name: "Dark mode" })).toBeInViewport();
 });
-
-/** Signs a new account in the way a relaunch finds it; with a record of its own when given one. */
-async function launchSignedIn(
-  page: Page,
-  request: APIRequestContext,
-  label: string,
-  record?: { name: string; disabled: boolean },
-) {
-  const account = await signUp(request, `${label}-${Date.now()}@quendrix.test`);
-  if (record)
-    await putDocument(request, `users/${account.uid}`, {
-      email: account.email,
-      ...record,
-      created_at: new Date(),
-    });
-  await page.goto("/");
-  // Once the app is up, so its own start does not overwrite the kept sign-in.
-  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
-  await keepSignedIn(page, account);
-  await page.reload();
-}
 
 test("a signed-in account without a user document is signed out and sees No User Found; login leads to onboarding", async ({
   page,

@@ -9,7 +9,7 @@ import { HiveService } from "./services/hive_service";
 import { AppService } from "./services/app_service";
 import { startBackButton } from "./platform/back_button";
 import { setExitLock } from "./platform/app_exit";
-import { registerPictureCache } from "./platform/picture_cache_worker";
+import { registerServiceWorker } from "./platform/service_worker";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -35,7 +35,7 @@ async function main(container: HTMLElement): Promise<void> {
   });
   startBackButton();
   root.render(<MyApp i18n={i18n} />);
-  registerPictureCache();
+  registerServiceWorker();
 }
 
 const container = document.getElementById("root");

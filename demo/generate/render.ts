@@ -34,7 +34,14 @@ export class Renderer {
     return new Renderer(browser, page);
   }
 
-  async render(width: number, height: number, svg: string, type: "png" | "jpeg"): Promise<Buffer> {
+  /** `transparent` keeps what the SVG leaves unpainted see-through (PNG only). */
+  async render(
+    width: number,
+    height: number,
+    svg: string,
+    type: "png" | "jpeg",
+    { transparent = false } = {},
+  ): Promise<Buffer> {
     await this.page.setViewportSize({ width, height });
     await this.page.setContent(
       `<!doctype html><html><body style="margin:0;overflow:hidden">${svgDocument(width, height, svg)}</body></html>`,
@@ -42,7 +49,7 @@ export class Renderer {
     return this.page.screenshot({
       type,
       clip: { x: 0, y: 0, width, height },
-      ...(type === "jpeg" ? { quality: 78 } : {}),
+      ...(type === "jpeg" ? { quality: 78 } : { omitBackground: transparent }),
     });
   }
 

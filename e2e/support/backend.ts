@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { unique } from "./screens";
 
 const project = "demo-quendrix";
 const documents = `/v1/projects/${project}/databases/(default)/documents`;
@@ -6,10 +7,12 @@ const documents = `/v1/projects/${project}/databases/(default)/documents`;
 const apiKey = "local-api-key";
 const owner = { Authorization: "Bearer owner" };
 
-type Plain = boolean | string | Date;
+type Plain = boolean | string | Date | readonly string[];
 
 function firestoreValue(value: Plain): Record<string, unknown> {
   if (typeof value === "boolean") return { booleanValue: value };
+  if (Array.isArray(value))
+    return { arrayValue: { values: value.map((item: string) => ({ stringValue: item })) } };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   return { stringValue: value };
 }
@@ -112,4 +115,29 @@ export async function keepSignedIn(page: Page, account: Account): Promise<void> 
       }),
     { account, apiKey },
   );
+}
+
+/**
+ * Signs a new account in the way a relaunch finds it; with a user document of its own when given
+ * one. Gives the account.
+ */
+export async function launchSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+  record?: { name: string } & Record<string, Plain>,
+): Promise<Account> {
+  const account = await signUp(request, unique(label));
+  if (record)
+    await putDocument(request, `users/${account.uid}`, {
+      email: account.email,
+      ...record,
+      created_at: new Date(),
+    });
+  await page.goto("/");
+  // Once the app is up, so its own start does not overwrite the kept sign-in.
+  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+  await keepSignedIn(page, account);
+  await page.reload();
+  return account;
 }

@@ -1,7 +1,7 @@
 import type { Course } from "../models/course";
 
 /** The content type whose tiles show the level line rather than the type itself. */
-export const educationalContent = "Educational Content";
+const educationalContent = "Educational Content";
 
 /**
  * The level line: level, " | ", exam board. A course that lacks one of the two shows the other

@@ -1,7 +1,7 @@
 import "./error_text.css";
 
 /** The error as the developer sees it: its text, and with `withStack` a comma and its stack trace. */
-export function errorText(error: unknown, withStack = false): string {
+function errorText(error: unknown, withStack = false): string {
   const text = `error: ${String(error)}`;
   const stack = error instanceof Error ? error.stack : undefined;
   return withStack && stack !== undefined ? `${text}, ${stack}` : text;

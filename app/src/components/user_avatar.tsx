@@ -12,7 +12,8 @@ interface UserAvatarProps {
   size: number;
 }
 
-function useObjectUrl(file: Blob | null | undefined): string | null {
+/** An address for a local file, given back when the file changes or the view goes. */
+export function useObjectUrl(file: Blob | null | undefined): string | null {
   const url = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
   useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
   return url;

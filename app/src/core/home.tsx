@@ -6,6 +6,7 @@ import { openDisableUserDialog } from "../utils/disable_user_dialog";
 import { appStore } from "./store";
 import { userDataProvider } from "../providers/user_data_provider";
 import { SearchMixin } from "../mixins/search_mixin";
+import { AdManager } from "../ads/ad_manager";
 import "./home.css";
 
 /** The home shell: the five tabs over the bottom bar. */
@@ -13,6 +14,7 @@ export function Home() {
   // Read once, at the shell's creation: a user disabled later is caught by the next shell.
   useEffect(() => checkUserAccess(appStore.get(userDataProvider), openDisableUserDialog), []);
   useEffect(() => void new SearchMixin().getRecentSearchList(), []);
+  useEffect(() => void AdManager.initAds(appStore), []);
   return (
     <div className="home-shell">
       <HomeView />

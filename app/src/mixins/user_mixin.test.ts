@@ -3,7 +3,10 @@ import { createStore } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Course } from "../models/course";
 import type { UserModel } from "../models/user_model";
+import { appStore } from "../core/store";
 import { userDataProvider } from "../providers/user_data_provider";
+import { homeTabControllerProvider, navBarIndexProvider } from "../screens/home/home_tabs";
+import type { AuthService } from "../services/auth_service";
 import { FirebaseService } from "../services/firebase_service";
 import { courseFixture, minutesLater, userFixture } from "../test/fixtures";
 import { withLocalBackend } from "../test/local_backend_hooks";
@@ -13,7 +16,10 @@ import { openSnackbar } from "../utils/snackbars";
 import { UserMixin } from "./user_mixin";
 
 vi.mock("../utils/snackbars", () => ({ openSnackbar: vi.fn() }));
-vi.mock("../utils/next_screen", () => ({ NextScreen: { openBottomSheet: vi.fn(), popup: vi.fn() } }));
+vi.mock("../utils/next_screen", () => ({
+  NextScreen: { openBottomSheet: vi.fn(), popup: vi.fn(), closeOthersAnimation: vi.fn(async () => {}) },
+}));
+vi.mock("../screens/intro", () => ({ IntroScreen: () => null }));
 vi.mock("../screens/lessons/curriculam_screen", () => ({ CurriculamScreen: () => null }));
 
 const backend = withLocalBackend();
@@ -107,5 +113,27 @@ describe("enrolling in a course", () => {
     // The author's counter failed, so the user was not reloaded and nothing was confirmed.
     expect(store.get(userDataProvider)).toBe(learner);
     expect(openSnackbar).not.toHaveBeenCalled();
+  });
+});
+
+describe("logout", () => {
+  it("goes to onboarding with the user and the shell reset even when signing out fails", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    appStore.set(userDataProvider, { id: "u1", name: "Ada" } as UserModel);
+    appStore.set(navBarIndexProvider, 4);
+    appStore.set(homeTabControllerProvider, { page: 4, animate: false });
+    const auth = {
+      userLogOut: vi.fn().mockRejectedValue(new Error("offline")),
+      googleLogout: vi.fn().mockRejectedValue(new Error("offline")),
+    };
+
+    await UserMixin.handleLogout(auth as unknown as AuthService);
+
+    expect(auth.userLogOut).toHaveBeenCalled();
+    expect(auth.googleLogout).toHaveBeenCalled();
+    expect(appStore.get(userDataProvider)).toBeNull();
+    expect(appStore.get(navBarIndexProvider)).toBe(0);
+    expect(appStore.get(homeTabControllerProvider).page).toBe(0);
+    expect(NextScreen.closeOthersAnimation).toHaveBeenCalledOnce();
   });
 });

@@ -1,13 +1,28 @@
 import { createElement } from "react";
+import { AdManager } from "../ads/ad_manager";
+import { appStore } from "../core/store";
 import type { Course } from "../models/course";
 import type { UserModel } from "../models/user_model";
-import { UserData } from "../providers/user_data_provider";
+import { UserData, userDataProvider } from "../providers/user_data_provider";
 import type { StateStore } from "../providers/state_store";
 import { LoginScreen } from "../screens/auth/login";
-import { interstitialMoment } from "../screens/course_details/slots";
+import { resetHomeShell } from "../screens/home/home_tabs";
+import { AuthService } from "../services/auth_service";
 import { FirebaseService } from "../services/firebase_service";
 import { NextScreen } from "../utils/next_screen";
 import { openSnackbar } from "../utils/snackbars";
+
+/** Empties the signed-in user's holder and starts the next home shell on its first tab. */
+export function discardUserState(): void {
+  appStore.set(userDataProvider, null);
+  appStore.set(resetHomeShell);
+}
+
+/** Clears the whole stack down to onboarding, the place for someone who is signed out. */
+export async function restartAtOnboarding(): Promise<void> {
+  const { IntroScreen } = await import("../screens/intro");
+  await NextScreen.closeOthersAnimation(createElement(IntroScreen));
+}
 
 /**
  * Opens the sign-in sheet. With `returnAfterSignIn` it reloads the user and closes itself, leaving
@@ -52,8 +67,21 @@ async function _comfirmEnrollment({
   if (isPageOpen()) openSnackbar("Enrolled Succesfully");
 }
 
-/** Enrolment rules shared by the course page and My Courses. */
+/** Enrolment and account rules shared by the course pages, My Courses and the profile tab. */
 export const UserMixin = {
+  /**
+   * Signs out of Firebase and Google and starts again at onboarding. A failed sign-out is only
+   * logged: the person asked to leave and always does. Local preferences stay.
+   */
+  async handleLogout(auth: AuthService = new AuthService()): Promise<void> {
+    await auth.userLogOut().catch((error: unknown) => console.debug(`error on logout: ${String(error)}`));
+    await auth
+      .googleLogout()
+      .catch((error: unknown) => console.debug(`error on google logout: ${String(error)}`));
+    discardUserState();
+    await restartAtOnboarding();
+  },
+
   /** A guest is never enrolled. */
   hasEnrolled(user: UserModel | null, course: Course): boolean {
     return user !== null && user.enrolled.includes(course.id);
@@ -80,7 +108,7 @@ export const UserMixin = {
       await UserMixin.handleOpenCourse(course);
       return;
     }
-    void interstitialMoment();
+    void AdManager.initInterstitailAds(call.store);
     try {
       await _comfirmEnrollment({ ...call, user });
     } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppService } from "./app_service";
+import { AppService, supportMailUrl } from "./app_service";
 
 const app = new AppService();
 
@@ -44,5 +44,27 @@ describe("AppService.getVideoType", () => {
     { url: "https://WWW.YOUTUBE.COM/watch?v=abc", type: "network" },
   ])("$url → $type", ({ url, type }) => {
     expect(app.getVideoType(url)).toBe(type);
+  });
+});
+
+describe("supportMailUrl", () => {
+  it.each([
+    {
+      name: "the address and the subject",
+      address: "help@quendrix.app",
+      url: "mailto:help@quendrix.app?subject=About%20Quendrix&body=",
+    },
+    {
+      name: "no address: a message without recipient",
+      address: "",
+      url: "mailto:?subject=About%20Quendrix&body=",
+    },
+    {
+      name: "an address cannot add fields of its own",
+      address: "help@quendrix.app?bcc=spy@example.com",
+      url: "mailto:help@quendrix.app%3Fbcc%3Dspy@example.com?subject=About%20Quendrix&body=",
+    },
+  ])("$name", ({ address, url }) => {
+    expect(supportMailUrl(address)).toBe(url);
   });
 });

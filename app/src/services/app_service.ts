@@ -1,3 +1,7 @@
+import { AppConfig } from "../configs/app_config";
+import { openStorePage } from "../platform/app_review";
+import type { Review } from "../models/review";
+import type { UserModel } from "../models/user_model";
 import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
 import { openToast, openToast1 } from "../utils/toasts";
 import { onboardingPictures, precacheImage } from "../utils/picture_cache";
@@ -5,6 +9,27 @@ import { onboardingPictures, precacheImage } from "../utils/picture_cache";
 export type VideoType = "youtube" | "vimeo" | "network";
 
 const tagPattern = /<[^>]*>/im;
+
+/** An address as a mailto path: encoded, so one from the settings cannot add fields of its own; "@" stays readable. */
+function mailtoAddress(address: string): string {
+  return encodeURIComponent(address).replaceAll("%40", "@");
+}
+
+/** A new message to the support address with the subject filled in. */
+export function supportMailUrl(address: string): string {
+  return `mailto:${mailtoAddress(address)}?subject=About%20Quendrix&body=`;
+}
+
+/** Hands a mailto link to the mail app; `toast` says so when none can take it. */
+async function openMailApp(url: string, toast: (message: string) => void): Promise<void> {
+  try {
+    if (!canOpenUrl(url)) throw new Error("no app takes mailto links");
+    await openExternal(url);
+  } catch (error) {
+    console.debug(`error on opening the email app: ${String(error)}`);
+    toast("Can't open the email app");
+  }
+}
 
 /** Small platform utilities; holds no state, so callers create one where needed. */
 export class AppService {
@@ -34,6 +59,21 @@ export class AppService {
     } catch (error) {
       openToast1("Cant launch the url");
       console.debug(String(error));
+    }
+  }
+
+  /** Opens the mail app on a new message to support; says so when no mail app can take it. */
+  openEmailSupport(address: string): Promise<void> {
+    return openMailApp(supportMailUrl(address), openToast);
+  }
+
+  /** Opens the app's page in the device's store, where it can be rated. */
+  async launchAppReview(): Promise<void> {
+    try {
+      await openStorePage(AppConfig.storeIds);
+    } catch (error) {
+      console.debug(`error on opening the store: ${String(error)}`);
+      openToast("Can't launch the url");
     }
   }
 
@@ -72,5 +112,22 @@ export class AppService {
     if (url.includes("youtu")) return "youtube";
     if (url.includes("vimeo")) return "vimeo";
     return "network";
+  }
+
+  /**
+   * Opens the mail app with a report of the review addressed to support. Subject and body are
+   * encoded as whole values, so an "&" or "=" in a name or a review cannot cut the body short.
+   */
+  async openReviewReportEmail(review: Review, user: UserModel | null, supportEmail: string): Promise<void> {
+    const body =
+      `${user?.name ?? "An user"} has reported on a Review on ${review.course_title}.\n\n` +
+      `Reported Review: ${review.review ?? "null"}\n` +
+      `User Id: ${user?.id ?? "null"}\n` +
+      `User Email: ${user?.email ?? "null"}\n`;
+    const subject = encodeURIComponent("Quendrix - Review Report");
+    await openMailApp(
+      `mailto:${mailtoAddress(supportEmail)}?subject=${subject}&body=${encodeURIComponent(body)}`,
+      openToast1,
+    );
   }
 }

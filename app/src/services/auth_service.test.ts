@@ -8,11 +8,9 @@ import { withLocalBackend } from "../test/local_backend_hooks";
 import { signUp } from "../test/seed";
 import { initTranslations } from "../test/translations";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
-import { openToast } from "../utils/toasts";
 import { AuthService } from "./auth_service";
 
 vi.mock("../utils/snackbars", () => ({ openSnackbar: vi.fn(), openSnackbarFailure: vi.fn() }));
-vi.mock("../utils/toasts", () => ({ openToast: vi.fn() }));
 
 const backend = withLocalBackend();
 const auth = () => getAuth(backend.app);
@@ -151,7 +149,7 @@ describe("signing out and deleting the account", () => {
     expect(google.signOuts).toBe(1);
   });
 
-  it("deletes the account, and only tells of a failure with a toast", async () => {
+  it("deletes the account, and hands a refusal to the caller with readable text", async () => {
     await signUp(backend.app, "leaving@example.com");
     await service().deleteUserAuth();
     expect(auth().currentUser).toBeNull();
@@ -159,13 +157,11 @@ describe("signing out and deleting the account", () => {
       /user-not-found/,
     );
 
-    await service().deleteUserAuth();
-    expect(openToast).not.toHaveBeenCalled();
+    await expect(service().deleteUserAuth()).resolves.toBeUndefined();
     await signUp(backend.app);
     vi.spyOn(console, "debug").mockImplementation(() => {});
     await wipeAccounts();
-    await expect(service().deleteUserAuth()).resolves.toBeUndefined();
-    expect(openToast).toHaveBeenCalledWith("Your session has ended. Please sign in again.");
+    await expect(service().deleteUserAuth()).rejects.toThrow("Your session has ended. Please sign in again.");
   });
 });
 

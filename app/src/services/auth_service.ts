@@ -17,7 +17,6 @@ import {
 } from "firebase/auth";
 import { socialSignInClient, type SocialProvider, type SocialSignInClient } from "../platform/social_sign_in";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
-import { openToast } from "../utils/toasts";
 import { authErrorText } from "./auth_error_text";
 
 export type { User, UserCredential };
@@ -168,14 +167,23 @@ export class AuthService {
     await this.googleSignIn.signOut();
   }
 
-  /** Deletes the authentication account of the user at construction; a failure only tells. */
+  /**
+   * Deletes the authentication account of the user at construction. A refusal (a sign-in too old
+   * for the service, say) reaches the caller as an error with readable text: the caller must not
+   * go on as if the account were gone.
+   */
   async deleteUserAuth(): Promise<void> {
     if (this.user === null) return;
     try {
       await deleteUser(this.user);
     } catch (error) {
       console.debug("error on deleting account");
-      openToast(isAuthError(error) ? authErrorText(error) : String(error));
+      const text = isAuthError(error)
+        ? authErrorText(error)
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      throw new Error(text, { cause: error });
     }
   }
 }

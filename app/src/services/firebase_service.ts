@@ -1,4 +1,4 @@
-import { getAuth } from "firebase/auth";
+import { getAuth, signInAnonymously } from "firebase/auth";
 import {
   arrayRemove,
   arrayUnion,
@@ -24,7 +24,9 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from "firebase/firestore/lite";
+import { getApps, type FirebaseApp } from "firebase/app";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
+import { firebaseTarget, initFirebase } from "../platform/firebase";
 import { AppSettingsModel } from "../models/app_settings_model";
 import { Category } from "../models/category";
 import { ChartModel } from "../models/chart_model";
@@ -324,17 +326,34 @@ export class FirebaseService {
     }
   }
 
-  async updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<void> {
+  /** Saves the name and picture; a failed write is told with a toast and gives false. */
+  async updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<boolean> {
     try {
       await updateDoc(this.user(user.id), { name: user.name, image_url: user.image_url });
+      return true;
     } catch (error) {
       console.debug(`Error on updating user profile: ${String(error)}`);
       openToast("Failed to update data");
+      return false;
     }
   }
 
   deleteUserDatafromDatabase(userId: string): Promise<void> {
     return deleteDoc(this.user(userId));
+  }
+
+  /**
+   * Writes a just-deleted user document back from the record, when the account it belongs to
+   * could not be deleted after all: first the keys a new account starts with, then its lists.
+   * Keys only the operator sets (roles, author details, the lock) cannot come back this way.
+   */
+  async restoreUserData(user: UserModel): Promise<void> {
+    await setDoc(this.user(user.id), UserModel.getMap(user));
+    const { enrolled, wishlist, completed_lessons, reviews } = user;
+    const lists = Object.entries({ enrolled, wishlist, completed_lessons, reviews }).filter(
+      ([, ids]) => ids.length > 0,
+    );
+    if (lists.length > 0) await updateDoc(this.user(user.id), Object.fromEntries(lists));
   }
 
   /**
@@ -456,4 +475,38 @@ export class FirebaseService {
     });
     return getDownloadURL(stored.ref);
   }
+
+  /**
+   * Uploads a maths problem's picture and returns its download URL. It goes under the uploader's
+   * own folder; a guest uploads through an anonymous account of its own, kept apart from the
+   * app's sign-in so the learner stays a guest everywhere else.
+   */
+  async uploadMathImage(file: File): Promise<string> {
+    const signedIn = getAuth(this.db.app).currentUser;
+    const app = signedIn === null ? await guestUploads(this.db.app) : this.db.app;
+    const uid = signedIn?.uid ?? getAuth(app).currentUser?.uid;
+    if (uid === undefined) throw new Error("No account to upload the picture with");
+    const stored = await uploadBytes(ref(getStorage(app), `math/${uid}/${file.name}`), file, {
+      contentType: file.type || "image/jpeg",
+    });
+    return getDownloadURL(stored.ref);
+  }
+}
+
+const GUEST_UPLOADS = "guest-uploads";
+let guestApp: Promise<FirebaseApp> | undefined;
+
+/** A second app on the same project, signed in anonymously; its sign-in is kept across launches. */
+function guestUploads(main: FirebaseApp): Promise<FirebaseApp> {
+  guestApp ??= (async () => {
+    const app =
+      getApps().find((candidate) => candidate.name === GUEST_UPLOADS) ??
+      (await initFirebase(firebaseTarget(main), GUEST_UPLOADS));
+    const auth = getAuth(app);
+    if (auth.currentUser === null) await signInAnonymously(auth);
+    return app;
+  })();
+  // A failed start (offline, say) is tried again by the next upload.
+  guestApp.catch(() => (guestApp = undefined));
+  return guestApp;
 }

@@ -16,6 +16,7 @@ export const darkTheme: AppTheme = {
     "--app-paragraph-color": CustomColor.paragraphColorDark,
     "--app-container-color": CustomColor.containerDark,
     "--app-container1-color": CustomColor.container1Dark,
+    "--app-highlight-color": "rgba(204, 204, 204, 0.25)",
     "--app-border-color": CustomColor.borderDark,
     "--app-shimmer-base": CustomColor.shimmerBaseColorDark,
     "--app-shimmer-highlight": CustomColor.shimmerhighlightColorDark,

@@ -14,6 +14,7 @@ export const lightTheme: AppTheme = {
     "--app-paragraph-color": CustomColor.paragraphColor,
     "--app-container-color": CustomColor.container,
     "--app-container1-color": CustomColor.container1,
+    "--app-highlight-color": "rgba(188, 188, 188, 0.4)",
     "--app-border-color": CustomColor.border,
     "--app-shimmer-base": CustomColor.shimmerBaseColor,
     "--app-shimmer-highlight": CustomColor.shimmerHighlightColor,

@@ -158,6 +158,8 @@ export interface BottomSheetOptions {
 export interface DialogOptions {
   /** What the system back action does while the dialog is open; closes it by default. */
   onBackAction?: () => void;
+  /** A tap outside closes it too; false by default. */
+  isDismissable?: boolean;
 }
 
 /**
@@ -165,8 +167,11 @@ export interface DialogOptions {
  * A view renders its IonHeader and IonContent directly; the stack puts them in a page.
  */
 export const NextScreen = {
-  /** Pushes a page with the default transition. */
-  normal: (view: ReactElement) => push(view, "page"),
+  /**
+   * Pushes a page with the default transition, or with the given one, which then also plays
+   * backwards when the page closes (a shared-element flight, say).
+   */
+  normal: (view: ReactElement, animation?: AnimationBuilder) => push(view, "page", animation),
   /**
    * Pushes a page that slides in sideways; the page below stays alive. `animated: false` is for a
    * caller that animates the change itself (a picture flying into the page); closing still slides.
@@ -193,9 +198,11 @@ export const NextScreen = {
     view: ReactElement,
     { isDismissable = true, maxHeight = 0.95 }: BottomSheetOptions = {},
   ): OverlayHandle => openOverlay("sheet", view, { isDismissable, maxHeight }),
-  /** Shows the view as a centred modal dialog that a tap outside does not close. */
-  openDialog: (view: ReactElement, { onBackAction }: DialogOptions = {}): OverlayHandle =>
-    openOverlay("dialog", view, { isDismissable: false, maxHeight: 0.9, onBackAction }),
+  /** Shows the view as a centred modal dialog; a tap outside closes it only when it is dismissable. */
+  openDialog: (
+    view: ReactElement,
+    { onBackAction, isDismissable = false }: DialogOptions = {},
+  ): OverlayHandle => openOverlay("dialog", view, { isDismissable, maxHeight: 0.9, onBackAction }),
   /** Closes the top sheet or dialog, else the top page; false when there was nothing to close. */
   pop: (): Promise<boolean> => closeTop(),
 };

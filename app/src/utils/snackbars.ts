@@ -1,8 +1,8 @@
 import { feedbackId, snackbarLane } from "./feedback_queue";
 
-/** A snackbar with an "ok" action that only dismisses it; shown for 1 second. */
-export function openSnackbar(message: string): void {
-  snackbarLane.show({ id: feedbackId(), message, tone: "plain", durationMs: 1000, actionKey: "ok" });
+/** A snackbar with an "ok" action that only dismisses it; shown for 1 second unless told otherwise. */
+export function openSnackbar(message: string, durationMs = 1000): void {
+  snackbarLane.show({ id: feedbackId(), message, tone: "plain", durationMs, actionKey: "ok" });
 }
 
 /** A red snackbar without action; shown for 2 seconds. */

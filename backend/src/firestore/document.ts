@@ -1,6 +1,6 @@
 import type { FieldPath, ResourcePath } from "./paths.js";
 import type { Fields, Value } from "./values.js";
-import { decodeFields, decodeValue, encodeFields } from "./wire_values.js";
+import { decodeFields, decodeValue, encodeFields, isObject } from "./wire_values.js";
 
 /**
  * A stored document. Its fields are kept as the JSON text they are sent in, and decoded only when
@@ -35,11 +35,11 @@ export class Document {
     let fields: unknown = this.json();
     let raw: unknown;
     for (const [i, segment] of path.entries()) {
-      raw = isRecord(fields) && Object.hasOwn(fields, segment) ? fields[segment] : undefined;
+      raw = isObject(fields) && Object.hasOwn(fields, segment) ? fields[segment] : undefined;
       if (raw === undefined) return undefined;
       if (i < path.length - 1) {
-        const map = isRecord(raw) ? raw.mapValue : undefined;
-        fields = isRecord(map) ? map.fields : undefined;
+        const map = isObject(raw) ? raw.mapValue : undefined;
+        fields = isObject(map) ? map.fields : undefined;
       }
     }
     return decodeValue(raw);
@@ -50,9 +50,6 @@ export class Document {
     return this.parsed;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null;
 
 export function getField(fields: Fields, path: FieldPath): Value | undefined {
   let current: Value | undefined = { type: "map", fields };

@@ -78,6 +78,18 @@ function* leafFilters(filter: Filter | null): Generator<Extract<Filter, { kind: 
   else yield filter;
 }
 
+/** Whether `path` names a document the query's collection (or collection group) holds. */
+export function holdsDocument(
+  scope: Pick<Query, "parent" | "collectionId" | "allDescendants">,
+  path: ResourcePath,
+): boolean {
+  const under = scope.parent.every((segment, i) => path[i] === segment);
+  const depthFits = scope.allDescendants
+    ? path.length > scope.parent.length
+    : path.length === scope.parent.length + 2;
+  return under && depthFits && path.at(-2) === scope.collectionId;
+}
+
 /** The members of a top-level AND (or the one filter); an OR counts as one member. */
 export function conjuncts(filter: Filter | null): Filter[] {
   if (filter === null) return [];

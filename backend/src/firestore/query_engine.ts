@@ -11,6 +11,7 @@ import {
   comparePositions,
   conjuncts,
   cursorKeys,
+  holdsDocument,
   matches,
   orderKeys,
   withinCursors,
@@ -390,17 +391,12 @@ export class QueryEngine {
     }
   }
 
-  /** The storage key of a reference to a document of this query's collection, else null. */
+  /** The storage key of a reference to a document this query can return, else null. */
   private localKey(reference: Value, id: DatabaseId, query: Query): Buffer | null {
     if (reference.type !== "reference") return null;
     const { db, path } = parseResourceName(reference.value);
     if (db.project !== id.project || db.database !== id.database) return null;
-    const collection = [...query.parent, query.collectionId];
-    const inScope =
-      !query.allDescendants &&
-      path.length === collection.length + 1 &&
-      collection.every((s, i) => path[i] === s);
-    return inScope ? pathKey(path) : null;
+    return holdsDocument(query, path) ? pathKey(path) : null;
   }
 
   /** Index value bounds on the first order field from the filters on it and from the cursors. */

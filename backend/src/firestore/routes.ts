@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { allowCrossOrigin } from "../cors.js";
 import { InvalidTokenError, type Caller, type IdTokenVerifier } from "../identity.js";
@@ -18,13 +19,8 @@ import { authorizeGet, authorizeQuery, authorizeWrite } from "./policy.js";
 import type { ServerTransaction } from "./transactions.js";
 import { documentJson, timeJson, transactionJson, writeResultJson } from "./wire_documents.js";
 import { parseStructuredQuery } from "./wire_query.js";
-import { encodeValue } from "./wire_values.js";
+import { encodeValue, isObject, type Json } from "./wire_values.js";
 import { parseFieldMask, parseWrite } from "./wire_writes.js";
-
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const MAX_AGGREGATIONS = 5;
 
@@ -33,6 +29,15 @@ interface Target {
   readonly database: FirestoreDatabase;
   readonly path: ResourcePath;
   readonly method: string | null;
+}
+
+/** A JSON object's text, or the texts of a JSON array's elements. */
+type Answer = string | readonly string[];
+
+function* jsonArray(elements: readonly string[]): Generator<string> {
+  yield "[";
+  for (const [index, element] of elements.entries()) yield index === 0 ? element : `,${element}`;
+  yield "]";
 }
 
 interface Call {
@@ -98,7 +103,7 @@ function isReadOnly(options: unknown): boolean {
   return isObject(options) && options.readOnly !== undefined;
 }
 
-function batchGet({ target, caller, body }: Call): string {
+function batchGet({ target, caller, body }: Call): Answer {
   const { database } = target;
   check(Array.isArray(body.documents), "documents must be a list of document names");
   const mask = isObject(body.mask) ? parseFieldMask(body.mask) : null;
@@ -117,9 +122,10 @@ function batchGet({ target, caller, body }: Call): string {
       ? `{${head}"missing":${JSON.stringify(name)},"readTime":${readTime}}`
       : `{${head}"found":${documentJson(name, document, mask)},"readTime":${readTime}}`;
   });
-  if (entries.length === 0 && begun !== undefined)
+  if (entries.length === 0 && begun !== undefined) {
     entries.push(`{${transactionJson(begun)}"readTime":${readTime}}`);
-  return `[${entries.join(",")}]`;
+  }
+  return entries;
 }
 
 function queryOf({ target, caller }: Call, raw: unknown) {
@@ -129,7 +135,7 @@ function queryOf({ target, caller }: Call, raw: unknown) {
   return query;
 }
 
-function runQuery(call: Call): string {
+function runQuery(call: Call): Answer {
   const { database } = call.target;
   const query = queryOf(call, call.body.structuredQuery);
   const { transaction, begun } = readTransaction(database, call.body);
@@ -140,7 +146,7 @@ function runQuery(call: Call): string {
       `{${index === 0 ? transactionJson(begun) : ""}"document":${documentJson(database.name(document.path), document, query.select)},"readTime":${readTime}}`,
   );
   if (entries.length === 0) entries.push(`{${transactionJson(begun)}"readTime":${readTime}}`);
-  return `[${entries.join(",")}]`;
+  return entries;
 }
 
 function parseAggregation(raw: unknown, index: number): Aggregation {
@@ -154,10 +160,10 @@ function parseAggregation(raw: unknown, index: number): Aggregation {
     return { alias, kind: "count", upTo: limit };
   }
   for (const kind of ["sum", "avg"] as const) {
-    const spec = raw[kind];
-    if (spec === undefined) continue;
-    check(isObject(spec) && isObject(spec.field), `${kind} needs a field`);
-    return { alias, kind, field: parseFieldPath(spec.field.fieldPath) };
+    const settings = raw[kind];
+    if (settings === undefined) continue;
+    check(isObject(settings) && isObject(settings.field), `${kind} needs a field`);
+    return { alias, kind, field: parseFieldPath(settings.field.fieldPath) };
   }
   throw invalidArgument("An aggregation must be one of count, sum, avg");
 }
@@ -211,7 +217,7 @@ function rollback({ target, body }: Call): string {
   return "{}";
 }
 
-const METHODS: Record<string, (call: Call) => string> = {
+const METHODS: Record<string, (call: Call) => Answer> = {
   batchGet,
   runQuery,
   runAggregationQuery,
@@ -262,8 +268,11 @@ export function registerFirestoreRoutes(
     return { target, caller, body };
   };
 
-  const send = (reply: FastifyReply, json: string) =>
-    reply.type("application/json; charset=utf-8").send(json);
+  const send = (reply: FastifyReply, answer: Answer) => {
+    reply.type("application/json; charset=utf-8");
+    // An array goes out element by element: a large query result never becomes one string.
+    return reply.send(typeof answer === "string" ? answer : Readable.from(jsonArray(answer)));
+  };
 
   scope.post("/v1/projects/*", async (request, reply) => {
     const { method } = parseTarget(service, request.url);

@@ -10,6 +10,7 @@ import {
 } from "./paths.js";
 import {
   checkFilterLimits,
+  holdsDocument,
   normalizeOrder,
   type Cursor,
   type FieldOperator,
@@ -19,12 +20,7 @@ import {
   type UnaryOperator,
 } from "./query.js";
 import type { Value } from "./values.js";
-import { decodeValue } from "./wire_values.js";
-
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+import { decodeValue, isObject } from "./wire_values.js";
 
 const FIELD_OPERATORS: ReadonlySet<string> = new Set<FieldOperator>([
   "LESS_THAN",
@@ -145,14 +141,10 @@ function checkNameCursor(
       target.project === db.project && target.database === db.database,
       "A cursor reference must be in this database",
     );
-    const inCollection = query.allDescendants
-      ? path.length > query.parent.length &&
-        query.parent.every((segment, i) => path[i] === segment) &&
-        path.at(-2) === query.collectionId
-      : path.length === query.parent.length + 2 &&
-        query.parent.every((segment, i) => path[i] === segment) &&
-        path.at(-2) === query.collectionId;
-    check(inCollection, `Cursor reference "${value.value}" is not a document of the queried collection`);
+    check(
+      holdsDocument(query, path),
+      `Cursor reference "${value.value}" is not a document of the queried collection`,
+    );
   });
 }
 

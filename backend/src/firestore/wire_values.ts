@@ -6,9 +6,10 @@ import { INT64_MAX, INT64_MIN, type Fields, type Value } from "./values.js";
 /** Firestore refuses values nested deeper than this; it also keeps the decoder off deep recursion. */
 const MAX_DEPTH = 20;
 
-type Json = Record<string, unknown>;
+/** A JSON object as parsed from a request body. */
+export type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json =>
+export const isObject = (value: unknown): value is Json =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 const VALUE_KEYS = [

@@ -2,13 +2,8 @@ import { check, invalidArgument } from "./errors.js";
 import { parseDocumentName, parseFieldPath, type DatabaseId, type FieldPath } from "./paths.js";
 import { parseTimestamp } from "./timestamps.js";
 import { isNumber, type Value } from "./values.js";
-import { checkStorable, decodeFields, decodeValue } from "./wire_values.js";
+import { checkStorable, decodeFields, decodeValue, isObject } from "./wire_values.js";
 import type { Precondition, Transform, Write } from "./writes.js";
-
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function parsePrecondition(raw: unknown): Precondition {
   if (raw === undefined || raw === null) return null;

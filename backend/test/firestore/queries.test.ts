@@ -260,6 +260,10 @@ describe("queries", () => {
       "a/x/deeper/z/notes/3",
       "a-b/y/notes/2",
     ]);
+    expect(await group(where(documentId(), "in", ["a-b/y/notes/2", "notes/4", "a/x/other/5"]))).toEqual([
+      "a-b/y/notes/2",
+      "notes/4",
+    ]);
     const under = await getDocs(query(collection(doc(db, "a/x"), "notes")));
     expect(under.docs.map((d) => d.id)).toEqual(["1"]);
   });

@@ -99,6 +99,18 @@ describe("the REST surface", () => {
     ]);
   });
 
+  it("keeps each project's documents apart", async () => {
+    const other = "projects/other-project/databases/(default)";
+    const commit = await send(`/v1/${other}/documents:commit`, {
+      method: "POST",
+      headers: { authorization: "Bearer owner" },
+      body: JSON.stringify({ writes: [{ update: { name: `${other}/documents/rooms/r1`, fields: {} } }] }),
+    });
+    expect(commit.status).toBe(200);
+    const { body } = await backend.call("POST", "/documents:batchGet", { documents: [name("rooms/r1")] });
+    expect(body).toMatchObject([{ found: { fields: { a: wire.int(1) } } }]);
+  });
+
   it("serves one document by GET, with a field mask", async () => {
     const { status, body } = await send(`/v1/${DATABASE}/documents/rooms/r1?mask.fieldPaths=a`, {
       headers: { authorization: "Bearer owner" },

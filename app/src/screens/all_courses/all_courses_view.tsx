@@ -3,6 +3,7 @@ import {
   IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonRefresher,
@@ -20,7 +21,9 @@ import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { GridCourseTile } from "../../components/grid_course_tile";
 import { GridListCourseTile } from "../../components/grid_list_course_tile";
 import { LoadingGridTile } from "../../components/loading_grid_tile";
+import { BannerAdSlot } from "../../ads/banner_ad";
 import { EmptyAnimation } from "../../utils/empty_animation";
+import { isAtScrollEnd } from "../../utils/scroll_end";
 import { LoadingIndicatorWidget } from "../../utils/loading_widget";
 import { NextScreen } from "../../utils/next_screen";
 import { SearchScreen } from "../search/search_screen";
@@ -52,17 +55,6 @@ function CourseGrid({ courses, gridStyle }: { courses: readonly Course[]; gridSt
   );
 }
 
-/** The banner ad's place at the foot of the page; empty until ads are part of the app. */
-function BannerSlot() {
-  return null;
-}
-
-/** At the very end of the scroll range, and not pulled past it. */
-function atEnd(scroller: HTMLElement): boolean {
-  const end = scroller.scrollHeight - scroller.clientHeight;
-  return scroller.scrollTop >= end - 1 && scroller.scrollTop <= end + 1;
-}
-
 /** The paged course list of one selection, ten at a time, in the layout chosen in its top bar. */
 export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
   const { t } = useTranslation();
@@ -79,7 +71,7 @@ export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
   }, [pager]);
 
   const onScroll = () => {
-    if (scroller.current !== null && atEnd(scroller.current)) void pager.fetch();
+    if (scroller.current !== null && isAtScrollEnd(scroller.current)) void pager.fetch();
   };
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await pager.refresh();
@@ -91,7 +83,10 @@ export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="all-courses-title">{title}</IonTitle>
+          <IonTitle className="all-courses-title">
+            {/* A name from the catalogue, "#" and all, reads in its own direction. */}
+            <bdi>{title}</bdi>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t("search")} onClick={() => void NextScreen.normal(<SearchScreen />)}>
               <IonIcon slot="icon-only" icon={searchOutline} />
@@ -115,7 +110,9 @@ export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
           <LoadingIndicatorWidget />
         </div>
       </IonContent>
-      <BannerSlot />
+      <IonFooter className="ion-no-border all-courses-banner">
+        <BannerAdSlot />
+      </IonFooter>
     </>
   );
 }

@@ -44,7 +44,13 @@ export function BookmarkButton({ course }: { course: Course }) {
   }
 
   return (
-    <IonButton aria-label={t("wishlist")} aria-pressed={saved} onClick={() => void handlePress()}>
+    // Keyed by the state: the button hands its aria attributes to its inner button only once.
+    <IonButton
+      key={String(saved)}
+      aria-label={t("wishlist")}
+      aria-pressed={saved ? "true" : "false"}
+      onClick={() => void handlePress()}
+    >
       <_BookmarkIcon saved={saved} />
     </IonButton>
   );

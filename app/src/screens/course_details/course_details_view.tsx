@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonFooter } from "@ionic/react";
+import { BannerAdSlot } from "../../ads/banner_ad";
 import type { Course } from "../../models/course";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../components/floating_app_bar";
@@ -12,8 +13,9 @@ import { Curriculam } from "./curriculam";
 import { EnrollButton } from "./enroll_button";
 import { PreviewBox } from "./preview_box";
 import { RelatedCourses } from "./related_courses";
-import { CourseBannerSlot, CourseReviewsSlot, ReviewButtonSlot } from "./slots";
 import { TitleInfo } from "./title_info";
+import { CourseReviews } from "../reviews/course_reviews";
+import { ReviewButton } from "../reviews/review_button";
 import "./course_details_view.css";
 
 /** A course top to bottom, with its wishlist, review and share buttons above and enrolment below. */
@@ -25,7 +27,7 @@ export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag
         <AppBarBackButton />
         <IonButtons slot="end" className="course-details-actions">
           <BookmarkButton course={course} />
-          <ReviewButtonSlot course={course} />
+          <ReviewButton course={course} />
           <CourseShareButton course={course} />
         </IonButtons>
       </FloatingAppBar>
@@ -41,11 +43,11 @@ export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag
           <CourseDescription course={course} />
           <CourseTags course={course} />
           <RelatedCourses course={course} />
-          <CourseReviewsSlot course={course} />
+          <CourseReviews course={course} />
         </div>
       </IonContent>
       <IonFooter className="ion-no-border course-details-footer">
-        <CourseBannerSlot />
+        <BannerAdSlot />
         <EnrollButton course={course} />
       </IonFooter>
     </div>

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { AppConfig } from "../../configs/app_config";
 import type { Course } from "../../models/course";
 import { copyText } from "../../platform/clipboard";
+import { platformName } from "../../platform/runtime";
 import { shareContent } from "../../platform/share";
 import { openSnackbar } from "../../utils/snackbars";
 
@@ -16,7 +17,7 @@ export function courseShareText(course: Pick<Course, "name">, storePageUrl: stri
 export function CourseShareButton({ course }: { course: Course }) {
   const { t } = useTranslation();
   async function handleShare(): Promise<void> {
-    const text = courseShareText(course, AppConfig.storePageUrl);
+    const text = courseShareText(course, AppConfig.storePageUrl(platformName));
     try {
       if (await shareContent({ text })) return;
       await copyText(text);

@@ -4,7 +4,7 @@ import type { Course } from "../../models/course";
 import { ButtonLoadingObit } from "../../components/button_loading_obit";
 import { CourseMixin } from "../../mixins/course_mixin";
 import { UserMixin } from "../../mixins/user_mixin";
-import { releasedWhenUnwatched } from "../../providers/released_holder";
+import { autoDisposeAtom } from "../../providers/holders";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { usePageOpen } from "./use_page_open";
 
@@ -12,7 +12,7 @@ import { usePageOpen } from "./use_page_open";
  * An enrolment is running. One flag for the whole app, so every open course page shows it; it
  * goes back to no once no enrol button is on screen.
  */
-const _isLoadingEnrollmentProvider = releasedWhenUnwatched(false);
+const _isLoadingEnrollmentProvider = autoDisposeAtom(false);
 
 /** Enrols, opens the curriculum, or asks a guest to sign in; its text tells how far the learner is. */
 export function EnrollButton({ course }: { course: Course }) {

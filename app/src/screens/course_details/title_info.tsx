@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import { RatingViewer } from "../../components/rating_viewer";
-import { useCourseRating } from "./slots";
+import { useCourseRating } from "../reviews/review_providers";
 import { summaryText } from "./summary_text";
 
 /** The course's name, its rating and its summary, which a long one shows in part until expanded. */

@@ -1,14 +1,17 @@
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { HtmlBody } from "../../components/html_body";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
-import { StudyToolsButtonSlot } from "../course_details/slots";
+import { openToolsSheet } from "../../components/questions";
+import { SparksIcon } from "../../components/sparks";
 import "./article_lesson.css";
 
 /** An article lesson: its HTML text, the study tools over it and the mark-complete bar below. */
 export function ArticleLesson({ course, lesson }: { course: Course; lesson: Lesson }) {
+  const { t } = useTranslation();
   const text = lesson.description ?? "";
   return (
     <>
@@ -22,7 +25,15 @@ export function ArticleLesson({ course, lesson }: { course: Course; lesson: Less
         <div className="article-body">
           <HtmlBody text={text} />
         </div>
-        <StudyToolsButtonSlot lessonName={lesson.name} lessonContent={text} />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="article-tools-button"
+            aria-label={t("study-tools")}
+            onClick={() => openToolsSheet(lesson.name, text)}
+          >
+            <SparksIcon size={35} />
+          </IonFabButton>
+        </IonFab>
       </IonContent>
       <IonFooter className="ion-no-border article-footer">
         <MarkCompleteButton course={course} lesson={lesson} />

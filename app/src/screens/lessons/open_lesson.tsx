@@ -1,7 +1,7 @@
+import { AdManager } from "../../ads/ad_manager";
 import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import { NextScreen } from "../../utils/next_screen";
-import { interstitialMoment } from "../course_details/slots";
 
 /** A video link worth handing to the player: present and not empty. */
 export function hasVideo(url: string | null): url is string {
@@ -17,7 +17,7 @@ export function lessonScreen(lesson: Lesson): LessonScreen {
   return "quiz";
 }
 
-/** Opens the lesson's screen, then gives an interstitial its moment. */
+/** Opens the lesson's screen; an interstitial may show over it. */
 export async function openLesson(course: Course, lesson: Lesson): Promise<void> {
   // The players load on the first lesson opened, not with the course page.
   switch (lessonScreen(lesson)) {
@@ -37,5 +37,5 @@ export async function openLesson(course: Course, lesson: Lesson): Promise<void> 
       break;
     }
   }
-  void interstitialMoment();
+  void AdManager.initInterstitailAds();
 }

@@ -1,12 +1,12 @@
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
+import { AdManager } from "../../ads/ad_manager";
 import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
 import { percentText } from "../../mixins/course_mixin";
 import { NextScreen } from "../../utils/next_screen";
-import { interstitialMoment } from "../course_details/slots";
 import { QuizCloseButton } from "./quiz_close_button";
 import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
 import { QuizLesson } from "./quiz_lesson";
@@ -20,7 +20,7 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
   const passed = score >= passMark;
 
   function handleTryAgain(): void {
-    void interstitialMoment();
+    void AdManager.initInterstitailAds();
     void NextScreen.replaceAnimation(<QuizLesson course={course} lesson={lesson} />);
   }
 

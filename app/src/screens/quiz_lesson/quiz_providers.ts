@@ -1,11 +1,11 @@
 import { atom } from "jotai";
-import { releasedWhenUnwatched } from "../../providers/released_holder";
+import { autoDisposeAtom } from "../../providers/holders";
 
 /** The question page on screen; each quiz starts on its first. */
-export const currentPageIndexProvider = releasedWhenUnwatched(0);
+export const currentPageIndexProvider = autoDisposeAtom(0);
 
 /** The option picked on the current question, or null before a pick. */
-export const selectedOptionProvider = releasedWhenUnwatched<number | null>(null);
+export const selectedOptionProvider = autoDisposeAtom<number | null>(null);
 
 /**
  * Right picks in the current attempt. It outlives the quiz page so the completion page can read

@@ -1,3 +1,4 @@
+import { IonRippleEffect } from "@ionic/react";
 import { useQuery } from "@tanstack/react-query";
 import { useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
@@ -37,6 +38,7 @@ export function HomeCategories() {
               onClick={() => void openCategoryCourses(category)}
             >
               {category.name}
+              <IonRippleEffect />
             </button>
           ))}
         </div>

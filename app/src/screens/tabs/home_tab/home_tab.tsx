@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from "react";
 import {
   IonButton,
   IonButtons,
@@ -22,7 +23,9 @@ import { Category1Courses, Category2Courses, Category3Courses } from "./category
 import { FeaturedCourses } from "./featured_courses";
 import { Greeting } from "./greeting";
 import { HomeCategories } from "./home_categories";
+import { type HomeSection, homeSections } from "./home_sections";
 import { HomeLatestCourses } from "./home_latest_courses";
+import { SmartTools } from "./smart_tools";
 import {
   category1CoursessProvider,
   category2CoursessProvider,
@@ -34,12 +37,26 @@ import {
 import { TopAuthors, topAuthorsProvider } from "./top_authors";
 import "./home_tab.css";
 
-/** Where the study-tools strip (`SmartTools`) stands; it shows nothing until the strip exists. */
-function SmartToolsSlot() {
-  return null;
+function sectionView(section: HomeSection, settings: AppSettingsModel | null): ReactNode {
+  switch (section) {
+    case "featured":
+      return <FeaturedCourses />;
+    case "categories":
+      return <HomeCategories />;
+    case "smart_tools":
+      return <SmartTools />;
+    case "category1":
+      return settings?.category1 && <Category1Courses category={settings.category1} />;
+    case "category2":
+      return settings?.category2 && <Category2Courses category={settings.category2} />;
+    case "category3":
+      return settings?.category3 && <Category3Courses category={settings.category3} />;
+    case "top_authors":
+      return <TopAuthors />;
+    case "latest_courses":
+      return <HomeLatestCourses />;
+  }
 }
-
-type SectionFlag = keyof Pick<AppSettingsModel, "featured" | "categories" | "top_authors" | "latest_courses">;
 
 /** The holders a pull to refresh reloads, in the order it reloads them. */
 const refreshedOnPull = [
@@ -58,8 +75,6 @@ export function HomeTab() {
   const queryClient = useQueryClient();
   const settings = useAtomValue(appSettingsProvider);
   const { bar, onScroll } = useFloatingAppBar();
-  // A switch counts as on until the settings arrive; a strip needs its category named.
-  const shows = (flag: SectionFlag) => settings === null || settings[flag];
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     for (const queryKey of refreshedOnPull) void queryClient.invalidateQueries({ queryKey });
@@ -90,14 +105,9 @@ export function HomeTab() {
           <IonRefresherContent />
         </IonRefresher>
         <FloatingBarSpace />
-        {shows("featured") && <FeaturedCourses />}
-        {shows("categories") && <HomeCategories />}
-        <SmartToolsSlot />
-        {settings?.category1 && <Category1Courses category={settings.category1} />}
-        {settings?.category2 && <Category2Courses category={settings.category2} />}
-        {settings?.category3 && <Category3Courses category={settings.category3} />}
-        {shows("top_authors") && <TopAuthors />}
-        {shows("latest_courses") && <HomeLatestCourses />}
+        {homeSections(settings).map((section) => (
+          <Fragment key={section}>{sectionView(section, settings)}</Fragment>
+        ))}
       </IonContent>
     </div>
   );

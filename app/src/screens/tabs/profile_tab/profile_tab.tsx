@@ -1,22 +1,28 @@
-import { IonItem, IonList, IonToggle } from "@ionic/react";
-import { useAtomValue, useSetAtom } from "jotai";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
-import { changeTheme, themeProvider } from "../../../theme/theme_provider";
-import { TabPlaceholder } from "../tab_placeholder";
+import { userDataProvider } from "../../../providers/user_data_provider";
+import { AppSettings } from "./settings";
+import { GuestUser, UserInfo } from "./user_info";
+import "./profile_tab.css";
 
+/** The fifth tab: who is signed in (or an invitation to sign in) above the settings. */
 export function ProfileTab() {
   const { t } = useTranslation();
-  const { darkTheme } = useAtomValue(themeProvider);
-  const setDark = useSetAtom(changeTheme);
+  const user = useAtomValue(userDataProvider);
   return (
-    <TabPlaceholder title={t("profile")} comingKey="profile-tab-coming">
-      <IonList inset>
-        <IonItem>
-          <IonToggle checked={darkTheme} onIonChange={(event) => setDark(event.detail.checked)}>
-            {t("dark-mode")}
-          </IonToggle>
-        </IonItem>
-      </IonList>
-    </TabPlaceholder>
+    <div className="home-tab">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar profile-tab-bar">
+          <IonTitle className="profile-tab-title">{t("profile")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="profile-tab">
+          {user === null ? <GuestUser /> : <UserInfo user={user} />}
+          <AppSettings />
+        </div>
+      </IonContent>
+    </div>
   );
 }

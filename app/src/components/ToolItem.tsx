@@ -1,0 +1,27 @@
+import { IonIcon } from "@ionic/react";
+import { shortToolTitle, type Tool } from "../data/tooldata";
+import { lazyElementList } from "../screens/tools/periodic_table/element_data";
+import { openTool } from "./open_tool";
+import "./tool_item.css";
+
+/** The small tile of the home tab's strip. */
+export function ToolItem({ tool }: { tool: Tool }) {
+  return (
+    <button
+      type="button"
+      className="tool-item"
+      aria-label={tool.title}
+      onClick={() => void openTool(tool, ToolItem.gridList)}
+    >
+      <span className="tool-item-box">
+        <IonIcon icon={tool.icon} aria-hidden="true" />
+      </span>
+      <span className="tool-item-title" dir="ltr">
+        {shortToolTitle(tool.title)}
+      </span>
+    </button>
+  );
+}
+
+/** The periodic table's elements as read through the small tiles, once per process. */
+ToolItem.gridList = lazyElementList();

@@ -1,0 +1,34 @@
+import { useState } from "react";
+import { IonButton } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { AuthService } from "../../services/auth_service";
+import { AuthFrame } from "./auth_frame";
+import { EmailField } from "./auth_fields";
+import { resetAddress, Validators } from "./auth_form";
+import { useCallingScreen } from "./use_calling_screen";
+
+/** Sends a password-reset e-mail; the screen stays open and the outcome shows in a snackbar. */
+export function ResetPassword() {
+  const { t } = useTranslation();
+  const calling = useCallingScreen();
+  const [email, setEmail] = useState("");
+  const [error, setError] = useState<string>();
+
+  function handleSubmit(): void {
+    const found = Validators.resetEmail(email) ?? undefined;
+    setError(found);
+    if (found !== undefined) return;
+    new AuthService()
+      .sendPasswordRestEmail(calling, resetAddress(email))
+      .catch((failure: unknown) => console.debug(String(failure)));
+  }
+
+  return (
+    <AuthFrame title={t("reset-password")} subtitle={t("follow-simple-steps")}>
+      <EmailField value={email} onChange={setEmail} error={error} hint="name@example.com" clearable={false} />
+      <IonButton expand="block" className="reset-submit" onClick={handleSubmit}>
+        {t("submit")}
+      </IonButton>
+    </AuthFrame>
+  );
+}

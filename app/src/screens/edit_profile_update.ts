@@ -1,0 +1,27 @@
+import type { UserModel } from "../models/user_model";
+import type { FirebaseService } from "../services/firebase_service";
+
+export interface ProfileUpdate {
+  /** False when the write was refused; the gateway has said so. */
+  saved: boolean;
+  /** The picture address now in use. */
+  image_url: string | null;
+}
+
+/**
+ * Saves the new name, and the picked picture when there is one, then reloads the user so every
+ * screen that shows them redraws (also after a refused write, so they show what is stored). A
+ * failed upload rejects with nothing written.
+ */
+export async function updateProfile(
+  gateway: FirebaseService,
+  user: UserModel,
+  name: string,
+  picked: File | null,
+  reloadUser: () => Promise<void>,
+): Promise<ProfileUpdate> {
+  const image_url = picked === null ? user.image_url : await gateway.uploadImageToHosting(picked);
+  const saved = await gateway.updateUserProfile({ id: user.id, name, image_url });
+  await reloadUser();
+  return { saved, image_url: saved ? image_url : user.image_url };
+}

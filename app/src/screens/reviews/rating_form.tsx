@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from "react";
+import { IonHeader, IonTextarea, IonToolbar } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { LoadingButton, useLoadingButtonController } from "../../components/loading_button";
+import { appStore, queryClient } from "../../core/store";
+import type { Course } from "../../models/course";
+import type { Review } from "../../models/review";
+import { FirebaseService } from "../../services/firebase_service";
+import { useScreen } from "../../utils/next_screen";
+import { RatingStars } from "./rating_stars";
+import { _handleSubmit } from "./review_submission";
+import "./rating_form.css";
+
+/** Stars and an optional text for a course, in a bottom sheet; edits the learner's earlier review. */
+export function RatingForm({ course, review }: { course: Course; review: Review | null }) {
+  const { t } = useTranslation();
+  const screen = useScreen();
+  const button = useLoadingButtonController();
+  const [rating, setRating] = useState(review?.rating ?? 0);
+  const [text, setText] = useState(review?.review ?? "");
+  const [id] = useState(() => review?.id ?? FirebaseService.getUID());
+  const _btnText = review === null ? "submit" : "update";
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onSubmit = () =>
+    void _handleSubmit(
+      { course, existing: review, id, rating, text },
+      {
+        store: appStore,
+        queries: queryClient,
+        button,
+        isShown: () => shown.current,
+        close: screen.close,
+        failedMessage: t("review-failed"),
+      },
+    );
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <AppBarBackButton />
+        </IonToolbar>
+      </IonHeader>
+      <div className="rating-form">
+        <RatingStars rating={rating} onChange={setRating} label={t("your-rating")} />
+        <p className="rating-form-label">{t("write-review")}</p>
+        <IonTextarea
+          className="rating-form-text"
+          fill="outline"
+          rows={3}
+          autoGrow
+          value={text}
+          placeholder={t("write-your-review")}
+          aria-label={t("write-review")}
+          onIonInput={(event) => setText(event.detail.value ?? "")}
+        />
+      </div>
+      <div className="rating-form-footer">
+        <LoadingButton controller={button} onPressed={onSubmit} label={t(_btnText)} width={300} height={50} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { useState } from "react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
+import { ellipsisVertical } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import { RatingViewer } from "../../components/rating_viewer";
+import { UserAvatar } from "../../components/user_avatar";
+import { appStore } from "../../core/store";
+import type { Review } from "../../models/review";
+import { appSettingsProvider } from "../../providers/app_settings_provider";
+import { userDataProvider } from "../../providers/user_data_provider";
+import { AppService } from "../../services/app_service";
+
+function report(review: Review): void {
+  const user = appStore.get(userDataProvider);
+  const supportEmail = appStore.get(appSettingsProvider)?.email ?? "";
+  void new AppService().openReviewReportEmail(review, user, supportEmail);
+}
+
+/** One review: who wrote it, the stars, the text when there is one, and when. */
+export function ReviewTile({ review }: { review: Review }) {
+  const { t, i18n } = useTranslation();
+  const [menu, setMenu] = useState<Event | null>(null);
+  return (
+    <article className="review-tile">
+      <div className="review-tile-head">
+        <UserAvatar imageUrl={review.user.image_url} size={40} />
+        <span className="review-tile-name" dir="auto">
+          {review.user.name}
+        </span>
+        <IonButton
+          fill="clear"
+          className="review-tile-menu"
+          aria-label={t("review-options")}
+          aria-haspopup="menu"
+          onClick={(event) => setMenu(event.nativeEvent)}
+        >
+          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        </IonButton>
+        <IonPopover
+          className="review-tile-popover"
+          isOpen={menu !== null}
+          event={menu ?? undefined}
+          onDidDismiss={() => setMenu(null)}
+        >
+          <IonList lines="none" role="menu">
+            <IonItem
+              button
+              detail={false}
+              role="menuitem"
+              className="review-tile-report"
+              onClick={() => {
+                setMenu(null);
+                report(review);
+              }}
+            >
+              <IonLabel>{t("report")}</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      </div>
+      <RatingViewer rating={review.rating} />
+      {review.review !== null && (
+        <p className="review-tile-text" dir="auto">
+          {review.review}
+        </p>
+      )}
+      <p className="review-tile-date">{new AppService().getDateTime(review.created_at, i18n.language)}</p>
+    </article>
+  );
+}

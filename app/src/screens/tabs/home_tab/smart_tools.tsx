@@ -1,0 +1,30 @@
+import { useId } from "react";
+import { useSetAtom } from "jotai";
+import { useTranslation } from "react-i18next";
+import { tools } from "../../../data/tooldata";
+import { ToolItem } from "../../../components/ToolItem";
+import { animateToTab } from "../../home/home_tabs";
+import { SectionHeader } from "./section_header";
+import "./smart_tools.css";
+
+const toolsTabIndex = 3;
+
+/** The home tab's study-tools strip: the four small tiles and a way to the Tools tab. */
+export function SmartTools() {
+  const { t } = useTranslation();
+  const showToolsTab = useSetAtom(animateToTab);
+  const title = useId();
+  return (
+    <section className="smart-tools" aria-labelledby={title}>
+      <SectionHeader
+        title={<span id={title}>{t("study-tools")}</span>}
+        onViewAll={() => showToolsTab(toolsTabIndex)}
+      />
+      <div className="smart-tools-row">
+        {tools.map((tool) => (
+          <ToolItem key={tool.page} tool={tool} />
+        ))}
+      </div>
+    </section>
+  );
+}

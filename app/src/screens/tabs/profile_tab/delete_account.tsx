@@ -1,0 +1,98 @@
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { chevronForward, trashOutline } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import { AppBarBackButton } from "../../../components/app_bar_back_button";
+import { CloseBar } from "../../../components/close_bar";
+import { LoadingButton, useLoadingButtonController } from "../../../components/loading_button";
+import { ScreenContent } from "../../../components/screen_content";
+import { appStore } from "../../../core/store";
+import { discardUserState, restartAtOnboarding } from "../../../mixins/user_mixin";
+import { userDataProvider } from "../../../providers/user_data_provider";
+import { AuthService } from "../../../services/auth_service";
+import { FirebaseService } from "../../../services/firebase_service";
+import { SPService } from "../../../services/sp_service";
+import { NextScreen } from "../../../utils/next_screen";
+import { openSnackbarFailure } from "../../../utils/snackbars";
+import { deleteAccount } from "./account_deletion";
+import "./framed_row.css";
+import "./delete_account.css";
+
+function DeleteDialog() {
+  const { t } = useTranslation();
+  const button = useLoadingButtonController();
+
+  async function handleDeleteAccount(): Promise<void> {
+    button.start();
+    const user = appStore.get(userDataProvider);
+    if (user === null) {
+      button.reset();
+      return;
+    }
+    const outcome = await deleteAccount(user, {
+      gateway: new FirebaseService(),
+      auth: new AuthService(),
+      preferences: new SPService(),
+    }).catch((error: unknown) => ({
+      kind: "failed" as const,
+      reason: error instanceof Error ? error.message : String(error),
+    }));
+    if (outcome.kind === "deleted") {
+      discardUserState();
+      button.success();
+      await restartAtOnboarding();
+      return;
+    }
+    // Nothing is claimed that did not happen: the account is still there and the user still in.
+    button.error();
+    openSnackbarFailure(
+      t(outcome.kind === "incomplete" ? "account-delete-incomplete" : "account-delete-failed", {
+        reason: outcome.reason,
+      }),
+    );
+  }
+
+  return (
+    <>
+      <CloseBar />
+      <ScreenContent className="delete-dialog">
+        <h1 className="delete-dialog-title">{t("account-delete-title")}</h1>
+        <p className="delete-dialog-text">{t("account-delete-subtitle")}</p>
+        <LoadingButton
+          controller={button}
+          onPressed={() => void handleDeleteAccount()}
+          label={t("account-delete-confirm")}
+          width={300}
+          className="delete-dialog-confirm"
+        />
+      </ScreenContent>
+    </>
+  );
+}
+
+/** Account control: one row, which asks before deleting the account with everything in it. */
+export function DeleteAccount() {
+  const { t } = useTranslation();
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <AppBarBackButton />
+          <IonTitle className="delete-account-title">{t("account-control")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="delete-account">
+          <button
+            type="button"
+            className="framed-row"
+            onClick={() => NextScreen.openBottomSheet(<DeleteDialog />, { maxHeight: 0.8 })}
+          >
+            <IonIcon icon={trashOutline} className="framed-row-leading" aria-hidden="true" />
+            <span className="framed-row-title">{t("delete-account")}</span>
+            <IonIcon icon={chevronForward} className="framed-row-trailing flip-rtl" aria-hidden="true" />
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+}

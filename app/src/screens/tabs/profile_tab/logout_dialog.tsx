@@ -1,0 +1,36 @@
+import { IonButton } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { NextScreen, useScreen } from "../../../utils/next_screen";
+import "./logout_dialog.css";
+
+function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
+  const { t } = useTranslation();
+  const screen = useScreen();
+  return (
+    <div className="logout-dialog" role="alertdialog" aria-labelledby="logout-title">
+      <h2 id="logout-title" className="logout-dialog-title">
+        {t("logout-title")}
+      </h2>
+      <p className="logout-dialog-message">{t("logout-subtitle")}</p>
+      <div className="logout-dialog-buttons">
+        <IonButton fill="clear" className="logout-dialog-close" onClick={screen.close}>
+          {t("close")}
+        </IonButton>
+        <IonButton
+          className="logout-dialog-yes"
+          onClick={() => {
+            screen.close();
+            onConfirm();
+          }}
+        >
+          {t("yes")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Asks before signing out; "close" and a tap outside leave everything as it is. */
+export function openLogoutDialog(onConfirm: () => void): void {
+  NextScreen.openDialog(<LogoutDialog onConfirm={onConfirm} />, { isDismissable: true });
+}

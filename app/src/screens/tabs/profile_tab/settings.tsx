@@ -1,0 +1,168 @@
+import { Fragment } from "react";
+import { IonIcon, IonItem, IonLabel, IonToggle } from "@ionic/react";
+import {
+  languageOutline,
+  lockClosedOutline,
+  logoFacebook,
+  logoInstagram,
+  logoTwitter,
+  logoYoutube,
+  logOutOutline,
+  mailOutline,
+  moonOutline,
+  notificationsOffOutline,
+  notificationsOutline,
+  personCircleOutline,
+  starOutline,
+} from "ionicons/icons";
+import { useAtomValue, useSetAtom } from "jotai";
+import { useTranslation } from "react-i18next";
+import { appSettingsProvider } from "../../../providers/app_settings_provider";
+import { userDataProvider } from "../../../providers/user_data_provider";
+import { AppService } from "../../../services/app_service";
+import { changeTheme, themeProvider } from "../../../theme/theme_provider";
+import { NextScreen } from "../../../utils/next_screen";
+import { UserMixin } from "../../../mixins/user_mixin";
+import { openLogoutDialog } from "./logout_dialog";
+import { useNotificationSwitch } from "./notification_switch";
+import "./settings.css";
+
+const Divider = () => <hr className="app-divider" />;
+
+function Heading({ labelKey, spaced = false }: { labelKey: string; spaced?: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <h2 className={spaced ? "settings-heading settings-heading-spaced" : "settings-heading"}>
+      {t(labelKey)}
+    </h2>
+  );
+}
+
+/** A row that acts when tapped: glyph, label and a chevron. */
+function ActionRow({ icon, labelKey, onTap }: { icon: string; labelKey: string; onTap: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <IonItem button detail lines="none" className="settings-row" onClick={onTap}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>{t(labelKey)}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** A row with a switch: glyph, label and the switch, which names itself by the label. */
+function SwitchRow({
+  icon,
+  labelKey,
+  checked,
+  onChange,
+}: {
+  icon: string;
+  labelKey: string;
+  checked: boolean;
+  onChange: ((checked: boolean) => void) | null;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonItem lines="none" className="settings-row">
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonToggle
+        checked={checked}
+        disabled={onChange === null}
+        justify="space-between"
+        onIonChange={(event) => onChange?.(event.detail.checked)}
+      >
+        {t(labelKey)}
+      </IonToggle>
+    </IonItem>
+  );
+}
+
+async function openLanguages(): Promise<void> {
+  const { Languages } = await import("../../../components/languages");
+  NextScreen.openBottomSheet(<Languages />);
+}
+
+async function openDeleteAccount(): Promise<void> {
+  const { DeleteAccount } = await import("./delete_account");
+  await NextScreen.iOS(<DeleteAccount />);
+}
+
+// Built and wired, but kept out of sight: the app offers no language choice from here.
+const showLanguageRow = false;
+
+/** The settings list under the profile header; every row follows the holders it reads. */
+export function AppSettings() {
+  const settings = useAtomValue(appSettingsProvider);
+  const user = useAtomValue(userDataProvider);
+  const { darkTheme } = useAtomValue(themeProvider);
+  const setDark = useSetAtom(changeTheme);
+  const notifications = useNotificationSwitch();
+  const app = new AppService();
+  const social = settings?.social;
+  // Each shown link but the last of the list has a divider under it.
+  const socialRows = [
+    { key: "youtube", icon: logoYoutube, link: social?.youtube, divider: true },
+    { key: "facebook", icon: logoFacebook, link: social?.fb, divider: true },
+    { key: "twitter", icon: logoTwitter, link: social?.twitter, divider: true },
+    { key: "instagram", icon: logoInstagram, link: social?.instagram, divider: false },
+  ];
+
+  return (
+    <section className="settings">
+      <Heading labelKey="settings" />
+      <SwitchRow
+        icon={notifications.subscribed ? notificationsOutline : notificationsOffOutline}
+        labelKey="notifications"
+        checked={notifications.subscribed}
+        onChange={notifications.change}
+      />
+      <Divider />
+      <SwitchRow icon={moonOutline} labelKey="dark-mode" checked={darkTheme} onChange={setDark} />
+      {showLanguageRow && (
+        <>
+          <Divider />
+          <ActionRow icon={languageOutline} labelKey="language" onTap={() => void openLanguages()} />
+        </>
+      )}
+      <Divider />
+      <ActionRow
+        icon={lockClosedOutline}
+        labelKey="privacy-policy"
+        onTap={() => void app.openLinkWithCustomTab(settings?.privacy_url ?? "")}
+      />
+      <Divider />
+      <ActionRow
+        icon={mailOutline}
+        labelKey="contact-us"
+        onTap={() => void app.openEmailSupport(settings?.email ?? "")}
+      />
+      <Divider />
+      <ActionRow icon={starOutline} labelKey="rate-app" onTap={() => void app.launchAppReview()} />
+      {user !== null && (
+        <>
+          <Divider />
+          <ActionRow
+            icon={personCircleOutline}
+            labelKey="account-control"
+            onTap={() => void openDeleteAccount()}
+          />
+          <Divider />
+          <ActionRow
+            icon={logOutOutline}
+            labelKey="logout"
+            onTap={() => openLogoutDialog(() => void UserMixin.handleLogout())}
+          />
+        </>
+      )}
+      <Heading labelKey="social" spaced />
+      {socialRows.map(({ key, icon, link, divider }) =>
+        link ? (
+          <Fragment key={key}>
+            <ActionRow icon={icon} labelKey={key} onTap={() => void app.openLink(link)} />
+            {divider && <Divider />}
+          </Fragment>
+        ) : null,
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonIcon } from "@ionic/react";
+import { chevronForward, createOutline, logInOutline } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import { UserAvatar } from "../../../components/user_avatar";
+import type { UserModel } from "../../../models/user_model";
+import { NextScreen } from "../../../utils/next_screen";
+import "./framed_row.css";
+import "./user_info.css";
+
+async function openEditProfile(user: UserModel): Promise<void> {
+  const { EditProfile } = await import("../../edit_profile");
+  NextScreen.openBottomSheet(<EditProfile user={user} />, { maxHeight: 0.8 });
+}
+
+/** The signed-in user at the top of the profile tab; a tap opens the profile editor. */
+export function UserInfo({ user }: { user: UserModel }) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className="user-info"
+      aria-label={`${t("edit-profile")}: ${user.name}`}
+      onClick={() => void openEditProfile(user)}
+    >
+      <UserAvatar imageUrl={user.image_url} size={50} iconSize={25} />
+      <span className="user-info-text">
+        <span className="user-info-name">{user.name}</span>
+        <span className="user-info-email">{user.email}</span>
+      </span>
+      <IonIcon icon={createOutline} className="user-info-trailing" aria-hidden="true" />
+    </button>
+  );
+}
+
+async function openLogin(): Promise<void> {
+  const { LoginScreen } = await import("../../auth/login");
+  NextScreen.openBottomSheet(<LoginScreen returnAfterSignIn />);
+}
+
+/** The guest's invitation to sign in, in the signed-in header's place. */
+export function GuestUser() {
+  const { t } = useTranslation();
+  return (
+    <button type="button" className="guest-user framed-row" onClick={() => void openLogin()}>
+      <IonIcon icon={logInOutline} className="framed-row-leading" aria-hidden="true" />
+      <span className="framed-row-title">{t("login")}</span>
+      <IonIcon icon={chevronForward} className="framed-row-trailing flip-rtl" aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,8 @@
+import type { Page } from "@playwright/test";
+
+/** The bottom sheet on top. */
+export const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
+
+/** An e-mail address no other journey uses, on the shared backend. */
+export const unique = (label: string) =>
+  `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`;
