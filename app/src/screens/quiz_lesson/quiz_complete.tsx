@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonFooter } from "@ionic/react";
+import { CloseBar } from "../../components/close_bar";
 import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
 import { AdManager } from "../../ads/ad_manager";
@@ -7,7 +8,6 @@ import type { Lesson } from "../../models/lesson";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
 import { percentText } from "../../mixins/course_mixin";
 import { NextScreen } from "../../utils/next_screen";
-import { QuizCloseButton } from "./quiz_close_button";
 import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
 import { QuizLesson } from "./quiz_lesson";
 import "./quiz.css";
@@ -26,12 +26,7 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <QuizCloseButton />
-          <IonTitle>{lesson.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar title={lesson.name} />
       <IonContent>
         <div className="quiz-complete">
           <div className="quiz-score-box">

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonFooter } from "@ionic/react";
+import { CloseBar } from "../../components/close_bar";
 import { useAtom, useStore } from "jotai";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
@@ -7,7 +8,6 @@ import type { Lesson } from "../../models/lesson";
 import { NextScreen } from "../../utils/next_screen";
 import { openSnackbar } from "../../utils/snackbars";
 import { QuestionTile } from "./question_tile";
-import { QuizCloseButton } from "./quiz_close_button";
 import { QuizComplete } from "./quiz_complete";
 import {
   correctAnswerCountProvider,
@@ -49,12 +49,7 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <QuizCloseButton />
-          <IonTitle>{lesson.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar title={lesson.name} />
       <IonContent scrollY={false}>
         <div className="quiz-pages">
           <div
