@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { ionicReactSplit } from "./build/ionic_react_split";
+import { ionicReact, ionicons, splitImports } from "./build/split_imports";
 import { offlineShell } from "./build/offline_shell";
 import { apiPrefixes } from "./src/platform/api_paths";
 
@@ -9,7 +9,7 @@ const appSource = fileURLToPath(new URL("./src/", import.meta.url));
 const backend = process.env.QUENDRIX_BACKEND ?? "http://127.0.0.1:8100";
 
 export default defineConfig({
-  plugins: [react(), ionicReactSplit((id) => id.startsWith(appSource)), offlineShell()],
+  plugins: [react(), splitImports([ionicReact, ionicons], (id) => id.startsWith(appSource)), offlineShell()],
   server: {
     // In development the app is served by Vite and every API call goes to the local backend.
     proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, backend])),

@@ -1,5 +1,11 @@
-// Cold start of the built app to an interactive home tab on a phone-sized page with the CPU
-// slowed 4x, and the JavaScript the first screen transfers (gzip), against a throwaway backend.
+// The built app on a phone-sized page with the CPU slowed 4x, against a throwaway local backend
+// holding the demo catalogue, as a returning guest (the splash screen routes to the home tab):
+// - the JavaScript the first screen needs: scripts requested before the home tab is interactive,
+//   gzip-compressed as a server would send them, and what the page loads in all once idle;
+// - cold start: navigation to an interactive home tab (its bottom bar drawn), first visit;
+// - the same start of the installed app, its files served by the service worker;
+// - tab switches once started: from the tap to the next frame drawn (Event Timing).
+/* global window, document, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { spawn } from "node:child_process";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
@@ -7,6 +13,11 @@ import { findChromium, missingChromiumMessage } from "../scripts/find-chromium.m
 import { freePort, root, run } from "../scripts/run.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_FILES=1 lists the first screen's scripts with their sizes.
+const listFiles = process.env.BENCH_FILES === "1";
+const CPU_SLOWDOWN = 4;
+// Home to Profile switches at once; the others slide to a neighbour.
+const TAB_SWITCHES = ["Profile", "Tools", "Search", "Home"];
 
 async function waitForHealth(base) {
   for (let attempt = 0; attempt < 240; attempt++) {
@@ -25,6 +36,58 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Runs in the page: notes when the home tab's bottom bar is first drawn, in page time. */
+function markInteractive() {
+  localStorage.setItem("CapacitorStorage.guest_user", "true");
+  const check = () => {
+    if (window.__interactiveAt !== undefined) return;
+    const home = [...document.querySelectorAll("nav button")].find((button) => button.textContent === "Home");
+    if (home !== undefined && home.getBoundingClientRect().height > 0) {
+      window.__interactiveAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Runs in the page: the scripts it requested, with when each request started (page time). */
+function scriptRequests() {
+  return performance
+    .getEntriesByType("resource")
+    .filter((entry) => entry.name.endsWith(".js"))
+    .map((entry) => ({ url: entry.name, startTime: entry.startTime }));
+}
+
+/** Runs in the page: resolves with the tap-to-frame time of the next click, through Event Timing. */
+function nextClickLatency() {
+  window.__clickLatency = new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const click = list.getEntries().find((entry) => entry.name === "click");
+      if (click !== undefined) {
+        observer.disconnect();
+        resolve(click.duration);
+      }
+    });
+    observer.observe({ type: "event", durationThreshold: 16 });
+  });
+}
+
+/** Taps each tab of the bottom bar in turn, as a finger would; their tap-to-frame times. */
+async function switchTabs(page) {
+  const latencies = [];
+  for (const name of TAB_SWITCHES) {
+    await page.evaluate(nextClickLatency);
+    await page.getByRole("navigation").getByRole("button", { name }).click();
+    latencies.push(await page.evaluate(() => window.__clickLatency));
+    // Let the slide finish before the next tap.
+    await page.waitForTimeout(600);
+  }
+  return latencies;
+}
+
 const searched = [];
 const executablePath = findChromium(searched);
 if (executablePath === null) {
@@ -35,44 +98,95 @@ if (executablePath === null) {
 await run("npm", ["run", "build", "-w", "app"], { stdio: "ignore" });
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const backend = spawn("npm", ["run", "--silent", "backend", "--", "--port", String(port), "--memory"], {
-  cwd: root,
-  stdio: "ignore",
-  detached: true,
-});
+const backend = spawn(
+  "npm",
+  ["run", "--silent", "backend", "--", "--port", String(port), "--memory", "--seed"],
+  {
+    cwd: root,
+    stdio: "ignore",
+    detached: true,
+  },
+);
 const browser = await chromium.launch({ executablePath });
+
+async function phone() {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(markInteractive);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const bodies = new Map();
+  page.on("response", (response) => {
+    if (response.url().endsWith(".js"))
+      bodies.set(
+        response.url(),
+        response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        ),
+      );
+  });
+  return { context, page, bodies };
+}
+
+async function launch(page) {
+  await page.goto(base);
+  await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
+    polling: 50,
+    timeout: 60_000,
+  });
+  return page.evaluate(() => window.__interactiveAt);
+}
+
 try {
   await waitForHealth(base);
-  const timings = [];
-  let scriptBytes = 0;
+  const firstVisits = [];
+  const installedStarts = [];
+  const tabSwitches = [];
+  let firstScreenBytes = 0;
+  let firstScreenFiles = 0;
+  let idleBytes = 0;
   for (let index = 0; index < runs; index++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    // A returning guest: the splash screen routes straight to the home shell.
-    await context.addInitScript(() => localStorage.setItem("CapacitorStorage.guest_user", "true"));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const scripts = [];
-    page.on("response", (response) => {
-      if (response.request().resourceType() === "script")
-        scripts.push(response.body().catch(() => Buffer.alloc(0)));
-    });
-    const started = performance.now();
-    await page.goto(base);
-    await page.getByRole("navigation").getByRole("button", { name: "Home" }).waitFor({ state: "visible" });
-    timings.push(performance.now() - started);
-    if (index === 0)
-      scriptBytes = (await Promise.all(scripts)).reduce((sum, body) => sum + gzipSync(body).length, 0);
+    const { context, page, bodies } = await phone();
+    const interactiveAt = await launch(page);
+    firstVisits.push(interactiveAt);
+    // Idle: the deferred views and the service worker's copy of the app have loaded.
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    if (index === 0) {
+      const requests = await page.evaluate(scriptRequests);
+      const sizes = await Promise.all(requests.map(async ({ url }) => (await bodies.get(url)) ?? 0));
+      requests.forEach(({ startTime }, at) => {
+        idleBytes += sizes[at];
+        if (startTime < interactiveAt) {
+          firstScreenBytes += sizes[at];
+          firstScreenFiles += 1;
+          if (listFiles) console.log(`${kib(sizes[at]).padStart(10)}  ${new URL(requests[at].url).pathname}`);
+        }
+      });
+    }
+    tabSwitches.push(...(await switchTabs(page)));
+    // The installed app: the worker controls the page now and serves its files.
+    installedStarts.push(await launch(page));
     await context.close();
   }
   console.log(
-    `cold start to the home tab, CPU 4x slower: median ${median(timings).toFixed(0)} ms over ${runs} runs`,
+    `JavaScript the first screen needs: ${kib(firstScreenBytes)} gzip in ${firstScreenFiles} files`,
   );
-  console.log(`JavaScript loaded before the home tab shows: ${(scriptBytes / 1024).toFixed(1)} KiB gzip`);
+  console.log(`JavaScript loaded once idle (deferred views included): ${kib(idleBytes)} gzip`);
+  console.log(
+    `cold start to an interactive home tab, CPU ${CPU_SLOWDOWN}x slower: median ${median(firstVisits).toFixed(0)} ms over ${runs} first visits`,
+  );
+  console.log(
+    `start of the installed app (files from the service worker), CPU ${CPU_SLOWDOWN}x slower: median ${median(installedStarts).toFixed(0)} ms`,
+  );
+  console.log(
+    `tab switch, tap to next frame, CPU ${CPU_SLOWDOWN}x slower: median ${median(tabSwitches).toFixed(0)} ms, worst ${Math.max(...tabSwitches).toFixed(0)} ms over ${tabSwitches.length} switches`,
+  );
 } finally {
   await browser.close();
   process.kill(-backend.pid, "SIGTERM");

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { seedSettings } from "./support/backend";
+import { openAsGuest } from "./support/screens";
 
 // These journeys read the demo catalogue the journey backend starts with.
 
@@ -8,15 +9,6 @@ const documents = "/v1/projects/demo-quendrix/databases/(default)/documents";
 test.beforeEach(async ({ request }) => {
   await seedSettings(request);
 });
-
-async function openAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await expect(page.getByRole("navigation").getByRole("button", { name: "Home" })).toHaveAttribute(
-    "aria-current",
-    "page",
-  );
-}
 
 /** Counts the database queries the page sends from now on. */
 function countQueries(page: Page): () => number {

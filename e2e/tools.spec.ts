@@ -79,6 +79,9 @@ test("the essay helper refuses one word, keeps the topic when the endpoint fails
   await openTool(page, "Essay Helper");
   const field = page.getByRole("textbox", { name: "Enter your topic here (max 25 words)" });
   const generate = page.getByRole("button", { name: "Generate Essay Points" });
+  // A longer paste is cut to the field's 250 characters.
+  await field.fill("lava ".repeat(52));
+  await expect(field).toHaveValue("lava ".repeat(50));
   await field.fill("Volcanoes");
   await generate.click();
   await snackbar(page, "Please enter a topic with at least 2 words.");

@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Privacy policy opened when the remote settings carry none. */
   readonly VITE_PRIVACY_URL?: string;
+  /** The Web Push public key (VAPID) of the Firebase project, for push in the browser build. */
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
   /** Android package id, for the store-review launcher. */
   readonly VITE_ANDROID_PACKAGE?: string;
   /** App Store application id, for the store-review launcher on iOS. */

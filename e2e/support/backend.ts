@@ -7,14 +7,18 @@ const documents = `/v1/projects/${project}/databases/(default)/documents`;
 const apiKey = "local-api-key";
 const owner = { Authorization: "Bearer owner" };
 
-type Plain = boolean | string | Date | readonly string[];
+type Plain = boolean | string | Date | readonly Plain[] | { readonly [key: string]: Plain };
 
 function firestoreValue(value: Plain): Record<string, unknown> {
   if (typeof value === "boolean") return { booleanValue: value };
-  if (Array.isArray(value))
-    return { arrayValue: { values: value.map((item: string) => ({ stringValue: item })) } };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
-  return { stringValue: value };
+  if (typeof value === "string") return { stringValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(firestoreValue) } };
+  return { mapValue: { fields: firestoreFields(value as Record<string, Plain>) } };
+}
+
+function firestoreFields(fields: Record<string, Plain>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, firestoreValue(value)]));
 }
 
 /** Writes a document as the operator would: the whole of it, or with `merge` only the given fields. */
@@ -31,9 +35,7 @@ export async function putDocument(
         {
           update: {
             name: `projects/${project}/databases/(default)/documents/${path}`,
-            fields: Object.fromEntries(
-              Object.entries(fields).map(([key, value]) => [key, firestoreValue(value)]),
-            ),
+            fields: firestoreFields(fields),
           },
           ...(merge ? { updateMask: { fieldPaths: Object.keys(fields) } } : {}),
         },
@@ -45,10 +47,17 @@ export async function putDocument(
 
 /**
  * Every journey that seeds settings seeds the same switches, so parallel journeys agree; the
- * rest of the demo catalogue's settings (the home strips) stays as loaded.
+ * rest of the demo catalogue's settings (the home strips) stays as loaded. Interstitials are off:
+ * a full-screen ad at a lesson or an enrolment would stand in the way of every course journey
+ * (the ads journey turns them on for its own page only).
  */
 export function seedSettings(request: APIRequestContext): Promise<void> {
-  return putDocument(request, "settings/app", { skip_login: true, onboarding: true }, { merge: true });
+  return putDocument(
+    request,
+    "settings/app",
+    { skip_login: true, onboarding: true, ads: { enabled: true, banner: true, interstitial: false } },
+    { merge: true },
+  );
 }
 
 export interface Account {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** The bottom sheet on top. */
 export const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
@@ -6,3 +6,13 @@ export const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
 /** An e-mail address no other journey uses, on the shared backend. */
 export const unique = (label: string) =>
   `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quendrix.test`;
+
+/** Skips onboarding as a guest and waits for the home tab. */
+export async function openAsGuest(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(page.getByRole("navigation").getByRole("button", { name: "Home" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+}

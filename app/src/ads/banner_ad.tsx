@@ -47,5 +47,10 @@ export function BannerAdWidget() {
 /** The banner where the remote settings turn banners on; nothing otherwise. */
 export function BannerAdSlot() {
   const settings = useAtomValue(appSettingsProvider);
-  return AdManager.isBannerEnbaled(settings) ? <BannerAdWidget /> : null;
+  if (!AdManager.isBannerEnbaled(settings)) return null;
+  return (
+    <div className="banner-ad-bar">
+      <BannerAdWidget />
+    </div>
+  );
 }

@@ -2,9 +2,14 @@ import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import type { UserModel } from "../models/user_model";
 import { NextScreen } from "../utils/next_screen";
-import { AuthorProfile } from "../screens/author_profie/author_profile";
 import { UserAvatar } from "./user_avatar";
 import "./author_card.css";
+
+async function openAuthorProfile(author: UserModel): Promise<void> {
+  // Loaded on the first tap: the home tab does not need the profile to show.
+  const { AuthorProfile } = await import("../screens/author_profie/author_profile");
+  await NextScreen.iOS(<AuthorProfile author={author} />);
+}
 
 /** A card of the top-instructors strip: picture, name, job title, students, biography. */
 export function AuthorCard({ author }: { author: UserModel }) {
@@ -27,11 +32,7 @@ export function AuthorCard({ author }: { author: UserModel }) {
       <p className="author-card-bio content-text" dir="auto">
         {info?.bio ?? ""}
       </p>
-      <IonButton
-        fill="outline"
-        className="author-card-button"
-        onClick={() => void NextScreen.iOS(<AuthorProfile author={author} />)}
-      >
+      <IonButton fill="outline" className="author-card-button" onClick={() => void openAuthorProfile(author)}>
         {t("view-profile")}
       </IonButton>
     </article>

@@ -1,6 +1,4 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { IonToast } from "@ionic/react";
-import { useTranslation } from "react-i18next";
 import {
   type Feedback,
   type FeedbackLane,
@@ -9,7 +7,7 @@ import {
   toastLane,
 } from "../utils/feedback_queue";
 import { setWebToastPresenter } from "../platform/toast";
-import "./feedback_host.css";
+import { deferredView } from "../utils/deferred_view";
 
 const toastDurations = { short: 2000, long: 3500 } as const;
 
@@ -20,27 +18,8 @@ function useCurrent(lane: FeedbackLane): Feedback | undefined {
   );
 }
 
-function FeedbackToast({ lane, feedback }: { lane: FeedbackLane; feedback: Feedback }) {
-  const { t } = useTranslation();
-  const dismiss = () => lane.dismiss(feedback.id);
-  return (
-    <IonToast
-      key={feedback.id}
-      isOpen
-      message={feedback.message}
-      position="bottom"
-      className={`app-feedback app-feedback-${feedback.tone}`}
-      // The lane times the message; the toast itself never closes on its own.
-      duration={0}
-      buttons={
-        feedback.actionKey === undefined
-          ? undefined
-          : [{ text: t(feedback.actionKey), role: "cancel", handler: dismiss }]
-      }
-      onDidDismiss={dismiss}
-    />
-  );
-}
+// The first screen seldom has anything to say, so the toast's code loads after it or when needed.
+const FeedbackToast = deferredView(() => import("./feedback_toast").then((module) => module.FeedbackToast));
 
 /** Draws the snackbar and the toast in force, and stands in for platform toasts in the browser. */
 export function FeedbackHost() {

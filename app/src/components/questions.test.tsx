@@ -34,7 +34,7 @@ describe("the study-tools sheet", () => {
     expect(sendText).toHaveBeenCalledWith(
       "/generate-questions",
       "content",
-      "CellsEvery living thing is made of cells.",
+      "Cells\nEvery living thing is made of cells.\n\n",
       expect.any(AbortSignal),
     );
     expect(screen.getByRole("heading", { name: "Questions" })).toBeTruthy();

@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { IonIcon } from "@ionic/react";
 import { star } from "ionicons/icons";
 import "./rating_viewer.css";
@@ -14,20 +15,31 @@ export function starFill(rating: number, index: number): number {
 
 const stars = [0, 1, 2, 3, 4];
 
-/** Five stars filled up to the rating, partly for a fraction, then the rating itself. */
+/** Five read-only stars filled up to the rating, partly for a fraction. */
+export function RatingStarRow({ rating, size = 16 }: { rating: number; size?: number }) {
+  return (
+    <span
+      className="rating-viewer-stars"
+      style={{ "--rating-star-size": `${size}px` } as CSSProperties}
+      aria-hidden="true"
+    >
+      {stars.map((index) => (
+        <span key={index} className="rating-viewer-star">
+          <IonIcon icon={star} className="rating-viewer-star-empty" />
+          <span className="rating-viewer-star-fill" style={{ width: `${starFill(rating, index) * 100}%` }}>
+            <IonIcon icon={star} />
+          </span>
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** Five stars filled up to the rating, then the rating itself. */
 export function RatingViewer({ rating }: { rating: number }) {
   return (
     <span className="rating-viewer">
-      <span className="rating-viewer-stars" aria-hidden="true">
-        {stars.map((index) => (
-          <span key={index} className="rating-viewer-star">
-            <IonIcon icon={star} className="rating-viewer-star-empty" />
-            <span className="rating-viewer-star-fill" style={{ width: `${starFill(rating, index) * 100}%` }}>
-              <IonIcon icon={star} />
-            </span>
-          </span>
-        ))}
-      </span>
+      <RatingStarRow rating={rating} />
       <span className="rating-viewer-text">{ratingText(rating)}</span>
     </span>
   );

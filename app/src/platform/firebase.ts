@@ -1,7 +1,6 @@
 import { getApp, initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
 import { connectAuthEmulator, getAuth } from "firebase/auth";
 import { connectFirestoreEmulator, getFirestore } from "firebase/firestore/lite";
-import { connectStorageEmulator, getStorage } from "firebase/storage";
 
 /** The project the local backend serves; "demo-" marks a project that exists only locally. */
 export const LOCAL_PROJECT_ID = "demo-quendrix";
@@ -56,10 +55,17 @@ export function firebaseTarget(app: FirebaseApp = getApp()): FirebaseTarget {
   return target;
 }
 
+/** Host and port of a local backend's origin, as the SDKs' emulator connections take them. */
+export function hostAndPort(origin: string): { host: string; port: number } {
+  const url = new URL(origin);
+  return { host: url.hostname, port: Number(url.port || (url.protocol === "https:" ? 443 : 80)) };
+}
+
 /**
  * Initialises a Firebase app (the default one unless named) for the target and connects its
- * Firestore, Auth and Storage; resolves once a sign-in kept from an earlier launch is restored,
- * so the current user read right after start is the real one.
+ * Firestore and Auth (Storage connects on the first upload, platform/storage.ts); resolves once a
+ * sign-in kept from an earlier launch is restored, so the current user read right after start is
+ * the real one.
  */
 export async function initFirebase(
   target: FirebaseTarget = buildTarget(),
@@ -69,11 +75,9 @@ export async function initFirebase(
   targets.set(app, target);
   const auth = getAuth(app);
   if (target.mode === "local") {
-    const url = new URL(target.origin);
-    const port = Number(url.port || (url.protocol === "https:" ? 443 : 80));
-    connectFirestoreEmulator(getFirestore(app), url.hostname, port);
-    connectStorageEmulator(getStorage(app), url.hostname, port);
-    connectAuthEmulator(auth, url.origin, { disableWarnings: true });
+    const { host, port } = hostAndPort(target.origin);
+    connectFirestoreEmulator(getFirestore(app), host, port);
+    connectAuthEmulator(auth, new URL(target.origin).origin, { disableWarnings: true });
   }
   await auth.authStateReady();
   return app;

@@ -4,6 +4,7 @@ import { SplashLogo } from "../components/splash_logo";
 import { NextScreen } from "../utils/next_screen";
 import { chooseSplashDestination, type SplashDestination } from "./splash_routing";
 import { splashRoutingDeps } from "./splash_deps";
+import { firstScreenShown } from "../utils/deferred_view";
 import "./splash.css";
 
 // The first screen's bundle stays small: the screen it leads to is loaded once it is known.
@@ -31,7 +32,9 @@ async function go(destination: SplashDestination, onScreen: () => boolean): Prom
 export function SplashScreen() {
   useEffect(() => {
     let onScreen = true;
-    void chooseSplashDestination(splashRoutingDeps()).then((destination) => go(destination, () => onScreen));
+    void chooseSplashDestination(splashRoutingDeps())
+      .then((destination) => go(destination, () => onScreen))
+      .finally(firstScreenShown);
     return () => {
       onScreen = false;
     };

@@ -10,6 +10,29 @@ export type VideoType = "youtube" | "vimeo" | "network";
 
 const tagPattern = /<[^>]*>/im;
 
+/**
+ * The fields of a local date and time for building fixed patterns: two-digit day, hour (12-hour
+ * clock) and minute, the full month name and the day period in the given locale, Latin digits.
+ */
+export function dateTimeParts(
+  dateTime: Date,
+  locale: string,
+): (type: Intl.DateTimeFormatPartTypes) => string {
+  const parts = new Intl.DateTimeFormat(locale, {
+    day: "2-digit",
+    month: "long",
+    year: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    hour12: true,
+    numberingSystem: "latn",
+  }).formatToParts(dateTime);
+  return (type) => {
+    const value = parts.find((p) => p.type === type)?.value ?? "";
+    return type === "hour" ? value.padStart(2, "0") : value;
+  };
+}
+
 /** An address as a mailto path: encoded, so one from the settings cannot add fields of its own; "@" stays readable. */
 function mailtoAddress(address: string): string {
   return encodeURIComponent(address).replaceAll("%40", "@");
@@ -84,17 +107,8 @@ export class AppService {
 
   /** "dd MMMM, yyyy hh:mm a" in local time, month and day period named in the given locale. */
   getDateTime(dateTime: Date, locale = "en-US"): string {
-    const parts = new Intl.DateTimeFormat(locale, {
-      day: "2-digit",
-      month: "long",
-      year: "numeric",
-      hour: "2-digit",
-      minute: "2-digit",
-      hour12: true,
-      numberingSystem: "latn",
-    }).formatToParts(dateTime);
-    const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-    return `${part("day")} ${part("month")}, ${part("year")} ${part("hour").padStart(2, "0")}:${part("minute")} ${part("dayPeriod")}`;
+    const part = dateTimeParts(dateTime, locale);
+    return `${part("day")} ${part("month")}, ${part("year")} ${part("hour")}:${part("minute")} ${part("dayPeriod")}`;
   }
 
   /** True when the theme in force is dark. */

@@ -25,7 +25,6 @@ import {
   type QuerySnapshot,
 } from "firebase/firestore/lite";
 import { getApps, type FirebaseApp } from "firebase/app";
-import { getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
 import { firebaseTarget, initFirebase } from "../platform/firebase";
 import { AppSettingsModel } from "../models/app_settings_model";
 import { Category } from "../models/category";
@@ -470,10 +469,8 @@ export class FirebaseService {
   async uploadImageToHosting(file: File): Promise<string> {
     const uid = getAuth(this.db.app).currentUser?.uid;
     if (uid === undefined) throw new Error("Sign in to upload a picture");
-    const stored = await uploadBytes(ref(getStorage(this.db.app), `user_images/${uid}/${file.name}`), file, {
-      contentType: file.type || undefined,
-    });
-    return getDownloadURL(stored.ref);
+    const { uploadFile } = await import("../platform/storage");
+    return uploadFile(this.db.app, `user_images/${uid}/${file.name}`, file, file.type || undefined);
   }
 
   /**
@@ -486,10 +483,8 @@ export class FirebaseService {
     const app = signedIn === null ? await guestUploads(this.db.app) : this.db.app;
     const uid = signedIn?.uid ?? getAuth(app).currentUser?.uid;
     if (uid === undefined) throw new Error("No account to upload the picture with");
-    const stored = await uploadBytes(ref(getStorage(app), `math/${uid}/${file.name}`), file, {
-      contentType: file.type || "image/jpeg",
-    });
-    return getDownloadURL(stored.ref);
+    const { uploadFile } = await import("../platform/storage");
+    return uploadFile(app, `math/${uid}/${file.name}`, file, file.type || "image/jpeg");
   }
 }
 

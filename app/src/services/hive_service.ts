@@ -1,4 +1,6 @@
 import { type Box, openBox } from "../platform/box_store";
+import type { RemoteMessage } from "../platform/messaging";
+import { NotificationModel } from "../models/notification_model";
 
 export const notificationsBoxName = "notifications";
 
@@ -16,5 +18,50 @@ export class HiveService {
   /** The open inbox box; waits for start-up to finish opening it. */
   notificationBox(): Promise<Box<unknown>> {
     return this.initHive();
+  }
+
+  /** Stores the message as an unread entry, replacing one with the same id; returns the entry. */
+  async saveNotificationData(message: RemoteMessage): Promise<NotificationModel> {
+    const model = NotificationModel.fromRemoteMessage(message);
+    await this.put(model);
+    return model;
+  }
+
+  /** Writes the whole model, marked read, under its id. */
+  async setNotificationRead(model: NotificationModel): Promise<NotificationModel> {
+    const read = { ...model, read: true };
+    await this.put(read);
+    return read;
+  }
+
+  async deleteNotificationData(id: string): Promise<void> {
+    await (await this.notificationBox()).delete(id);
+  }
+
+  async deleteAllNotificationData(): Promise<void> {
+    await (await this.notificationBox()).clear();
+  }
+
+  /** Every entry, newest first. */
+  async getNotifications(): Promise<NotificationModel[]> {
+    const entries = await (await this.notificationBox()).entries();
+    return NotificationModel.newestFirst(entries.map(([, value]) => NotificationModel.fromHive(value)));
+  }
+
+  /** Calls the listener after every change of the inbox; returns the stop function. */
+  watchNotifications(listener: () => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void this.notificationBox().then((box) => {
+      if (!stopped) stop = box.watch(listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  private async put(model: NotificationModel): Promise<void> {
+    await (await this.notificationBox()).put(model.id, NotificationModel.getMap(model));
   }
 }

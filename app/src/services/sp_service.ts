@@ -5,6 +5,7 @@ export const PreferenceKey = {
   guestUser: "guest_user",
   theme: "theme",
   locale: "locale",
+  notificationSubscription: "n_subscribe",
   recentSearchData: "recent_search_data",
 } as const;
 
@@ -39,6 +40,15 @@ export class SPService {
 
   setLocale(tag: string): Promise<void> {
     return this.store.set(PreferenceKey.locale, tag);
+  }
+
+  /** Whether the device is to be subscribed to the announcements topic. */
+  getNotificationSubscription(): Promise<boolean> {
+    return readFlag(this.store, PreferenceKey.notificationSubscription);
+  }
+
+  setNotificationSubscription(value: boolean): Promise<void> {
+    return this.store.set(PreferenceKey.notificationSubscription, String(value));
   }
 
   /** The recent searches, oldest first; an absent or unreadable entry gives none. */

@@ -1,14 +1,19 @@
-import { type ComponentType, useState } from "react";
+import { type ComponentType, memo, useEffect, useState } from "react";
 import { useAtomValue } from "jotai";
 import { HomeTab } from "../tabs/home_tab/home_tab";
-import { SearchTab } from "../tabs/search_tab/search_tab";
-import { MyCoursesTab } from "../tabs/my_courses_tab/my_courses_tab";
-import { ToolsTab } from "../tabs/tools_tab/tools_tab";
-import { ProfileTab } from "../tabs/profile_tab/profile_tab";
+import { afterFirstScreen, deferredView } from "../../utils/deferred_view";
 import { homeTabControllerProvider, tabAnimationMs } from "./home_tabs";
 import "./home_view.css";
 
-const tabViews: readonly ComponentType[] = [HomeTab, SearchTab, MyCoursesTab, ToolsTab, ProfileTab];
+// The home tab is the first screen; the others load their code after it, or when first shown.
+// Memoised: a tab switch only moves the track, it redraws no tab.
+const tabViews: readonly ComponentType[] = [
+  HomeTab,
+  deferredView(() => import("../tabs/search_tab/search_tab").then((module) => module.SearchTab)),
+  deferredView(() => import("../tabs/my_courses_tab/my_courses_tab").then((module) => module.MyCoursesTab)),
+  deferredView(() => import("../tabs/tools_tab/tools_tab").then((module) => module.ToolsTab)),
+  deferredView(() => import("../tabs/profile_tab/profile_tab").then((module) => module.ProfileTab)),
+].map((view) => memo(view));
 
 /** The five tabs side by side; only code moves between them, a swipe does nothing. */
 export function HomeView() {
@@ -18,6 +23,29 @@ export function HomeView() {
   if (![page - 1, page, page + 1].every((index) => built.has(index))) {
     setBuilt(new Set([...built, page - 1, page, page + 1]));
   }
+  // Once the first screen is up, the rest are built one at a time while the app is idle, so a tap
+  // never waits for a tab to be built.
+  const [builtWhileIdle, setBuiltWhileIdle] = useState(0);
+  useEffect(() => {
+    if (builtWhileIdle >= tabViews.length) return;
+    let mounted = true;
+    afterFirstScreen(() => mounted && setBuiltWhileIdle(builtWhileIdle + 1));
+    return () => {
+      mounted = false;
+    };
+  }, [builtWhileIdle]);
+  // Turning a whole tab inert costs a style pass over it, so that follows the first frame of the
+  // move instead of delaying it.
+  const [interactive, setInteractive] = useState(page);
+  useEffect(() => {
+    if (interactive === page) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setInteractive(page), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [page, interactive]);
   return (
     <div className="home-view">
       <div
@@ -28,8 +56,13 @@ export function HomeView() {
         }}
       >
         {tabViews.map((Tab, index) => (
-          <div key={index} className="home-view-page" inert={index !== page} aria-hidden={index !== page}>
-            {built.has(index) && <Tab />}
+          <div
+            key={index}
+            className="home-view-page"
+            inert={index !== interactive}
+            aria-hidden={index !== interactive}
+          >
+            {(built.has(index) || index < builtWhileIdle) && <Tab />}
           </div>
         ))}
       </div>

@@ -1,26 +1,45 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { notificationsOutline } from "ionicons/icons";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
-import { EmptyPageWithIcon } from "../../utils/empty_icon";
+import { EmptyAnimation } from "../../utils/empty_animation";
+import { openClearAllDialog } from "./clear_all_dialog";
+import { clearAllGlyph } from "./clear_all_glyph";
+import { CustomNotificationTile } from "./custom_notification_tile";
+import { useInbox } from "./use_inbox";
+import "./notifications.css";
 
-/** The announcements inbox; the received messages take this place. */
+/** The announcements received on this device, newest first, following the box live. */
 export function Notifications() {
   const { t } = useTranslation();
+  const entries = useInbox();
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle>{t("notifications")}</IonTitle>
+          <IonTitle className="notifications-title">{t("notifications")}</IonTitle>
+          {entries !== null && entries.length > 0 && (
+            <IonButtons slot="end">
+              <IonButton aria-label={t("delete-all-title")} onClick={openClearAllDialog}>
+                <IonIcon slot="icon-only" icon={clearAllGlyph} />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <EmptyPageWithIcon
-          icon={notificationsOutline}
-          title={t("notifications")}
-          subtitle={t("notifications-coming")}
-        />
+        {entries === null ? null : entries.length > 0 ? (
+          <ul className="notifications-list" aria-label={t("notifications")}>
+            {entries.map((model) => (
+              <CustomNotificationTile key={model.id} model={model} />
+            ))}
+          </ul>
+        ) : (
+          <EmptyAnimation
+            animationPath="assets/animations/notification.json"
+            message={t("no-notification")}
+          />
+        )}
       </IonContent>
     </>
   );

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -12,11 +11,10 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { useAtomValue } from "jotai";
-import { star } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { LoadingListTile } from "../../components/loading_list_tile";
-import { ratingText, starFill } from "../../components/rating_viewer";
+import { RatingStarRow, ratingText } from "../../components/rating_viewer";
 import { appStore } from "../../core/store";
 import type { Course } from "../../models/course";
 import { EmptyAnimation } from "../../utils/empty_animation";
@@ -32,23 +30,12 @@ import {
 import { ReviewTile } from "./review_tile";
 import "./reviews.css";
 
-const stars = [0, 1, 2, 3, 4];
-
 /** The average in large type beside five stars filled to it. */
 function AverageRating({ rating }: { rating: number }) {
   return (
     <div className="all-reviews-average">
       <span className="all-reviews-average-value">{ratingText(rating)}</span>
-      <span className="all-reviews-average-stars" aria-hidden="true">
-        {stars.map((index) => (
-          <span key={index} className="all-reviews-star">
-            <IonIcon icon={star} className="all-reviews-star-empty" />
-            <span className="all-reviews-star-fill" style={{ width: `${starFill(rating, index) * 100}%` }}>
-              <IonIcon icon={star} />
-            </span>
-          </span>
-        ))}
-      </span>
+      <RatingStarRow rating={rating} size={25} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { IonHeader, IonTextarea, IonToolbar } from "@ionic/react";
+import { IonTextarea } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { CloseBar } from "../../components/close_bar";
 import { LoadingButton, useLoadingButtonController } from "../../components/loading_button";
 import { appStore, queryClient } from "../../core/store";
 import type { Course } from "../../models/course";
@@ -44,11 +44,7 @@ export function RatingForm({ course, review }: { course: Course; review: Review 
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <AppBarBackButton />
-        </IonToolbar>
-      </IonHeader>
+      <CloseBar />
       <div className="rating-form">
         <RatingStars rating={rating} onChange={setRating} label={t("your-rating")} />
         <p className="rating-form-label">{t("write-review")}</p>

@@ -46,16 +46,16 @@ describe("word counts and the limits built on them", () => {
 describe("lesson HTML as plain text", () => {
   it.each([
     {
-      name: "tags are dropped",
-      html: "<h1>Cells</h1><p>Cells <b>divide</b>.</p>",
-      text: "CellsCells divide.",
+      name: "tags are dropped, and each block ends its line",
+      html: "<h1>Cells</h1><p>Cells <b>divide</b>.</p><ul><li>Growth</li><li>Repair</li></ul>",
+      text: "Cells\nCells divide.\nGrowth\nRepair\n\n",
     },
     {
       name: "entity-escaped tags are dropped too",
       html: "<p>&lt;p&gt;The cell wall is rigid.&lt;/p&gt;</p>",
-      text: "The cell wall is rigid.",
+      text: "The cell wall is rigid.\n\n",
     },
-    { name: "an escaped ampersand stays text", html: "<p>salt &amp;amp; pepper</p>", text: "salt & pepper" },
+    { name: "an escaped ampersand stays text", html: "salt &amp;amp; pepper", text: "salt & pepper" },
     { name: "plain text passes as it is", html: "Just words", text: "Just words" },
   ])("$name", ({ html, text }) => {
     expect(toPlainText(html)).toBe(text);
@@ -71,12 +71,14 @@ describe("copied results", () => {
   });
 
   it("copies key points as the result's whole text, trimmed", () => {
-    expect(keyPointsCopyText("Cells", "\n<ul>\n<li>Cells divide.</li>\n</ul>\n")).toBe(
-      `Cells\n\nCells divide.${suffix}`,
+    expect(keyPointsCopyText("Cells", "<ul><li>Cells divide.</li><li>Cells grow.</li></ul>\n")).toBe(
+      `Cells\n\nCells divide.\nCells grow.${suffix}`,
     );
   });
 
   it("copies essay points as plain text, untrimmed, with the suffix line", () => {
-    expect(essayCopyText("<h1>Topic</h1>\n<ul><li>Point</li></ul>\n")).toBe(`Topic\nPoint\n${suffix}`);
+    expect(essayCopyText("<h1>Topic</h1><ul><li>Point</li><li>Another</li></ul>")).toBe(
+      `Topic\nPoint\nAnother\n\n${suffix}`,
+    );
   });
 });

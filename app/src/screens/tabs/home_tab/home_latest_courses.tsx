@@ -3,9 +3,8 @@ import { useTranslation } from "react-i18next";
 import { CourseList } from "../../../components/course_list";
 import { ErrorText } from "../../../components/error_text";
 import { LoadingIndicatorWidget } from "../../../utils/loading_widget";
-import { NextScreen } from "../../../utils/next_screen";
-import { AllCoursesView } from "../../all_courses/all_courses_view";
 import { homeLatestCoursesProvider } from "./home_providers";
+import { openCourseList } from "./open_course_list";
 import { SectionHeader } from "./section_header";
 
 /** The newest live courses; the header stays even when there are none. */
@@ -23,7 +22,7 @@ export function HomeLatestCourses() {
             {t("explore")} <span className="section-title-accent">{title}</span>
           </>
         }
-        onViewAll={() => void NextScreen.iOS(<AllCoursesView title={title} courseBy="latest" />)}
+        onViewAll={() => void openCourseList({ title, courseBy: "latest" })}
       />
       <CourseList courses={data} className="home-latest-list" />
     </section>

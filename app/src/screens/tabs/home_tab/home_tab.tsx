@@ -16,9 +16,6 @@ import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../../co
 import type { AppSettingsModel } from "../../../models/app_settings_model";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
 import { NextScreen } from "../../../utils/next_screen";
-import { Notifications } from "../../notifications/notifications";
-import { SearchScreen } from "../../search/search_screen";
-import { Wishlist } from "../../wishlist";
 import { Category1Courses, Category2Courses, Category3Courses } from "./category_courses";
 import { FeaturedCourses } from "./featured_courses";
 import { Greeting } from "./greeting";
@@ -36,6 +33,22 @@ import {
 } from "./home_providers";
 import { TopAuthors, topAuthorsProvider } from "./top_authors";
 import "./home_tab.css";
+
+// The app bar's screens load on the first tap: the home tab does not need them to show.
+async function openSearch(): Promise<void> {
+  const { SearchScreen } = await import("../../search/search_screen");
+  await NextScreen.iOS(<SearchScreen />);
+}
+
+async function openWishlist(): Promise<void> {
+  const { Wishlist } = await import("../../wishlist");
+  await NextScreen.iOS(<Wishlist />);
+}
+
+async function openNotifications(): Promise<void> {
+  const { Notifications } = await import("../../notifications/notifications");
+  await NextScreen.iOS(<Notifications />);
+}
 
 function sectionView(section: HomeSection, settings: AppSettingsModel | null): ReactNode {
   switch (section) {
@@ -89,13 +102,13 @@ export function HomeTab() {
           <Greeting />
         </div>
         <IonButtons slot="end">
-          <IonButton aria-label={t("search")} onClick={() => void NextScreen.iOS(<SearchScreen />)}>
+          <IonButton aria-label={t("search")} onClick={() => void openSearch()}>
             <IonIcon slot="icon-only" icon={searchOutline} />
           </IonButton>
-          <IonButton aria-label={t("wishlist")} onClick={() => void NextScreen.iOS(<Wishlist />)}>
+          <IonButton aria-label={t("wishlist")} onClick={() => void openWishlist()}>
             <IonIcon slot="icon-only" icon={heartOutline} />
           </IonButton>
-          <IonButton aria-label={t("notifications")} onClick={() => void NextScreen.iOS(<Notifications />)}>
+          <IonButton aria-label={t("notifications")} onClick={() => void openNotifications()}>
             <IonIcon slot="icon-only" icon={notificationsOutline} />
           </IonButton>
         </IonButtons>

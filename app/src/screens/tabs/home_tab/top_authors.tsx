@@ -6,8 +6,13 @@ import { LoadingTile } from "../../../components/loading_tile";
 import { cachedValue } from "../../../providers/holders";
 import { FirebaseService } from "../../../services/firebase_service";
 import { NextScreen } from "../../../utils/next_screen";
-import { AllAuthors } from "../../all_authors";
 import { SectionHeader } from "./section_header";
+
+async function openAllAuthors(): Promise<void> {
+  // Loaded on the first tap: the home tab does not need the list to show.
+  const { AllAuthors } = await import("../../all_authors");
+  await NextScreen.normal(<AllAuthors />);
+}
 
 /** Up to 5 authors; fetched once per run and again on each pull to refresh of the home tab. */
 export const topAuthorsProvider = cachedValue(["topAuthors"], () => new FirebaseService().getTopAuthors());
@@ -27,7 +32,7 @@ export function TopAuthors() {
             {t("top")} <span className="section-title-accent">{t("instructors")}</span>
           </>
         }
-        onViewAll={() => void NextScreen.normal(<AllAuthors />)}
+        onViewAll={() => void openAllAuthors()}
       />
       <div className="top-authors-cards">
         {data.map((author) => (

@@ -1,3 +1,7 @@
+import { useAtomValue } from "jotai";
+import { nProvider } from "../../../providers/notification_provider";
+import { NotificationService } from "../../../services/notification_service";
+
 /** What the notifications row shows and does. */
 export interface NotificationSwitch {
   /** True while subscribed to announcements. */
@@ -6,11 +10,16 @@ export interface NotificationSwitch {
   change: ((wanted: boolean) => void) | null;
 }
 
+function change(wanted: boolean): void {
+  new NotificationService()
+    .handleSubscription(wanted)
+    .catch((error: unknown) => console.debug(`error on switching notifications: ${String(error)}`));
+}
+
 /**
- * The one place where the settings list meets the push service: it reads the subscription flag
- * and asks the service to subscribe or unsubscribe. Until the push service is part of the app
- * the row shows "off" and its switch cannot be changed.
+ * The one place where the settings list meets the push service: it shows the subscription flag,
+ * which moves only when the service changes it (not when switching on is refused).
  */
 export function useNotificationSwitch(): NotificationSwitch {
-  return { subscribed: false, change: null };
+  return { subscribed: useAtomValue(nProvider), change };
 }

@@ -69,7 +69,12 @@ function SwitchRow({
         checked={checked}
         disabled={onChange === null}
         justify="space-between"
-        onIonChange={(event) => onChange?.(event.detail.checked)}
+        onIonChange={(event) => {
+          // The switch shows its holder: it moves when the holder changes, not on the tap alone
+          // (switching notifications on can be refused).
+          event.target.checked = checked;
+          onChange?.(event.detail.checked);
+        }}
       >
         {t(labelKey)}
       </IonToggle>

@@ -1,19 +1,17 @@
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { parseAst, type Plugin } from "vite";
 
 /**
- * @ionic/react defines every component wrapper in one module, and a bundler keeps a module whole in
- * one chunk: a wrapper that any lazily loaded screen uses, with the custom element it defines, ends
- * up in the first screen's JavaScript. This plugin gives each self-contained wrapper a module of
- * its own and points the app's imports at it, so every component travels with the screens that
- * use it. Wrappers that @ionic/react itself refers to (IonTab, compared by type inside IonTabs)
- * stay where they are.
+ * A bundler keeps a module whole in one chunk. Some packages put everything in one module, so an
+ * export that any lazily loaded screen uses ends up in the first screen's JavaScript: every
+ * component wrapper of @ionic/react (with the custom element it defines) and every picture of
+ * ionicons/icons. This plugin gives each self-contained export a module of its own and points the
+ * app's imports at it, so each travels with the screens that use it.
  */
 
-const PACKAGE = "@ionic/react";
-const VIRTUAL = "virtual:ionic-react/";
-const EXPOSED = "__ionicSplit_";
+const VIRTUAL = "virtual:split/";
+const EXPOSED = "__split_";
+const IONIC_REACT = "@ionic/react";
 /** The calls that make a wrapper around one custom element, which comes along. */
 const WRAPPER_FACTORIES = new Set([
   "createComponent",
@@ -34,11 +32,17 @@ interface ImportedBinding {
   imported: string;
 }
 
-export interface IonicReactSplit {
-  /** The module text of each split wrapper, by its exported name. */
-  readonly wrappers: ReadonlyMap<string, string>;
-  /** Helpers of @ionic/react's own module that the wrapper modules import from it. */
+export interface PackageSplit {
+  /** The module text of each export that moves, by its name. */
+  readonly parts: ReadonlyMap<string, string>;
+  /** Names of the package's own module that the moved exports import from it. */
   readonly exposed: readonly string[];
+}
+
+/** A package to split: its import specifier and how its module is cut up. */
+export interface SplitPackage {
+  readonly specifier: string;
+  analyse(source: string): PackageSplit;
 }
 
 function isNode(value: unknown): value is AstNode {
@@ -64,8 +68,11 @@ function stringValue(node: unknown): string {
   return value;
 }
 
-/** Works out, from the text of @ionic/react's module, which wrappers can move and what they need. */
-export function analyseIonicReact(source: string): IonicReactSplit {
+/**
+ * Works out, from the text of @ionic/react's module, which wrappers can move and what they need.
+ * Wrappers that the module itself refers to (IonTab, compared by type inside IonTabs) stay.
+ */
+function analyseIonicReact(source: string): PackageSplit {
   const body = parseAst(source).body as unknown as AstNode[];
   const imports = new Map<string, ImportedBinding>();
   const locals = new Set<string>();
@@ -131,7 +138,7 @@ export function analyseIonicReact(source: string): IonicReactSplit {
       if (binding === undefined) {
         if (!locals.has(need)) continue;
         exposed.add(need);
-        lines.push(`import { ${EXPOSED}${need} as ${need} } from ${JSON.stringify(PACKAGE)};`);
+        lines.push(`import { ${EXPOSED}${need} as ${need} } from ${JSON.stringify(IONIC_REACT)};`);
       } else if (binding.imported === "default") {
         lines.push(`import ${need} from ${JSON.stringify(binding.source)};`);
       } else {
@@ -141,41 +148,70 @@ export function analyseIonicReact(source: string): IonicReactSplit {
     lines.push(`export const ${name} = /* @__PURE__ */ ${source.slice(init.start, init.end)};`);
     wrappers.set(name, lines.join("\n"));
   }
-  if (wrappers.size === 0) throw new Error("ionic-react-split: no component wrapper found in @ionic/react");
-  return { wrappers, exposed: [...exposed] };
+  if (wrappers.size === 0) throw new Error("split-imports: no component wrapper found in @ionic/react");
+  return { parts: wrappers, exposed: [...exposed] };
+}
+
+export const ionicReact: SplitPackage = { specifier: IONIC_REACT, analyse: analyseIonicReact };
+
+/** A module of exported string constants (ionicons/icons): each constant moves alone. */
+function analyseConstants(source: string): PackageSplit {
+  const parts = new Map<string, string>();
+  for (const statement of parseAst(source).body as unknown as AstNode[]) {
+    const declaration = statement.declaration;
+    if (statement.type !== "ExportNamedDeclaration" || !isNode(declaration)) continue;
+    for (const declarator of (declaration.declarations ?? []) as AstNode[]) {
+      const init = declarator.init;
+      if (isNode(init) && init.type === "Literal")
+        parts.set(
+          stringValue(declarator.id),
+          `export const ${stringValue(declarator.id)} = ${source.slice(init.start, init.end)};`,
+        );
+    }
+  }
+  if (parts.size === 0) throw new Error("split-imports: no exported constant found in ionicons/icons");
+  return { parts, exposed: [] };
+}
+
+export const ionicons: SplitPackage = { specifier: "ionicons/icons", analyse: analyseConstants };
+
+/** The specifier of the module holding one moved export. */
+function partSpecifier(specifier: string, name: string): string {
+  return `${VIRTUAL}${specifier}/${name}`;
 }
 
 /**
- * Rewrites the app module's imports of @ionic/react so that split wrappers come from their own
+ * Rewrites the app module's imports of the package so that moved exports come from their own
  * modules. Returns null when nothing changes. Line breaks are kept, so positions stay on their lines.
  */
-export function rewriteImports(code: string, split: ReadonlySet<string>): string | null {
+export function rewriteImports(code: string, specifier: string, moved: ReadonlySet<string>): string | null {
   const body = parseAst(code).body as unknown as AstNode[];
   let result = code;
   let changed = false;
   // From the end, so the earlier positions stay valid.
   for (const statement of [...body].reverse()) {
-    if (statement.type !== "ImportDeclaration" || stringValue(statement.source) !== PACKAGE) continue;
+    if (statement.type !== "ImportDeclaration" || stringValue(statement.source) !== specifier) continue;
     if (statement.importKind === "type") continue;
     const specifiers = statement.specifiers as AstNode[];
     const kept: string[] = [];
-    const moved: string[] = [];
-    for (const specifier of specifiers) {
-      const text = code.slice(specifier.start, specifier.end);
-      if (specifier.type === "ImportSpecifier" && split.has(stringValue(specifier.imported)))
-        moved.push(`import { ${text} } from ${JSON.stringify(VIRTUAL + stringValue(specifier.imported))};`);
+    const parts: string[] = [];
+    for (const binding of specifiers) {
+      const text = code.slice(binding.start, binding.end);
+      const name = binding.type === "ImportSpecifier" ? stringValue(binding.imported) : null;
+      if (name !== null && moved.has(name))
+        parts.push(`import { ${text} } from ${JSON.stringify(partSpecifier(specifier, name))};`);
       else kept.push(text);
     }
-    if (moved.length === 0 || specifiers.some((specifier) => specifier.type !== "ImportSpecifier")) continue;
+    if (parts.length === 0 || specifiers.some((binding) => binding.type !== "ImportSpecifier")) continue;
     const replaced = code.slice(statement.start, statement.end);
     const keptImport =
       kept.length > 0
-        ? `import { ${kept.join(", ")} } from ${JSON.stringify(PACKAGE)};`
-        : `import ${JSON.stringify(PACKAGE)};`;
+        ? `import { ${kept.join(", ")} } from ${JSON.stringify(specifier)};`
+        : `import ${JSON.stringify(specifier)};`;
     const lineBreaks = "\n".repeat(replaced.split("\n").length - 1);
     result =
       result.slice(0, statement.start) +
-      [keptImport, ...moved].join(" ") +
+      [keptImport, ...parts].join(" ") +
       lineBreaks +
       result.slice(statement.end);
     changed = true;
@@ -184,33 +220,43 @@ export function rewriteImports(code: string, split: ReadonlySet<string>): string
 }
 
 /** The build plugin; `appSource` tells which modules are the app's own. */
-export function ionicReactSplit(appSource: (id: string) => boolean): Plugin {
-  const require = createRequire(import.meta.url);
-  const entry = require.resolve(PACKAGE);
-  let split: IonicReactSplit | undefined;
-  const analysis = (): IonicReactSplit => (split ??= analyseIonicReact(readFileSync(entry, "utf8")));
-
+export function splitImports(packages: readonly SplitPackage[], appSource: (id: string) => boolean): Plugin {
+  const split = new Map<string, { entry: string; analysis: PackageSplit }>();
   return {
-    name: "ionic-react-split",
+    name: "split-imports",
     apply: "build",
+    async buildStart() {
+      for (const pack of packages) {
+        // The file the bundler itself resolves the package to, whatever its export conditions say.
+        const entry = (await this.resolve(pack.specifier))?.id;
+        if (entry === undefined) throw new Error(`split-imports: cannot resolve ${pack.specifier}`);
+        split.set(pack.specifier, { entry, analysis: pack.analyse(readFileSync(entry, "utf8")) });
+      }
+    },
     resolveId(id) {
       return id.startsWith(VIRTUAL) ? `\0${id}` : null;
     },
     load(id) {
       if (!id.startsWith(`\0${VIRTUAL}`)) return null;
-      const code = analysis().wrappers.get(id.slice(VIRTUAL.length + 1));
+      const path = id.slice(VIRTUAL.length + 1);
+      const cut = path.lastIndexOf("/");
+      const code = split.get(path.slice(0, cut))?.analysis.parts.get(path.slice(cut + 1));
       return code === undefined ? null : { code, moduleSideEffects: false };
     },
     transform(code, id) {
-      if (id === entry) {
-        const exposed = analysis().exposed.map((name) => `${name} as ${EXPOSED}${name}`);
-        return exposed.length === 0
-          ? null
-          : { code: `${code}\nexport { ${exposed.join(", ")} };\n`, map: null };
+      for (const { entry, analysis } of split.values()) {
+        if (id === entry && analysis.exposed.length > 0) {
+          const exposed = analysis.exposed.map((name) => `${name} as ${EXPOSED}${name}`);
+          return { code: `${code}\nexport { ${exposed.join(", ")} };\n`, map: null };
+        }
       }
-      if (!appSource(id) || !code.includes(PACKAGE)) return null;
-      const rewritten = rewriteImports(code, new Set(analysis().wrappers.keys()));
-      return rewritten === null ? null : { code: rewritten, map: null };
+      if (!appSource(id)) return null;
+      let result = code;
+      for (const [specifier, { analysis }] of split) {
+        if (!result.includes(specifier)) continue;
+        result = rewriteImports(result, specifier, new Set(analysis.parts.keys())) ?? result;
+      }
+      return result === code ? null : { code: result, map: null };
     },
   };
 }

@@ -1,0 +1,35 @@
+import { IonModal } from "@ionic/react";
+import { currentOverlays, type OverlayEntry, removeOverlay } from "../utils/navigation_stack";
+import { OverlayFrame } from "../utils/next_screen";
+import "./overlay_host.css";
+
+/** One bottom sheet or dialog of the stack. */
+export function OverlayModal({ entry }: { entry: OverlayEntry }) {
+  const { isDismissable, maxHeight } = entry.options;
+  const sheet = entry.kind === "sheet";
+  const covered = entry.coveredBy !== null;
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={`${sheet ? "app-sheet" : "app-dialog"}${covered ? " app-overlay-covered" : ""}`}
+      // A page opened from the overlay lies over it and takes the keyboard focus.
+      focusTrap={!covered}
+      // A sheet that may not be dismissed has no lower stop to drag to.
+      breakpoints={sheet ? (isDismissable ? [0, 1] : [1]) : undefined}
+      initialBreakpoint={sheet ? 1 : undefined}
+      handle={sheet && isDismissable}
+      backdropDismiss={isDismissable}
+      // Only our own close (entry.open turning false) may end a non-dismissable overlay.
+      canDismiss={
+        isDismissable ? true : async () => !currentOverlays().some((e) => e.id === entry.id && e.open)
+      }
+      // Ionic first drops the modal's contents; unmounting the modal in that same render breaks it.
+      onDidDismiss={() => setTimeout(() => removeOverlay(entry.id), 0)}
+      style={{ "--sheet-max-height": `${Math.round(maxHeight * 100)}vh` }}
+    >
+      <OverlayFrame id={entry.id} kind={entry.kind}>
+        <div className={sheet ? "app-sheet-body" : "app-dialog-body"}>{entry.view}</div>
+      </OverlayFrame>
+    </IonModal>
+  );
+}

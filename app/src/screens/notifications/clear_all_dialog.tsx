@@ -1,0 +1,40 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { close, trashOutline } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import { HiveService } from "../../services/hive_service";
+import { NextScreen, useScreen } from "../../utils/next_screen";
+import "./notifications.css";
+
+function ClearAllDialog() {
+  const { t } = useTranslation();
+  const screen = useScreen();
+  const deleteAll = () => {
+    screen.close();
+    void new HiveService()
+      .deleteAllNotificationData()
+      .catch((error: unknown) => console.debug(`error on clearing the inbox: ${String(error)}`));
+  };
+  return (
+    <div className="inbox-dialog inbox-dialog-canvas" role="alertdialog" aria-labelledby="clear-all-title">
+      <h2 id="clear-all-title" className="inbox-dialog-title">
+        {t("delete-all-title")}
+      </h2>
+      <p className="inbox-dialog-message">{t("delete-all-subtitle")}</p>
+      <div className="inbox-dialog-actions">
+        <IonButton fill="clear" color="medium" className="inbox-dialog-button" onClick={screen.close}>
+          <IonIcon slot="start" icon={close} aria-hidden="true" />
+          {t("cancel")}
+        </IonButton>
+        <IonButton color="danger" className="inbox-dialog-button" onClick={deleteAll}>
+          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+          {t("delete")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Asks before every entry of the inbox is deleted. */
+export function openClearAllDialog(): void {
+  NextScreen.openDialog(<ClearAllDialog />, { isDismissable: true });
+}

@@ -1,0 +1,42 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { timeOutline } from "ionicons/icons";
+import { CloseBar } from "../../components/close_bar";
+import { useTranslation } from "react-i18next";
+import { HtmlBody } from "../../components/html_body";
+import type { NotificationModel } from "../../models/notification_model";
+import { NextScreen } from "../../utils/next_screen";
+import { receivedDateTime } from "./notification_dates";
+import "./notifications.css";
+
+/** One announcement in full: when it came, its title and its HTML. */
+export function CustomNotificationDeatils({ model }: { model: NotificationModel }) {
+  const { i18n } = useTranslation();
+  return (
+    <>
+      <CloseBar />
+      <IonContent>
+        <article className="notification-details">
+          <p className="notification-details-time">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <time dateTime={model.recieved_at.toISOString()}>
+              {receivedDateTime(model.recieved_at, i18n.language)}
+            </time>
+          </p>
+          {/* The message is in whatever language the operator wrote it. */}
+          <h1 className="notification-details-title" dir="auto">
+            {model.title}
+          </h1>
+          <hr className="notification-details-divider" />
+          <div dir="auto">
+            <HtmlBody text={model.description} />
+          </div>
+        </article>
+      </IonContent>
+    </>
+  );
+}
+
+/** The details as a page, for a tapped system notification. */
+export function openDetailsPage(model: NotificationModel): Promise<void> {
+  return NextScreen.normal(<CustomNotificationDeatils model={model} />);
+}

@@ -1,0 +1,50 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { close, notificationsOutline } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import type { NotificationModel } from "../../models/notification_model";
+import { HiveService } from "../../services/hive_service";
+import { NextScreen, useScreen } from "../../utils/next_screen";
+import { CustomNotificationDeatils } from "./notification_details";
+import "./notifications.css";
+
+function NotificationDialog({ model }: { model: NotificationModel }) {
+  const { t } = useTranslation();
+  const screen = useScreen();
+  const openDetails = async () => {
+    screen.close();
+    const read = await new HiveService().setNotificationRead(model);
+    await NextScreen.iOS(<CustomNotificationDeatils model={read} />);
+  };
+  return (
+    <div className="inbox-dialog" role="alertdialog" aria-labelledby="notification-dialog-title">
+      <h2 id="notification-dialog-title" className="inbox-dialog-title inbox-dialog-start">
+        {t("notification-aleart")}
+      </h2>
+      <p className="inbox-dialog-message inbox-dialog-start" dir="auto">
+        {model.title}
+      </p>
+      <div className="inbox-dialog-actions">
+        <IonButton fill="clear" color="medium" className="inbox-dialog-button" onClick={screen.close}>
+          <IonIcon slot="start" icon={close} aria-hidden="true" />
+          {t("close")}
+        </IonButton>
+        <IonButton
+          className="inbox-dialog-button"
+          onClick={() =>
+            void openDetails().catch((error: unknown) =>
+              console.debug(`error on opening a notification: ${String(error)}`),
+            )
+          }
+        >
+          <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+          {t("open-details")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Tells of a message that arrived while the app is open; its entry stays unread unless opened. */
+export function notificationDialog(model: NotificationModel): void {
+  NextScreen.openDialog(<NotificationDialog model={model} />, { isDismissable: true });
+}

@@ -1,0 +1,47 @@
+import { IonButton } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { NextScreen, useScreen } from "../../utils/next_screen";
+import { openToast1 } from "../../utils/toasts";
+import "./notifications.css";
+
+function PermissionDialog({ openSettings }: { openSettings: () => Promise<boolean> }) {
+  const { t } = useTranslation();
+  const screen = useScreen();
+  const open = async () => {
+    screen.close();
+    // A browser cannot show its site settings to a page; the user is told where to look.
+    if (!(await openSettings())) openToast1(t("notifications-blocked-browser"));
+  };
+  return (
+    <div className="inbox-dialog" role="alertdialog" aria-labelledby="permission-dialog-title">
+      <h2 id="permission-dialog-title" className="inbox-dialog-title inbox-dialog-centre">
+        Allow Notifications from Settings
+      </h2>
+      <p className="inbox-dialog-message inbox-dialog-centre">
+        You need to allow notifications from your settings first to enable this
+      </p>
+      <div className="inbox-dialog-actions">
+        <IonButton fill="outline" className="inbox-dialog-button" onClick={screen.close}>
+          Close
+        </IonButton>
+        <IonButton
+          className="inbox-dialog-button inbox-dialog-strong"
+          onClick={() =>
+            void open().catch((error: unknown) =>
+              console.debug(`error on opening settings: ${String(error)}`),
+            )
+          }
+        >
+          Open Settings
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Notifications were switched on without the platform's permission. */
+export function openPermissionDialog(openSettings: () => Promise<boolean>): void {
+  const dialog = NextScreen.openDialog(<PermissionDialog openSettings={openSettings} />, {
+    onBackAction: () => dialog.close(),
+  });
+}
