@@ -21,12 +21,6 @@ async function openCurriculum(page: Page): Promise<void> {
 
 const lessonRow = (page: Page, name: string) => topPage(page).getByRole("button", { name });
 
-/** Closes the test interstitial that a lesson, an enrolment or a retry shows once one is loaded. */
-async function closeAd(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Close ad" }).click();
-  await expect(page.getByRole("dialog", { name: "Test ad: interstitial" })).toHaveCount(0);
-}
-
 test.beforeEach(async ({ request }) => {
   await seedSettings(request);
 });
@@ -75,8 +69,6 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
 
   await openCurriculum(page);
   await lessonRow(page, "1. Collecting like terms Video").click();
-  // The enrolment loaded an interstitial; opening the lesson shows it.
-  await closeAd(page);
   const video = topPage(page).locator("video");
   await expect(video).toBeVisible();
   // Paused at the start until the learner presses play; the bar comes after 2 seconds.
@@ -135,8 +127,6 @@ test("a failed quiz offers to try again; the next attempt passes and marks the l
   await expect(topPage(page).getByText("You didn't pass this time.", { exact: false })).toBeVisible();
 
   await topPage(page).getByRole("button", { name: "Try Again" }).click();
-  // Opening the quiz loaded an interstitial; trying again shows it.
-  await closeAd(page);
   await expect(topPage(page).getByText("Question 1 of 4")).toBeVisible();
   // Two right of four: the count starts again with the new attempt.
   await answer(page, ["x = 5", "8x − 12", "(x + 1)(x + 6)", "x = 2"]);
