@@ -134,7 +134,7 @@ export async function launchSignedIn(
   page: Page,
   request: APIRequestContext,
   label: string,
-  record?: { name: string } & Record<string, string | boolean>,
+  record?: { name: string } & Record<string, Plain>,
 ): Promise<Account> {
   const account = await signUp(request, unique(label));
   if (record)

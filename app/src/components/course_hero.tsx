@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { CachedPicture } from "../utils/custom_cached_image";
 import "./course_hero.css";
 
@@ -15,13 +15,15 @@ interface HeroImageProps {
   imageUrl: string;
   radius?: number;
   className?: string;
+  /** Drawn in place of the plain picture, as the course page's darkened preview. */
+  children?: ReactNode;
 }
 
 /** A course picture that can fly to (or from) the picture of the same tag on another page. */
-export function HeroImage({ tag, imageUrl, radius, className }: HeroImageProps) {
+export function HeroImage({ tag, imageUrl, radius, className, children }: HeroImageProps) {
   return (
     <div className={`hero-image ${className ?? ""}`} data-hero={tag}>
-      <CachedPicture imageUrl={imageUrl} radius={radius} />
+      {children ?? <CachedPicture imageUrl={imageUrl} radius={radius} />}
     </div>
   );
 }

@@ -27,7 +27,7 @@ describe("HtmlBody", () => {
     {
       name: "a Vimeo iframe becomes our player",
       html: '<iframe src="https://player.vimeo.com/video/76979871"></iframe>',
-      player: "iframe[src='https://player.vimeo.com/video/76979871']",
+      player: "iframe[src^='https://player.vimeo.com/video/76979871?']",
     },
     {
       name: "a video tag always gets the player",

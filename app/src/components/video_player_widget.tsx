@@ -1,39 +1,144 @@
-import { AppService, type VideoType } from "../services/app_service";
+import { useEffect, useRef, useState } from "react";
+import { IonIcon } from "@ionic/react";
+import { alertCircleOutline } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import { KeepAwake } from "../platform/keep_awake";
+import { AppService } from "../services/app_service";
+import { isHlsStream, preferredQualityIndex, vimeoEmbedUrl, youtubeEmbedUrl } from "./video_sources";
 import "./video_player_widget.css";
 
-function youtubeId(url: string): string | null {
-  const match = /(?:youtu\.be\/|[?&]v=|\/embed\/|\/shorts\/|\/live\/)([\w-]{6,})/.exec(url);
-  return match?.[1] ?? null;
+function PlayerError() {
+  const { t } = useTranslation();
+  return (
+    <div className="video-player video-player-error" role="alert">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{t("video-error")}</span>
+    </div>
+  );
 }
 
-function vimeoId(url: string): string | null {
-  return /vimeo\.com\/(?:video\/)?(\d+)/.exec(url)?.[1] ?? null;
+/** A file or stream in the page's own player; HLS goes through hls.js where the browser lacks it. */
+function NetworkVideo({ url }: { url: string }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    const element = video.current;
+    if (element === null) return;
+    const awake = new KeepAwake();
+    const onPlay = () => awake.enable();
+    const onStop = () => awake.disable();
+    const onError = () => setFailed(true);
+    element.addEventListener("playing", onPlay);
+    element.addEventListener("pause", onStop);
+    element.addEventListener("ended", onStop);
+    element.addEventListener("error", onError);
+    let released = false;
+    let destroyStream: (() => void) | undefined;
+    if (isHlsStream(url) && element.canPlayType("application/vnd.apple.mpegurl") === "") {
+      void import("hls.js").then(({ default: Hls }) => {
+        if (released) return;
+        if (!Hls.isSupported()) {
+          setFailed(true);
+          return;
+        }
+        const hls = new Hls({ autoStartLoad: false });
+        destroyStream = () => hls.destroy();
+        hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
+          hls.startLevel = preferredQualityIndex(data.levels.map((level) => level.height));
+          hls.startLoad();
+        });
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) setFailed(true);
+        });
+        hls.loadSource(url);
+        hls.attachMedia(element);
+      });
+    } else {
+      element.src = url;
+    }
+    return () => {
+      released = true;
+      element.removeEventListener("playing", onPlay);
+      element.removeEventListener("pause", onStop);
+      element.removeEventListener("ended", onStop);
+      element.removeEventListener("error", onError);
+      element.pause();
+      destroyStream?.();
+      // Dropping the source stops the download as well as the sound.
+      element.removeAttribute("src");
+      element.load();
+      awake.disable();
+    };
+  }, [url]);
+  if (failed) return <PlayerError />;
+  return <video ref={video} className="video-player" controls playsInline preload="metadata" />;
 }
 
-/** The embeddable address of a hosted video, or null when the link names no video. */
-export function embedUrl(type: Exclude<VideoType, "network">, url: string): string | null {
-  if (type === "youtube") {
-    const id = youtubeId(url);
-    return id === null ? null : `https://www.youtube-nocookie.com/embed/${id}?rel=0&playsinline=1`;
-  }
-  const id = vimeoId(url);
-  return id === null ? null : `https://player.vimeo.com/video/${id}`;
+/** A Vimeo video; its player tells when it plays, and is asked for the preferred quality. */
+function VimeoVideo({ src }: { src: string }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const iframe = frame.current;
+    if (iframe === null) return;
+    const awake = new KeepAwake();
+    let released = false;
+    let destroy: (() => void) | undefined;
+    void import("@vimeo/player").then(async ({ default: Player }) => {
+      if (released) return;
+      const player = new Player(iframe);
+      destroy = () => void player.unload().catch(() => undefined);
+      player.on("play", () => awake.enable());
+      player.on("pause", () => awake.disable());
+      player.on("ended", () => awake.disable());
+      try {
+        await player.ready();
+        const offered = await player.getQualities();
+        const labels = offered.map((quality) => quality.id);
+        const index = preferredQualityIndex(labels.map((label) => Number.parseInt(label, 10)));
+        const chosen = labels[index];
+        if (chosen !== undefined && !released) await player.setQuality(chosen);
+      } catch (error) {
+        // Only some accounts let a page choose the quality; the player keeps its own choice.
+        console.debug(`vimeo quality: ${String(error)}`);
+      }
+    });
+    return () => {
+      released = true;
+      destroy?.();
+      awake.disable();
+    };
+  }, [src]);
+  return (
+    <iframe
+      ref={frame}
+      className="video-player"
+      src={src}
+      title="Vimeo"
+      allow="fullscreen; picture-in-picture; encrypted-media"
+      allowFullScreen
+      referrerPolicy="strict-origin-when-cross-origin"
+    />
+  );
 }
 
-/** Plays a YouTube, Vimeo or direct video link with the player's own controls; never starts by itself. */
+/**
+ * Plays a YouTube, Vimeo or direct video link with the player's own controls. It never starts by
+ * itself, never loops, and stops when it goes away.
+ */
 export function VideoPlayerWidget({ videoUrl }: { videoUrl: string }) {
   const type = new AppService().getVideoType(videoUrl);
-  if (type === "network") {
-    return <video className="video-player" src={videoUrl} controls playsInline preload="metadata" />;
+  if (type === "network") return <NetworkVideo key={videoUrl} url={videoUrl} />;
+  if (type === "vimeo") {
+    const src = vimeoEmbedUrl(videoUrl);
+    return src === null ? <PlayerError /> : <VimeoVideo key={src} src={src} />;
   }
-  const src = embedUrl(type, videoUrl);
-  if (src === null)
-    return <div className="video-player video-player-error" role="img" aria-label={videoUrl} />;
+  const src = youtubeEmbedUrl(videoUrl);
+  if (src === null) return <PlayerError />;
   return (
     <iframe
       className="video-player"
       src={src}
-      title={type === "youtube" ? "YouTube" : "Vimeo"}
+      title="YouTube"
       allow="encrypted-media; fullscreen; picture-in-picture"
       allowFullScreen
       referrerPolicy="strict-origin-when-cross-origin"

@@ -50,4 +50,11 @@ export const AppConfig = {
   get interstitialAdUnitId(): string {
     return import.meta.env.VITE_INTERSTITIAL_AD_UNIT_ID || "ca-app-pub-3940256099942544/1033173712";
   },
+
+  /** The app's store page, named in the text a course is shared with: the App Store on iOS when known. */
+  storePageUrl(platform: string): string {
+    const { androidPackage, appStoreId } = AppConfig.storeIds;
+    if (platform === "ios" && appStoreId !== "") return `https://apps.apple.com/app/id${appStoreId}`;
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`;
+  },
 };

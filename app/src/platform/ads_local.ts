@@ -48,10 +48,14 @@ function testInterstitial(): InterstitialAd {
       const close = element("button", "test-ad-close", "×");
       close.setAttribute("type", "button");
       close.setAttribute("aria-label", "Close ad");
-      close.addEventListener("click", () => {
+      const dismiss = () => {
         overlay?.remove();
         overlay = undefined;
         callback.onAdDismissedFullScreenContent();
+      };
+      close.addEventListener("click", dismiss);
+      overlay.addEventListener("keydown", (event) => {
+        if (event.key === "Escape") dismiss();
       });
       overlay.append(
         close,

@@ -1,4 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
+import { atom, type PrimitiveAtom } from "jotai";
 
 /**
  * An app-wide cached asynchronous value: computed when a screen first watches it, then kept for
@@ -36,4 +37,11 @@ export function cachedFamily<T>(name: string, compute: (id: string) => Promise<T
 
 export function autoDisposeFamily<T>(name: string, compute: (id: string) => Promise<T>): HolderFamily<T> {
   return family(name, autoDisposeValue, compute);
+}
+
+/** A simple value that goes back to its initial one as soon as no screen watches it. */
+export function autoDisposeAtom<T>(initial: T): PrimitiveAtom<T> {
+  const holder = atom(initial);
+  holder.onMount = (set) => () => set(initial);
+  return holder;
 }

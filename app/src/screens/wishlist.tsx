@@ -1,22 +1,36 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useQuery } from "@tanstack/react-query";
+import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
-import { heartOutline } from "ionicons/icons";
 import { AppBarBackButton } from "../components/app_bar_back_button";
-import { EmptyPageWithIcon } from "../utils/empty_icon";
+import { CourseListBody } from "../components/course_list_body";
+import { CourseList } from "../components/course_list";
+import { userDataProvider } from "../providers/user_data_provider";
+import { wishlistProvider } from "../providers/user_courses_provider";
+import "./wishlist.css";
 
-/** The learner's wishlist; the saved courses take this place. */
+/** The courses the learner saved; it follows the wishlist as the course pages change it. */
 export function Wishlist() {
   const { t } = useTranslation();
+  const user = useAtomValue(userDataProvider);
+  const saved = user !== null && user.wishlist.length > 0;
+  const courses = useQuery({ ...wishlistProvider(user), enabled: saved });
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle>{t("wishlist")}</IonTitle>
+          <IonTitle className="wishlist-title">{t("wishlist")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <EmptyPageWithIcon icon={heartOutline} title={t("wishlist")} subtitle={t("wishlist-coming")} />
+        <CourseListBody
+          courses={saved ? courses : null}
+          emptyMessage={t("no-course")}
+          placeholderHeight={160}
+        >
+          {(courses) => <CourseList courses={courses} className="wishlist-list" />}
+        </CourseListBody>
       </IonContent>
     </>
   );

@@ -358,15 +358,21 @@ export class FirebaseService {
   /**
    * Adds the id to the user's list, or removes it when the record already holds it. An addition
    * lands in the record at once and sends the record's whole list as a union, so ids the stored
-   * list lacked come back too; a removal shows in the record only after the next reload.
+   * list lacked come back too; a removal shows in the record only after the next reload. A failed
+   * addition is taken back from the record, which then still says what is stored.
    */
   private async toggle(user: UserModel, key: UserList, id: string): Promise<void> {
     const list = user[key];
     if (list.includes(id)) {
       await updateDoc(this.user(user.id), { [key]: arrayRemove(id) });
-    } else {
-      list.push(id);
+      return;
+    }
+    list.push(id);
+    try {
       await updateDoc(this.user(user.id), { [key]: arrayUnion(...list) });
+    } catch (error) {
+      list.splice(list.lastIndexOf(id), 1);
+      throw error;
     }
   }
 

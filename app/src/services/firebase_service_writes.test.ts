@@ -150,7 +150,7 @@ describe("toggling ids in the user's lists", () => {
     expect((await stored(`users/${user.id}`))?.completed_lessons).toEqual([]);
   });
 
-  it("fails a toggle when the user has no document", async () => {
+  it("fails a toggle when the user has no document, leaving the record without the id", async () => {
     const { user } = await signUp(backend.app);
     const record: UserModel = {
       id: user.uid,
@@ -167,6 +167,7 @@ describe("toggling ids in the user's lists", () => {
       reviews: [],
     };
     await expect(service().updateEnrollment(record, await course())).rejects.toThrow();
+    expect(record.enrolled).toEqual([]);
   });
 });
 

@@ -1,25 +1,55 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonFooter } from "@ionic/react";
+import { BannerAdSlot } from "../../ads/banner_ad";
 import type { Course } from "../../models/course";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
-import { HeroImage } from "../../components/course_hero";
+import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../components/floating_app_bar";
+import { BookmarkButton } from "./bookmark_button";
+import { CourseDescription } from "./course_description";
+import { CourseInfo } from "./course_info";
+import { Learnings, Requirements } from "./course_points";
+import { CourseShareButton } from "./course_share_button";
+import { CourseTags } from "./course_tags";
+import { Curriculam } from "./curriculam";
+import { EnrollButton } from "./enroll_button";
+import { PreviewBox } from "./preview_box";
+import { RelatedCourses } from "./related_courses";
+import { TitleInfo } from "./title_info";
+import { CourseReviews } from "../reviews/course_reviews";
+import { ReviewButton } from "../reviews/review_button";
 import "./course_details_view.css";
 
-/** The course page: the picture the tile's picture flies into, and the course's name. */
+/** A course top to bottom, with its wishlist, review and share buttons above and enrolment below. */
 export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag: string }) {
+  const { bar, onScroll } = useFloatingAppBar();
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar">
-          <AppBarBackButton />
-          <IonTitle>{course.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="course-details-preview">
-          <HeroImage tag={heroTag} imageUrl={course.image_url} radius={5} />
+    <div className="floating-page course-details">
+      <FloatingAppBar bar={bar}>
+        <AppBarBackButton />
+        <IonButtons slot="end" className="course-details-actions">
+          <BookmarkButton course={course} />
+          <ReviewButton course={course} />
+          <CourseShareButton course={course} />
+        </IonButtons>
+      </FloatingAppBar>
+      <IonContent scrollEvents onIonScroll={onScroll}>
+        <FloatingBarSpace />
+        <div className="course-details-body">
+          <PreviewBox course={course} heroTag={heroTag} />
+          <TitleInfo course={course} />
+          <CourseInfo course={course} />
+          <Learnings course={course} />
+          <Curriculam course={course} />
+          <Requirements course={course} />
+          <CourseDescription course={course} />
+          <CourseTags course={course} />
+          <RelatedCourses course={course} />
+          <CourseReviews course={course} />
         </div>
-        <h1 className="course-details-name">{course.name}</h1>
       </IonContent>
-    </>
+      <IonFooter className="ion-no-border course-details-footer">
+        <BannerAdSlot />
+        <EnrollButton course={course} />
+      </IonFooter>
+    </div>
   );
 }

@@ -1,15 +1,9 @@
-import { atom, useAtomValue, type PrimitiveAtom } from "jotai";
+import { useAtomValue, type PrimitiveAtom } from "jotai";
+import { autoDisposeAtom } from "../../providers/holders";
 import type { Course } from "../../models/course";
 import { Review } from "../../models/review";
 import type { StateStore } from "../../providers/state_store";
 import { FirebaseService, type PageCursor } from "../../services/firebase_service";
-
-/** A value that goes back to its start as soon as no screen watches it. */
-function autoDispose<T>(initial: T): PrimitiveAtom<T> {
-  const holder = atom(initial);
-  holder.onMount = (set) => () => set(initial);
-  return holder;
-}
 
 // The rating a submission set, per course; null means the course record's own rating.
 const submittedRatings = new Map<string, PrimitiveAtom<number | null>>();
@@ -18,7 +12,7 @@ const submittedRatings = new Map<string, PrimitiveAtom<number | null>>();
 export function courseRatingProvider(courseId: string): PrimitiveAtom<number | null> {
   let holder = submittedRatings.get(courseId);
   if (holder === undefined) {
-    holder = autoDispose<number | null>(null);
+    holder = autoDisposeAtom<number | null>(null);
     submittedRatings.set(courseId, holder);
   }
   return holder;
@@ -41,11 +35,11 @@ export interface AllReviews {
 
 const noReviews: AllReviews = { courseId: null, reviews: [], lastDocument: null, fetching: false };
 
-export const allReviewsProvider = autoDispose(noReviews);
+export const allReviewsProvider = autoDisposeAtom(noReviews);
 /** The first page is loading. */
-export const isReviewsLoadingProvider = autoDispose(true);
+export const isReviewsLoadingProvider = autoDisposeAtom(true);
 /** A further page is loading. */
-export const hasReviewsProvider = autoDispose(false);
+export const hasReviewsProvider = autoDisposeAtom(false);
 
 /** Pages through a course's reviews, ten at a time, into the all-reviews holders. */
 export class ReviewData {

@@ -1,13 +1,5 @@
-import { atom, type PrimitiveAtom } from "jotai";
-import { autoDisposeValue } from "../../providers/holders";
+import { autoDisposeAtom, autoDisposeValue } from "../../providers/holders";
 import type { SearchCatalogue } from "./search_catalogue";
-
-/** A value that goes back to its initial one as soon as no screen watches it. */
-function autoDisposeAtom<T>(initial: T): PrimitiveAtom<T> {
-  const holder = atom(initial);
-  holder.onMount = (set) => () => set(initial);
-  return holder;
-}
 
 /** The search field's text. */
 export const searchTextCtlrProvider = autoDisposeAtom("");

@@ -1,0 +1,85 @@
+import { IonIcon } from "@ionic/react";
+import {
+  bookOutline,
+  languageOutline,
+  libraryOutline,
+  ribbonOutline,
+  statsChartOutline,
+} from "ionicons/icons";
+import { useTranslation } from "react-i18next";
+import type { Course } from "../../models/course";
+import { isEducational } from "../../components/course_level";
+import { FirebaseService } from "../../services/firebase_service";
+import { NextScreen } from "../../utils/next_screen";
+import { openSnackbar } from "../../utils/snackbars";
+import { usePageOpen } from "./use_page_open";
+
+/** One fact with its icon; a hidden fact leaves the gaps around it, so the others keep their place. */
+function Fact({ icon, text, shown }: { icon: string; text: string; shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <div className="course-fact">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** Who made the course and its facts: level, exam board, language and length by content type. */
+export function CourseInfo({ course }: { course: Course }) {
+  const { t } = useTranslation();
+  const isOpen = usePageOpen();
+  const educational = isEducational(course);
+  const novel = course.content_type === "Novels";
+
+  async function handleAuthorTap(): Promise<void> {
+    let author;
+    try {
+      author = await new FirebaseService().getAuthorData(course.author.id);
+    } catch (error) {
+      console.debug(`error on getting author profile: ${String(error)}`);
+      if (isOpen()) openSnackbar("Error on getting author profile");
+      return;
+    }
+    if (!isOpen()) return;
+    const { AuthorProfile } = await import("../author_profie/author_profile");
+    await NextScreen.popup(<AuthorProfile author={author} />);
+  }
+
+  return (
+    <div className="course-info">
+      <p className="course-author-line">
+        {t("created-by")}{" "}
+        <button
+          type="button"
+          className="course-author-name"
+          dir="auto"
+          onClick={() => void handleAuthorTap()}
+        >
+          {course.author.name}
+        </button>
+      </p>
+      <div className="course-fact-gap-10" />
+      <Fact
+        icon={statsChartOutline}
+        text={t("level-", { level: course.level_id })}
+        shown={educational && Boolean(course.level_id)}
+      />
+      <div className="course-fact-gap" />
+      <Fact
+        icon={ribbonOutline}
+        text={t("exam-board-", { board: course.exam_board })}
+        shown={educational && Boolean(course.exam_board)}
+      />
+      <div className="course-fact-gap" />
+      <Fact icon={languageOutline} text={t("language-", { language: course.meta.language ?? "—" })} shown />
+      <div className="course-fact-gap" />
+      <Fact
+        icon={bookOutline}
+        text={t("count-lesson", { count: course.lessons_count })}
+        shown={educational}
+      />
+      <Fact icon={libraryOutline} text={t("count-chapters", { count: course.lessons_count })} shown={novel} />
+    </div>
+  );
+}

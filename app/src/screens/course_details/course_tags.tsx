@@ -1,0 +1,31 @@
+import { useQuery } from "@tanstack/react-query";
+import type { Course } from "../../models/course";
+import type { Tag } from "../../models/tag";
+import { NextScreen } from "../../utils/next_screen";
+import { courseTagsProvider } from "./course_details_providers";
+
+async function openTag(tag: Tag): Promise<void> {
+  const { AllCoursesView } = await import("../all_courses/all_courses_view");
+  await NextScreen.iOS(<AllCoursesView title={`#${tag.name}`} courseBy="tag" tagId={tag.id} />);
+}
+
+/** The course's tags as chips, each opening the courses with that tag; nothing until they load. */
+export function CourseTags({ course }: { course: Course }) {
+  const tags = useQuery({ ...courseTagsProvider(course.tag_ids), enabled: course.tag_ids.length > 0 });
+  if (course.tag_ids.length === 0 || !tags.isSuccess) return null;
+  return (
+    <div className="course-tags">
+      {tags.data.map((tag) => (
+        <button
+          key={tag.id}
+          type="button"
+          className="course-tag"
+          dir="auto"
+          onClick={() => void openTag(tag)}
+        >
+          #{tag.name}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { useTranslation } from "react-i18next";
+import type { Course } from "../../models/course";
+import { Sections } from "../lessons/sections";
+
+/** The course's sections on its page, where lessons open directly. */
+export function Curriculam({ course }: { course: Course }) {
+  const { t } = useTranslation();
+  return (
+    <section>
+      <h2 className="course-heading">{t("curricullam")}</h2>
+      <Sections course={course} />
+    </section>
+  );
+}

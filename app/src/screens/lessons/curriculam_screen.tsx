@@ -1,0 +1,24 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import type { Course } from "../../models/course";
+import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { Sections } from "./sections";
+import "./curriculum.css";
+
+/** The course's sections and lessons on their own page, opened by the enrol button and My Courses. */
+export function CurriculamScreen({ course }: { course: Course }) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="curriculum-app-bar">
+          <AppBarBackButton />
+          <IonTitle className="curriculum-title">{course.name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="curriculum-body">
+          <Sections course={course} />
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,80 @@
+import { useEffect, useRef } from "react";
+import { IonIcon } from "@ionic/react";
+import { checkbox, documentTextOutline, helpCircleOutline, videocamOutline } from "ionicons/icons";
+import { useQuery } from "@tanstack/react-query";
+import { useAtomValue } from "jotai";
+import { useTranslation } from "react-i18next";
+import type { Course } from "../../models/course";
+import type { Lesson } from "../../models/lesson";
+import { CourseMixin } from "../../mixins/course_mixin";
+import { openSignInSheet, UserMixin } from "../../mixins/user_mixin";
+import { userDataProvider } from "../../providers/user_data_provider";
+import { LoadingIndicatorWidget } from "../../utils/loading_widget";
+import { openSnackbar } from "../../utils/snackbars";
+import { isEducational } from "../../components/course_level";
+import { lessonsQuery } from "./curriculum_providers";
+import { openLesson } from "./open_lesson";
+
+function lessonIcon(lesson: Lesson): string {
+  if (lesson.content_type === "video") return videocamOutline;
+  if (lesson.content_type === "article") return documentTextOutline;
+  return helpCircleOutline;
+}
+
+/** A section's lessons in order; who may open them depends on sign-in and enrolment. */
+export function Lessons({ course, sectionId }: { course: Course; sectionId: string }) {
+  const { t } = useTranslation();
+  const user = useAtomValue(userDataProvider);
+  const { data, isPending, refetch } = useQuery(lessonsQuery(course.id, sectionId));
+  // Fetched anew whenever the user record changes, as after a lesson is marked complete.
+  const seenUser = useRef(user);
+  useEffect(() => {
+    if (seenUser.current === user) return;
+    seenUser.current = user;
+    void refetch();
+  }, [user, refetch]);
+
+  if (isPending) return <LoadingIndicatorWidget />;
+  const lessons = data ?? [];
+
+  function handleTap(lesson: Lesson): void {
+    if (user === null) {
+      openSignInSheet(false);
+      return;
+    }
+    if (UserMixin.hasEnrolled(user, course)) {
+      void openLesson(course, lesson);
+      return;
+    }
+    openSnackbar("Enroll to open lesson");
+  }
+
+  return (
+    <ol className="lessons">
+      {lessons.map((lesson, index) => {
+        const completed = CourseMixin.isLessonCompleted(course, lesson, user);
+        return (
+          <li key={lesson.id}>
+            <button type="button" className="lesson-row" onClick={() => handleTap(lesson)}>
+              <span className="lesson-number">{index + 1}.</span>
+              <span className="lesson-text">
+                <span className="lesson-name">{lesson.name}</span>
+                {isEducational(course) && (
+                  <span className="lesson-type">
+                    {t(lesson.content_type, { defaultValue: lesson.content_type })}
+                  </span>
+                )}
+              </span>
+              <IonIcon
+                className={completed ? "lesson-icon lesson-icon-done" : "lesson-icon"}
+                icon={completed ? checkbox : lessonIcon(lesson)}
+                aria-label={completed ? t("completed") : undefined}
+                aria-hidden={completed ? undefined : true}
+              />
+            </button>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}

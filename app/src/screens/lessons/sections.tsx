@@ -1,0 +1,48 @@
+import { useState } from "react";
+import { IonIcon } from "@ionic/react";
+import { chevronDown } from "ionicons/icons";
+import { useQuery } from "@tanstack/react-query";
+import type { Course } from "../../models/course";
+import { LoadingIndicatorWidget } from "../../utils/loading_widget";
+import { sectionsProvider } from "./curriculum_providers";
+import { Lessons } from "./lessons";
+import "./curriculum.css";
+
+/**
+ * The course's sections as tiles that open and close; the first starts open. Every tile's lessons
+ * are built, and so fetched, open or closed, so opening one shows its lessons at once.
+ */
+export function Sections({ course }: { course: Course }) {
+  const { data, isPending, isError } = useQuery(sectionsProvider(course.id));
+  // Open state of each section for as long as this list is shown.
+  const [isSectionExpnaded, setSectionExpanded] = useState<Readonly<Record<string, boolean>>>({});
+  if (isPending) return <LoadingIndicatorWidget />;
+  if (isError) return null;
+  return (
+    <div className="sections">
+      {data.map((section, index) => {
+        const open = isSectionExpnaded[section.id] ?? index === 0;
+        const bodyId = `section-${course.id}-${section.id}`;
+        return (
+          <div key={section.id} className={open ? "section-tile section-tile-open" : "section-tile"}>
+            <button
+              type="button"
+              className="section-header"
+              aria-expanded={open}
+              aria-controls={bodyId}
+              onClick={() => setSectionExpanded({ ...isSectionExpnaded, [section.id]: !open })}
+            >
+              <span className="section-title">
+                {index + 1}. {section.name}
+              </span>
+              <IonIcon className="section-chevron" icon={chevronDown} aria-hidden="true" />
+            </button>
+            <div id={bodyId} className="section-body" hidden={!open}>
+              <Lessons course={course} sectionId={section.id} />
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { IonIcon } from "@ionic/react";
+import { checkmarkCircle, closeCircle } from "ionicons/icons";
+import type { Question } from "../../models/question";
+
+interface OptionTileProps {
+  question: Question;
+  questionIndex: number;
+  /** The option picked on this question, or null before a pick. */
+  picked: number | null;
+  optionIndex: number;
+  onPick: (optionIndex: number) => void;
+}
+
+/**
+ * One option of a question. The first pick locks the question; a picked option turns green when
+ * right and red when wrong, without showing which option was right.
+ */
+export function OptionTile({ question, questionIndex, picked, optionIndex, onPick }: OptionTileProps) {
+  const isPicked = picked === optionIndex;
+  const isRight = optionIndex === question.correct_ans_index;
+  const look = !isPicked ? "" : isRight ? " option-tile-right" : " option-tile-wrong";
+  return (
+    <label className={`option-tile${look}`}>
+      <input
+        type="radio"
+        className="option-radio"
+        name={`question-${questionIndex}`}
+        checked={isPicked}
+        disabled={picked !== null}
+        onChange={() => {
+          if (picked === null) onPick(optionIndex);
+        }}
+      />
+      <span className="option-text">{question.options[optionIndex]}</span>
+      {isPicked && (
+        <IonIcon className="option-mark" icon={isRight ? checkmarkCircle : closeCircle} aria-hidden="true" />
+      )}
+    </label>
+  );
+}

@@ -1,0 +1,40 @@
+import { useTranslation } from "react-i18next";
+import type { Question } from "../../models/question";
+import { OptionTile } from "./option_tile";
+
+interface QuestionTileProps {
+  questionCount: number;
+  question: Question;
+  questionIndex: number;
+  picked: number | null;
+  onPick: (optionIndex: number) => void;
+}
+
+/** A question page: its number of the total, the question, and its options. */
+export function QuestionTile({ questionCount, question, questionIndex, picked, onPick }: QuestionTileProps) {
+  const { t } = useTranslation();
+  return (
+    <div className="question-page">
+      <div className="question-box">
+        <p className="question-count">
+          {t("count-questions", { current: questionIndex + 1, total: questionCount })}
+        </p>
+        <p className="question-text" dir="auto">
+          Q{questionIndex + 1}. {question.question}
+        </p>
+        <div className="question-options" role="radiogroup" aria-label={question.question}>
+          {question.options.map((_option, optionIndex) => (
+            <OptionTile
+              key={optionIndex}
+              question={question}
+              questionIndex={questionIndex}
+              picked={picked}
+              optionIndex={optionIndex}
+              onPick={onPick}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

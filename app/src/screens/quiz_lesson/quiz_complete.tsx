@@ -1,0 +1,52 @@
+import { IonContent, IonFooter } from "@ionic/react";
+import { CloseBar } from "../../components/close_bar";
+import { useAtomValue } from "jotai";
+import { useTranslation } from "react-i18next";
+import { AdManager } from "../../ads/ad_manager";
+import type { Course } from "../../models/course";
+import type { Lesson } from "../../models/lesson";
+import { MarkCompleteButton } from "../../components/mark_complete_button";
+import { percentText } from "../../mixins/course_mixin";
+import { NextScreen } from "../../utils/next_screen";
+import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
+import { QuizLesson } from "./quiz_lesson";
+import "./quiz.css";
+
+/** The attempt's score; a pass may mark the lesson complete, a fail may try again. */
+export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesson }) {
+  const { t } = useTranslation();
+  const correct = useAtomValue(correctAnswerCountProvider);
+  const score = quizScore(correct, lesson.quiz.length);
+  const passed = score >= passMark;
+
+  function handleTryAgain(): void {
+    void AdManager.initInterstitailAds();
+    void NextScreen.replaceAnimation(<QuizLesson course={course} lesson={lesson} />);
+  }
+
+  return (
+    <>
+      <CloseBar title={lesson.name} />
+      <IonContent>
+        <div className="quiz-complete">
+          <div className="quiz-score-box">
+            <p className="quiz-score-label">{t("your-score")}</p>
+            <p className="quiz-score">{t("score-count", { score: percentText(score / 100) })}</p>
+            <p className="quiz-verdict">{t(passed ? "passed-test" : "failed-test")}</p>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        {passed ? (
+          <MarkCompleteButton course={course} lesson={lesson} />
+        ) : (
+          <div className="quiz-footer quiz-footer-retry">
+            <button type="button" className="quiz-action" onClick={handleTryAgain}>
+              {t("try-again")}
+            </button>
+          </div>
+        )}
+      </IonFooter>
+    </>
+  );
+}
