@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { launchSignedIn, seedSettings } from "./support/backend";
+import { topPage } from "./support/screens";
 
 const algebra = "Algebra Foundations";
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 
 test.beforeEach(async ({ request }) => {
   await seedSettings(request);

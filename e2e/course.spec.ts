@@ -1,10 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { launchSignedIn, putDocument, seedSettings, signUp } from "./support/backend";
-import { sheet, unique } from "./support/screens";
+import { sheet, topPage, unique } from "./support/screens";
 
 const algebra = "Algebra Foundations";
-/** The page on top of the stack. */
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const enrollButton = (page: Page) => topPage(page).locator(".enroll-button");
 

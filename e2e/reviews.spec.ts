@@ -1,14 +1,12 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { launchSignedIn, seedSettings } from "./support/backend";
-import { sheet } from "./support/screens";
+import { sheet, topPage } from "./support/screens";
 
 const documents = "/v1/projects/demo-quendrix/databases/(default)/documents";
 const owner = { Authorization: "Bearer owner" };
 // A live demo course without reviews that no other journey reviews.
 const courseId = "colour-theory";
 const courseName = "Colour Theory for Beginners";
-
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 
 test.beforeEach(async ({ request }) => {
   await seedSettings(request);
