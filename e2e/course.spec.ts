@@ -1,10 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { launchSignedIn, putDocument, seedSettings, signUp } from "./support/backend";
-import { sheet, unique } from "./support/screens";
+import { sheet, topPage, unique } from "./support/screens";
 
 const algebra = "Algebra Foundations";
-/** The page on top of the stack. */
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const enrollButton = (page: Page) => topPage(page).locator(".enroll-button");
 
@@ -160,4 +158,37 @@ test("the wishlist: a course added on its page is listed, and removed there it l
   await expect(page.getByText("Removed from your wishlist")).toBeVisible();
   await topPage(page).getByRole("button", { name: "Back" }).click();
   await expect(topPage(page).getByText("No courses found")).toBeVisible();
+});
+
+test("an article lesson's study tools ask the endpoint for practice questions on the article", async ({
+  page,
+  request,
+}) => {
+  await launchSignedIn(page, request, "reader", { name: "Rea", enrolled: ["algebra-foundations"] });
+  await openCourse(page);
+  await openCurriculum(page);
+  await lessonRow(page, "2. Expanding brackets Article").click();
+  const article = topPage(page);
+  await expect(article.locator(".article-title")).toHaveText("Expanding brackets");
+  await expect(article.locator(".article-body")).toContainText("Multiply every term inside the bracket");
+
+  await article.getByRole("button", { name: "Study Tools" }).click();
+  const tools = sheet(page);
+  await expect(tools.locator(".tools-sheet-title")).toHaveText("Expanding brackets");
+  const asked = page.waitForRequest("**/ai/generate-questions");
+  await tools.getByRole("button", { name: /Generate Practice Questions/ }).click();
+  // The endpoint gets the article as plain text, without its markup.
+  const content = ((await asked).postDataJSON() as { content: string }).content;
+  expect(content).toContain("multiply each term in the first by each term in the second");
+  expect(content).not.toContain("<strong>");
+
+  await expect(tools.locator(".tools-sheet-heading")).toHaveText("Questions");
+  const questions = tools.locator(".tools-sheet-result li");
+  await expect(questions.first()).toBeVisible();
+  expect(await questions.count()).toBeGreaterThanOrEqual(3);
+  await expect(questions.filter({ hasText: "inside the bracket by the term outside" })).toHaveCount(1);
+
+  await tools.getByRole("button", { name: "Close" }).click();
+  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(article.getByRole("button", { name: "Mark as Complete" })).toBeVisible();
 });

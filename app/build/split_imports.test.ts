@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { ionicReact, ionicons, rewriteImports } from "./split_imports";
+import { parseAst } from "vite";
+import { ionicReact, ionicons, markPureDeclarations, rewriteImports } from "./split_imports";
 
 const require = createRequire(import.meta.url);
 const installed = (file: string) => readFileSync(require.resolve(file), "utf8");
@@ -27,6 +28,16 @@ describe("the installed @ionic/react", () => {
     // IonTabs looks for children whose type is its own IonTab.
     for (const kept of ["IonTab", "IonTabs", "IonNav", "IonPage", "IonApp", "IonRouterOutlet"])
       expect(parts.has(kept)).toBe(false);
+  });
+
+  it("lets the bundler drop the routing outlet, the tab bar and the back button when unused", () => {
+    const prepared = markPureDeclarations(installed("@ionic/react"));
+    expect(() => parseAst(prepared)).not.toThrow();
+    for (const factory of ["const IonRouterOutlet = ", "const IonTabBar = "])
+      expect(prepared).toContain(`${factory}/* @__PURE__ */ createForwardRef(`);
+    expect(prepared).toMatch(/^class IonBackButton extends __split_ReactComponent \{/m);
+    // Every top-level class gets its base by name; classes built inside functions keep theirs.
+    expect(prepared).not.toMatch(/^class \w+ extends React\./m);
   });
 
   it("exposes the module's own factories that moved wrappers call", () => {

@@ -43,6 +43,8 @@ export interface PackageSplit {
 export interface SplitPackage {
   readonly specifier: string;
   analyse(source: string): PackageSplit;
+  /** Rewrites the package's own module as it is bundled, where it needs that. */
+  prepare?(source: string): string;
 }
 
 function isNode(value: unknown): value is AstNode {
@@ -152,7 +154,34 @@ function analyseIonicReact(source: string): PackageSplit {
   return { parts: wrappers, exposed: [...exposed] };
 }
 
-export const ionicReact: SplitPackage = { specifier: IONIC_REACT, analyse: analyseIonicReact };
+/** Top-level calls that only build a value; unannotated, the bundler must keep them. */
+const UNMARKED_FACTORY = /^(const \w+ = )(createForwardRef|React\.memo|React\.createContext)\(/gm;
+/** Top-level classes whose base is read off the React namespace. */
+const REACT_BASE_CLASS = /^class (\w+) extends React\.(Component|PureComponent) \{/gm;
+const BASE_ALIAS = "__split_React";
+
+/**
+ * What stays in @ionic/react's module is kept whole unless the bundler can tell it is unused. Two
+ * things stop it: factory calls without a pure mark (the routing outlet, the tab bar), and classes
+ * extending `React.Component`, whose base is a property read that might run code. Marking the
+ * calls and giving the classes their base by name lets the tabs, the router outlet and the back
+ * button (with the elements they define) leave the first screen's JavaScript when nothing uses them.
+ */
+export function markPureDeclarations(source: string): string {
+  const marked = source
+    .replace(UNMARKED_FACTORY, "$1/* @__PURE__ */ $2(")
+    .replace(
+      REACT_BASE_CLASS,
+      (_match, name: string, base: string) => `class ${name} extends ${BASE_ALIAS}${base} {`,
+    );
+  return `import { Component as ${BASE_ALIAS}Component, PureComponent as ${BASE_ALIAS}PureComponent } from "react";\n${marked}`;
+}
+
+export const ionicReact: SplitPackage = {
+  specifier: IONIC_REACT,
+  analyse: analyseIonicReact,
+  prepare: markPureDeclarations,
+};
 
 /** A module of exported string constants (ionicons/icons): each constant moves alone. */
 function analyseConstants(source: string): PackageSplit {
@@ -221,7 +250,7 @@ export function rewriteImports(code: string, specifier: string, moved: ReadonlyS
 
 /** The build plugin; `appSource` tells which modules are the app's own. */
 export function splitImports(packages: readonly SplitPackage[], appSource: (id: string) => boolean): Plugin {
-  const split = new Map<string, { entry: string; analysis: PackageSplit }>();
+  const split = new Map<string, { entry: string; pack: SplitPackage; analysis: PackageSplit }>();
   return {
     name: "split-imports",
     apply: "build",
@@ -230,7 +259,7 @@ export function splitImports(packages: readonly SplitPackage[], appSource: (id: 
         // The file the bundler itself resolves the package to, whatever its export conditions say.
         const entry = (await this.resolve(pack.specifier))?.id;
         if (entry === undefined) throw new Error(`split-imports: cannot resolve ${pack.specifier}`);
-        split.set(pack.specifier, { entry, analysis: pack.analyse(readFileSync(entry, "utf8")) });
+        split.set(pack.specifier, { entry, pack, analysis: pack.analyse(readFileSync(entry, "utf8")) });
       }
     },
     resolveId(id) {
@@ -244,11 +273,12 @@ export function splitImports(packages: readonly SplitPackage[], appSource: (id: 
       return code === undefined ? null : { code, moduleSideEffects: false };
     },
     transform(code, id) {
-      for (const { entry, analysis } of split.values()) {
-        if (id === entry && analysis.exposed.length > 0) {
-          const exposed = analysis.exposed.map((name) => `${name} as ${EXPOSED}${name}`);
-          return { code: `${code}\nexport { ${exposed.join(", ")} };\n`, map: null };
-        }
+      for (const { entry, pack, analysis } of split.values()) {
+        if (id !== entry) continue;
+        const prepared = pack.prepare?.(code) ?? code;
+        const exposed = analysis.exposed.map((name) => `${name} as ${EXPOSED}${name}`);
+        const exports = exposed.length > 0 ? `\nexport { ${exposed.join(", ")} };\n` : "";
+        return prepared === code && exports === "" ? null : { code: `${prepared}${exports}`, map: null };
       }
       if (!appSource(id)) return null;
       let result = code;

@@ -1,5 +1,8 @@
 import { expect, type Page } from "@playwright/test";
 
+/** The page on top of the stack, or the full-screen dialog over it. */
+export const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+
 /** The bottom sheet on top. */
 export const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
 

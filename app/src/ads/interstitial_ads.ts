@@ -22,6 +22,7 @@ export class InterstitialAds {
         this.ad?.dispose();
         this.ad = ad;
         this.loaded = true;
+        console.debug("interstitial ad loaded");
       },
       onAdFailedToLoad: (error) => {
         console.debug(`interstitial ad failed to load: ${error.message}`);

@@ -84,7 +84,10 @@ export function HtmlBody({ text }: { text: string }) {
     return { isHtml, nodes: parse(sanitizeHtml(source), renderOptions(appService)) };
   }, [text]);
   return (
+    // Authored text runs in its own direction: an English article reads left to right, bullets
+    // included, inside the Arabic interface.
     <div
+      dir="auto"
       className={content.isHtml ? "html-body" : "html-body html-body-plain"}
       style={{ color: darkTheme ? CustomColor.paragraphColorDark : CustomColor.paragraphColor }}
     >

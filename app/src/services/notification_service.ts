@@ -4,9 +4,6 @@ import { NotificationModel } from "../models/notification_model";
 import { defaultMessaging, type Messaging, type RemoteMessage } from "../platform/messaging";
 import { nProvider } from "../providers/notification_provider";
 import type { StateStore } from "../providers/state_store";
-import { openDetailsPage } from "../screens/notifications/notification_details";
-import { notificationDialog } from "../screens/notifications/notification_dialog";
-import { openPermissionDialog } from "../screens/notifications/notification_permission_dialog";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { HiveService } from "./hive_service";
 import { SPService } from "./sp_service";
@@ -27,10 +24,23 @@ export interface NotificationViews {
   fail(key: string): void;
 }
 
+function logError(what: string): (error: unknown) => void {
+  return (error) => console.debug(`error on ${what}: ${String(error)}`);
+}
+
+// The screens (and the HTML renderer of the details) load when a message first shows: the home
+// shell starts this service, and its first screen draws none of them.
 export const notificationViews: NotificationViews = {
-  notificationDialog,
-  openDetails: openDetailsPage,
-  openPermissionDialog,
+  notificationDialog: (model) =>
+    void import("../screens/notifications/notification_dialog")
+      .then(({ notificationDialog }) => notificationDialog(model))
+      .catch(logError("opening the message dialog")),
+  openDetails: async (model) =>
+    (await import("../screens/notifications/notification_details")).openDetailsPage(model),
+  openPermissionDialog: (openSettings) =>
+    void import("../screens/notifications/notification_permission_dialog")
+      .then(({ openPermissionDialog }) => openPermissionDialog(openSettings))
+      .catch(logError("opening the permission dialog")),
   tell: (key) => openSnackbar(getI18n().t(key)),
   fail: (key) => openSnackbarFailure(getI18n().t(key)),
 };
@@ -38,10 +48,6 @@ export const notificationViews: NotificationViews = {
 // A home shell can be created more than once in a process (after a sign-in); the listeners of a
 // channel are attached only once, or every message would be saved and shown once per shell.
 const listenedChannels = new WeakSet<Messaging>();
-
-function logError(what: string): (error: unknown) => void {
-  return (error) => console.debug(`error on ${what}: ${String(error)}`);
-}
 
 /** Push messages and the announcements subscription; callers build one per use. */
 export class NotificationService {

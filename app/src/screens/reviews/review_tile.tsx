@@ -24,8 +24,9 @@ export function ReviewTile({ review }: { review: Review }) {
     <article className="review-tile">
       <div className="review-tile-head">
         <UserAvatar imageUrl={review.user.image_url} size={40} />
-        <span className="review-tile-name" dir="auto">
-          {review.user.name}
+        {/* The row keeps the page's direction, so the name sits beside the avatar in either. */}
+        <span className="review-tile-name">
+          <bdi>{review.user.name}</bdi>
         </span>
         <IonButton
           fill="clear"
