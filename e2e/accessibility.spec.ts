@@ -1,13 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { launchSignedIn, seedSettings } from "./support/backend";
-import { sheet } from "./support/screens";
+import { sheet, topPage } from "./support/screens";
 
 // Every main screen, in both themes, has no serious or critical accessibility fault that axe finds,
 // and the key screens can be walked with the keyboard alone.
 
 const algebra = "Algebra Foundations";
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 
 /** Waits until no finite animation is running, so colours are measured as they settle. */

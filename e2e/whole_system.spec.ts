@@ -1,8 +1,9 @@
 import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { promisify } from "node:util";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { sheet, unique } from "./support/screens";
+import { expect, type Page, test } from "@playwright/test";
+import { documentsWhere, readDocument, type StoredValue } from "./support/backend";
+import { playMuted, sheet, topPage, unique } from "./support/screens";
 
 // One learner's whole life in the app, on the server `npm start` runs: its persistent database,
 // the demo catalogue it seeded, its settings as shipped (test ads included). Each step is checked
@@ -13,39 +14,13 @@ const arabic = JSON.parse(readFileSync("app/public/assets/translations/ar-SA.jso
   string,
   string
 >;
-const documents = "/v1/projects/demo-quendrix/databases/(default)/documents";
-const owner = { Authorization: "Bearer owner" };
 const course = { id: "algebra-foundations", name: "Algebra Foundations" };
 const password = "correct-horse-7";
 
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const lessonRow = (page: Page, name: string) => topPage(page).getByRole("button", { name, exact: true });
 
-interface Value {
-  stringValue?: string;
-  integerValue?: string;
-  doubleValue?: number;
-  arrayValue?: { values?: Value[] };
-}
-
-interface StoredDocument {
-  name: string;
-  fields: Record<string, Value>;
-}
-
-/** A stored document's fields as the operator reads them, or null when there is none. */
-async function storedDocument(
-  request: APIRequestContext,
-  path: string,
-): Promise<Record<string, Value> | null> {
-  const response = await request.get(`${documents}/${path}`, { headers: owner });
-  if (response.status() === 404) return null;
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as StoredDocument).fields;
-}
-
-const strings = (value: Value | undefined) =>
+const strings = (value: StoredValue | undefined) =>
   (value?.arrayValue?.values ?? []).map((item) => item.stringValue);
 
 /** The operator's own commands, as a terminal beside the server would run them. */
@@ -103,13 +78,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   // A video lesson: it plays, then is marked complete.
   await lessonRow(page, "1. Collecting like terms Video").click();
   const video = topPage(page).locator("video");
-  await video.evaluate((element: HTMLVideoElement) => {
-    element.muted = true;
-    return element.play();
-  });
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
-    .toBeGreaterThan(0);
+  await playMuted(video);
   await completeLesson(page);
   await expect(lessonRow(page, "1. Collecting like terms Video Completed")).toBeVisible();
 
@@ -224,7 +193,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     .find((line) => line.includes(email))
     ?.match(/^\S+/)?.[0];
   if (uid === undefined) throw new Error(`users list does not show ${email}:\n${accounts}`);
-  const user = await storedDocument(request, `users/${uid}`);
+  const user = (await readDocument(request, `users/${uid}`))?.fields;
   expect(user?.name?.stringValue).toBe("Mira Solberg");
   expect(strings(user?.enrolled)).toEqual([course.id]);
   // Lesson ids are kept with their course's id before them.
@@ -232,23 +201,14 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     ["equations-quiz", "expanding-brackets", "like-terms"].map((lesson) => `${course.id}_${lesson}`),
   );
   expect(strings(user?.reviews)).toEqual([course.id]);
-  const reviews = await request.post(`${documents}:runQuery`, {
-    headers: owner,
-    data: {
-      structuredQuery: {
-        from: [{ collectionId: "reviews" }],
-        where: { fieldFilter: { field: { fieldPath: "user.id" }, op: "EQUAL", value: { stringValue: uid } } },
-      },
-    },
-  });
-  const [stored, ...others] = ((await reviews.json()) as { document?: StoredDocument }[]).flatMap((row) =>
-    row.document ? [row.document] : [],
-  );
+  const [storedReview, ...others] = await documentsWhere(request, "reviews", "user.id", uid);
   expect(others).toEqual([]);
-  expect(stored?.fields.course_id?.stringValue).toBe(course.id);
-  expect(Number(stored?.fields.rating?.integerValue ?? stored?.fields.rating?.doubleValue)).toBe(5);
-  expect(stored?.fields.review?.stringValue).toBe("Clear steps, and the quiz made it stick.");
-  const reviewPath = stored?.name.split("/documents/")[1] ?? "";
+  expect(storedReview?.fields.course_id?.stringValue).toBe(course.id);
+  expect(Number(storedReview?.fields.rating?.integerValue ?? storedReview?.fields.rating?.doubleValue)).toBe(
+    5,
+  );
+  expect(storedReview?.fields.review?.stringValue).toBe("Clear steps, and the quiz made it stick.");
+  const reviewPath = storedReview?.name.split("/documents/")[1] ?? "";
 
   // Sign in again and delete the account from Account Control.
   await page.getByRole("button", { name: arabic["get-started"] }).click();
@@ -270,6 +230,6 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
 
   // Gone from the backend: the sign-in account and the user document; the review stays the course's.
   expect(await operator(baseURL, "quendrix", "--", "users", "list")).not.toContain(email);
-  expect(await storedDocument(request, `users/${uid}`)).toBeNull();
-  expect(await storedDocument(request, reviewPath)).not.toBeNull();
+  expect(await readDocument(request, `users/${uid}`)).toBeNull();
+  expect(await readDocument(request, reviewPath)).not.toBeNull();
 });
