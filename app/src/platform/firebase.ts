@@ -1,5 +1,11 @@
 import { getApp, initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
-import { connectAuthEmulator, getAuth } from "firebase/auth";
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from "firebase/auth";
 import { connectFirestoreEmulator, getFirestore } from "firebase/firestore/lite";
 
 /** The project the local backend serves; "demo-" marks a project that exists only locally. */
@@ -73,7 +79,12 @@ export async function initFirebase(
 ): Promise<FirebaseApp> {
   const app = initializeApp(target.mode === "local" ? localFirebaseOptions : target.options, name);
   targets.set(app, target);
-  const auth = getAuth(app);
+  // getAuth's defaults, less the popup and redirect handler: with it, phone browsers load the
+  // provider's sign-in frame before the kept session is restored, holding up every start. The popup
+  // sign-in passes it itself (social_sign_in_web.ts).
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   if (target.mode === "local") {
     const { host, port } = hostAndPort(target.origin);
     connectFirestoreEmulator(getFirestore(app), host, port);

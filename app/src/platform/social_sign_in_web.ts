@@ -1,4 +1,5 @@
 import {
+  browserPopupRedirectResolver,
   FacebookAuthProvider,
   GoogleAuthProvider,
   OAuthProvider,
@@ -37,7 +38,7 @@ export function webSignInClient(provider: SocialProvider, auth: Auth): SocialSig
   return {
     async signIn(): Promise<ProviderTokens> {
       const credential = providers[provider].credential(
-        await signInWithPopup(auth, providers[provider].create()),
+        await signInWithPopup(auth, providers[provider].create(), browserPopupRedirectResolver),
       );
       if (credential === null) throw new Error(`${provider} sign-in gave no credential`);
       return {
