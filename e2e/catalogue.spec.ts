@@ -116,7 +116,8 @@ test("a category chip opens its paged list; the layouts switch without a new que
   // The style chosen here applies to the next list opened.
   await list.getByRole("button", { name: "Back" }).click();
   await page.locator(".home-category-chip", { hasText: "Mathematics" }).click();
-  await expect(topPage(page).locator("ion-title")).toHaveText("Mathematics");
+  // Until the list is pushed, the page on top may be the home shell, with a title per tab.
+  await expect(topPage(page).locator("ion-title").first()).toHaveText("Mathematics");
   await expect(topPage(page).locator(".course-grid")).toHaveAttribute("data-grid-style", "list");
 });
 

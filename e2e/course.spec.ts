@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { launchSignedIn, putDocument, seedSettings, signUp } from "./support/backend";
-import { sheet, topPage, unique } from "./support/screens";
+import { playMuted, sheet, topPage, unique } from "./support/screens";
 
 const algebra = "Algebra Foundations";
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
@@ -76,13 +76,7 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
   const markComplete = topPage(page).getByRole("button", { name: "Mark as Complete" });
   await expect(markComplete).toHaveCount(0);
   await expect(markComplete).toBeVisible({ timeout: 4000 });
-  await video.evaluate((element: HTMLVideoElement) => {
-    element.muted = true;
-    return element.play();
-  });
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
-    .toBeGreaterThan(0);
+  await playMuted(video);
 
   await markComplete.click();
   await expect(topPage(page).locator(".curriculum-body")).toBeVisible();

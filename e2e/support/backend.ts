@@ -45,6 +45,49 @@ export async function putDocument(
   expect(response.ok(), await response.text()).toBe(true);
 }
 
+export interface StoredValue {
+  stringValue?: string;
+  integerValue?: string;
+  doubleValue?: number;
+  booleanValue?: boolean;
+  arrayValue?: { values?: StoredValue[] };
+  mapValue?: { fields: Record<string, StoredValue> };
+}
+
+export interface StoredDocument {
+  name: string;
+  fields: Record<string, StoredValue>;
+}
+
+/** A document as the operator reads it, or null when there is none. */
+export async function readDocument(request: APIRequestContext, path: string): Promise<StoredDocument | null> {
+  const response = await request.get(`${documents}/${path}`, { headers: owner });
+  if (response.status() === 404) return null;
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as StoredDocument;
+}
+
+/** The documents of one collection whose field equals the text, as the operator reads them. */
+export async function documentsWhere(
+  request: APIRequestContext,
+  collectionId: string,
+  fieldPath: string,
+  value: string,
+): Promise<StoredDocument[]> {
+  const response = await request.post(`${documents}:runQuery`, {
+    headers: owner,
+    data: {
+      structuredQuery: {
+        from: [{ collectionId }],
+        where: { fieldFilter: { field: { fieldPath }, op: "EQUAL", value: { stringValue: value } } },
+      },
+    },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  const rows = (await response.json()) as { document?: StoredDocument }[];
+  return rows.flatMap((row) => (row.document ? [row.document] : []));
+}
+
 /**
  * Every journey that seeds settings seeds the same switches, so parallel journeys agree; the
  * rest of the demo catalogue's settings (the home strips) stays as loaded. Interstitials are off:

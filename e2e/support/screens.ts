@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The page on top of the stack, or the full-screen dialog over it. */
 export const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
@@ -18,4 +18,15 @@ export async function openAsGuest(page: Page): Promise<void> {
     "aria-current",
     "page",
   );
+}
+
+/** Plays a lesson's video without sound, as autoplay rules allow, and waits until it advances. */
+export async function playMuted(video: Locator): Promise<void> {
+  await video.evaluate((element: HTMLVideoElement) => {
+    element.muted = true;
+    return element.play();
+  });
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(0);
 }

@@ -17,6 +17,7 @@ export function AppBarBackButton() {
     <IonButtons slot="start">
       <IonButton onClick={closeScreen} aria-label={t(closes ? "close" : "back")}>
         <IonIcon
+          aria-hidden="true"
           slot="icon-only"
           icon={closes ? close : arrowBack}
           className={closes ? undefined : "app-bar-back-arrow"}

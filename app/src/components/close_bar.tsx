@@ -12,7 +12,7 @@ export function CloseBar({ title, titleClassName }: { title?: string; titleClass
       <IonToolbar className="app-bar">
         <IonButtons slot="start">
           <IonButton onClick={screen.close} aria-label={t("close")}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle className={titleClassName}>{title}</IonTitle>}

@@ -16,7 +16,7 @@ export function CountryFlag({ countryCode }: { countryCode: string }) {
   return (
     <span className="country-flag" aria-hidden="true">
       {failed === url ? (
-        <IonIcon icon={language} className="country-flag-glyph" />
+        <IonIcon aria-hidden="true" icon={language} className="country-flag-glyph" />
       ) : (
         <img
           src={url}

@@ -49,8 +49,8 @@ interface LoadingButtonProps {
 
 const looks: Record<Exclude<LoadingButtonLook, "idle">, ReactNode> = {
   loading: <IonSpinner name="crescent" className="loading-button-spinner" />,
-  success: <IonIcon icon={checkmark} className="loading-button-mark" />,
-  error: <IonIcon icon={close} className="loading-button-mark" />,
+  success: <IonIcon aria-hidden="true" icon={checkmark} className="loading-button-mark" />,
+  error: <IonIcon aria-hidden="true" icon={close} className="loading-button-mark" />,
 };
 
 /**

@@ -3,9 +3,22 @@ import { currentOverlays, type OverlayEntry, removeOverlay } from "../utils/navi
 import { OverlayFrame } from "../utils/next_screen";
 import "./overlay_host.css";
 
+/**
+ * Names the overlay's dialog after its first heading, so a screen reader announces what opened.
+ * The dialog lies in the modal's shadow root, out of reach of an aria-labelledby from the sheet,
+ * and Ionic copies only an aria-label given at creation; so the heading's text is copied over.
+ */
+function nameAfterHeading(modal: EventTarget | null): void {
+  if (!(modal instanceof HTMLElement)) return;
+  const dialog = modal.shadowRoot?.querySelector(".modal-wrapper");
+  const heading = modal.querySelector("h1, h2, h3, ion-title")?.textContent?.trim();
+  if (dialog === null || dialog === undefined || !heading || dialog.hasAttribute("aria-label")) return;
+  dialog.setAttribute("aria-label", heading);
+}
+
 /** One bottom sheet or dialog of the stack. */
 export function OverlayModal({ entry }: { entry: OverlayEntry }) {
-  const { isDismissable, maxHeight } = entry.options;
+  const { isDismissable, maxHeight, label } = entry.options;
   const sheet = entry.kind === "sheet";
   const covered = entry.coveredBy !== null;
   return (
@@ -26,6 +39,8 @@ export function OverlayModal({ entry }: { entry: OverlayEntry }) {
       // Ionic first drops the modal's contents; unmounting the modal in that same render breaks it.
       onDidDismiss={() => setTimeout(() => removeOverlay(entry.id), 0)}
       style={{ "--sheet-max-height": `${Math.round(maxHeight * 100)}vh` }}
+      aria-label={label}
+      onDidPresent={(event) => nameAfterHeading(event.target)}
     >
       <OverlayFrame id={entry.id} kind={entry.kind}>
         <div className={sheet ? "app-sheet-body" : "app-dialog-body"}>{entry.view}</div>

@@ -95,7 +95,7 @@ export function ToolsSheet({ lessonName, lessonContent }: ToolsSheetProps) {
       <IonToolbar className="app-bar tools-sheet-bar">
         <IonButtons slot="start">
           <IonButton onClick={closeSheet} aria-label={t("close")}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </IonButtons>
         <h2 className="tools-sheet-title" dir="auto">

@@ -25,9 +25,9 @@ export function RatingStarRow({ rating, size = 16 }: { rating: number; size?: nu
     >
       {stars.map((index) => (
         <span key={index} className="rating-viewer-star">
-          <IonIcon icon={star} className="rating-viewer-star-empty" />
+          <IonIcon aria-hidden="true" icon={star} className="rating-viewer-star-empty" />
           <span className="rating-viewer-star-fill" style={{ width: `${starFill(rating, index) * 100}%` }}>
-            <IonIcon icon={star} />
+            <IonIcon aria-hidden="true" icon={star} />
           </span>
         </span>
       ))}

@@ -80,7 +80,7 @@ export function EditProfile({ user }: { user: UserModel }) {
         >
           <UserAvatar imageUrl={imageUrl} imageFile={picked} size={120} iconSize={40} />
           <span className="edit-profile-camera" aria-hidden="true">
-            <IonIcon icon={cameraOutline} />
+            <IonIcon aria-hidden="true" icon={cameraOutline} />
           </span>
         </button>
         <label className="edit-profile-label" htmlFor="edit-profile-name">

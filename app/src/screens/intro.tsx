@@ -67,7 +67,15 @@ export function IntroScreen() {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="intro-body">
-          <div className="intro-pages" onScroll={controller.onScroll}>
+          {/* Focusable, so the pages also scroll with the arrow keys. */}
+          <div
+            className="intro-pages"
+            onScroll={controller.onScroll}
+            tabIndex={0}
+            role="region"
+            aria-roledescription="carousel"
+            aria-label={t("intro-title1")}
+          >
             {pages.map((page) => (
               <IntroView key={page.picture} {...page} />
             ))}

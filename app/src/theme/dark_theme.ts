@@ -14,6 +14,11 @@ export const darkTheme: AppTheme = {
     // The brand colour lightened, so accent texts stay readable on the dark background.
     "--app-accent-color": "#C38BB0",
     "--app-paragraph-color": CustomColor.paragraphColorDark,
+    "--app-muted-color": "#90A4AE",
+    "--app-link-color": "#448AFF",
+    "--app-rating-text-color": "#FF5722",
+    "--app-rating-value-color": "#FF9800",
+    "--app-pass-color": "#4CAF50",
     "--app-container-color": CustomColor.containerDark,
     "--app-container1-color": CustomColor.container1Dark,
     "--app-highlight-color": "rgba(204, 204, 204, 0.25)",

@@ -44,7 +44,12 @@ export function CachedPicture({
     >
       {state === "failed" ? (
         showErrorIcon && (
-          <IonIcon icon={alertCircleOutline} className="cached-picture-error" aria-label={alt || undefined} />
+          <IonIcon
+            icon={alertCircleOutline}
+            className="cached-picture-error"
+            aria-label={alt || undefined}
+            aria-hidden={alt ? undefined : "true"}
+          />
         )
       ) : (
         <img

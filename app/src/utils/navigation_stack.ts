@@ -12,6 +12,8 @@ export interface OverlayOptions {
   maxHeight: number;
   /** What the system back action does while this overlay is on top; closes it by default. */
   onBackAction?: () => void;
+  /** What assistive technology calls the overlay when it has no heading of its own. */
+  label?: string;
 }
 
 export interface OverlayEntry {

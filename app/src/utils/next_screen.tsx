@@ -153,6 +153,8 @@ function replaceTop(view: ReactElement, animation?: AnimationBuilder): Promise<v
 export interface BottomSheetOptions {
   isDismissable?: boolean;
   maxHeight?: number;
+  /** The sheet's name for screen readers, for a sheet without a heading. */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -196,8 +198,8 @@ export const NextScreen = {
   /** Shows the view in a bottom sheet sized to its content, between half and maxHeight of the screen. */
   openBottomSheet: (
     view: ReactElement,
-    { isDismissable = true, maxHeight = 0.95 }: BottomSheetOptions = {},
-  ): OverlayHandle => openOverlay("sheet", view, { isDismissable, maxHeight }),
+    { isDismissable = true, maxHeight = 0.95, label }: BottomSheetOptions = {},
+  ): OverlayHandle => openOverlay("sheet", view, { isDismissable, maxHeight, label }),
   /** Shows the view as a centred modal dialog; a tap outside closes it only when it is dismissable. */
   openDialog: (
     view: ReactElement,

@@ -89,7 +89,7 @@ export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t("search")} onClick={() => void NextScreen.normal(<SearchScreen />)}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

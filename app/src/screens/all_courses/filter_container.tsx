@@ -27,7 +27,7 @@ export function FilterContainer({ gridStyle }: { gridStyle: GridStyle }) {
           aria-pressed={style === gridStyle}
           onClick={() => setGridStyle(style)}
         >
-          <IonIcon slot="icon-only" icon={icon} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
         </IonButton>
       ))}
     </div>

@@ -64,7 +64,7 @@ function ClearButton({ onClear }: { onClear: () => void }) {
       aria-label={t("clear")}
       onClick={onClear}
     >
-      <IonIcon slot="icon-only" icon={closeCircle} className="auth-field-clear" />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} className="auth-field-clear" />
     </IonButton>
   );
 }
@@ -122,7 +122,7 @@ export function PasswordField({ isNew = false, ...props }: FieldProps & { isNew?
           aria-label={t(hidden ? "show-password" : "hide-password")}
           onClick={() => setHidden(!hidden)}
         >
-          <IonIcon slot="icon-only" icon={hidden ? lockClosedOutline : lockOpenOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={hidden ? lockClosedOutline : lockOpenOutline} />
         </IonButton>
       }
     />

@@ -79,7 +79,7 @@ export function SocialLogins({ afterSignIn }: { afterSignIn: () => Promise<void>
       onPressed: () => void signIn(google, (auth) => auth.signInWithGoogle()),
       icon: logoGoogle,
       label: "Sign In With Google",
-      color: "#448aff",
+      color: "#2962ff",
     },
     {
       controller: facebook,

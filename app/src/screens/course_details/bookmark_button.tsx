@@ -11,6 +11,7 @@ import { openSnackbar } from "../../utils/snackbars";
 function _BookmarkIcon({ saved }: { saved: boolean }) {
   return (
     <IonIcon
+      aria-hidden="true"
       slot="icon-only"
       className={saved ? "bookmark-saved" : undefined}
       icon={saved ? heart : heartOutline}

@@ -28,7 +28,7 @@ export function CourseShareButton({ course }: { course: Course }) {
   }
   return (
     <IonButton aria-label={t("share")} onClick={() => void handleShare()}>
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
     </IonButton>
   );
 }

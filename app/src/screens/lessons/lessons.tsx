@@ -65,11 +65,13 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
                   </span>
                 )}
               </span>
+              {/* A new icon when the lesson is completed: Ionic's wrapper never removes an attribute. */}
               <IonIcon
+                key={completed ? "completed" : "open"}
                 className={completed ? "lesson-icon lesson-icon-done" : "lesson-icon"}
                 icon={completed ? checkbox : lessonIcon(lesson)}
                 aria-label={completed ? t("completed") : undefined}
-                aria-hidden={completed ? undefined : true}
+                aria-hidden={completed ? undefined : "true"}
               />
             </button>
           </li>

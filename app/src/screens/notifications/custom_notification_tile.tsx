@@ -56,7 +56,7 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
         aria-label={t("delete")}
         onClick={() => void new HiveService().deleteNotificationData(model.id).catch(logError)}
       >
-        <IonIcon slot="icon-only" icon={close} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
       </IonButton>
     </li>
   );

@@ -21,7 +21,7 @@ export function Notifications() {
           {entries !== null && entries.length > 0 && (
             <IonButtons slot="end">
               <IonButton aria-label={t("delete-all-title")} onClick={openClearAllDialog}>
-                <IonIcon slot="icon-only" icon={clearAllGlyph} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={clearAllGlyph} />
               </IonButton>
             </IonButtons>
           )}

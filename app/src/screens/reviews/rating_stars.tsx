@@ -75,9 +75,9 @@ export function RatingStars({ rating, onChange, label }: RatingStarsProps) {
     >
       {stars.map((index) => (
         <span key={index} className="rating-stars-star" aria-hidden="true">
-          <IonIcon icon={star} className="rating-stars-unrated" />
+          <IonIcon aria-hidden="true" icon={star} className="rating-stars-unrated" />
           <span className="rating-stars-fill" style={{ width: fill(rating, index) * STAR_SIZE }}>
-            <IonIcon icon={star} />
+            <IonIcon aria-hidden="true" icon={star} />
           </span>
         </span>
       ))}

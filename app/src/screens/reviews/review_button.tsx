@@ -42,7 +42,8 @@ export function ReviewButton({ course }: { course: Course }) {
     fetching.current = true;
     try {
       const review = await new FirebaseService().getUserReview(course.id, user.id);
-      if (shown.current) NextScreen.openBottomSheet(<RatingForm course={course} review={review} />);
+      if (shown.current)
+        NextScreen.openBottomSheet(<RatingForm course={course} review={review} />, { label: TOOLTIP });
     } catch (error) {
       console.debug(`error on getting the user's review: ${String(error)}`);
       openSnackbarFailure(t("review-load-failed"));
@@ -54,6 +55,7 @@ export function ReviewButton({ course }: { course: Course }) {
   return (
     <IonButton fill="clear" title={TOOLTIP} aria-label={TOOLTIP} onClick={() => void onPressed()}>
       <IonIcon
+        aria-hidden="true"
         slot="icon-only"
         icon={rated ? star : starOutline}
         className={rated ? "review-button-icon review-button-rated" : "review-button-icon"}

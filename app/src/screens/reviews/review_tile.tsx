@@ -35,7 +35,7 @@ export function ReviewTile({ review }: { review: Review }) {
           aria-haspopup="menu"
           onClick={(event) => setMenu(event.nativeEvent)}
         >
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
         <IonPopover
           className="review-tile-popover"

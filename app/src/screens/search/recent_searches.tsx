@@ -25,7 +25,7 @@ export function RecentSearches({ onPick }: { onPick(text: string): void }) {
               aria-label={t("remove-search", { text })}
               onClick={() => void new SearchMixin().removeFromSearchList(text)}
             >
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           </li>
         ))}

@@ -54,7 +54,7 @@ export function SearchAppBar({ controller, onSubmit, onClear }: SearchAppBarProp
         onChange={(event) => controller.setText(event.target.value)}
       />
       <IonButton fill="clear" className="search-app-bar-clear" aria-label={t("clear")} onClick={clear}>
-        <IonIcon slot="icon-only" icon={closeOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
       </IonButton>
     </form>
   );

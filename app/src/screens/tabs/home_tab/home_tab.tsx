@@ -101,13 +101,13 @@ export function HomeTab() {
         </div>
         <IonButtons slot="end">
           <IonButton aria-label={t("search")} onClick={() => void openSearch()}>
-            <IonIcon slot="icon-only" icon={searchOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
           </IonButton>
           <IonButton aria-label={t("wishlist")} onClick={() => void openWishlist()}>
-            <IonIcon slot="icon-only" icon={heartOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
           </IonButton>
           <IonButton aria-label={t("notifications")} onClick={() => void openNotifications()}>
-            <IonIcon slot="icon-only" icon={notificationsOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
           </IonButton>
         </IonButtons>
       </FloatingAppBar>

@@ -10,34 +10,33 @@ export function MyCourseTile({ course, user }: { course: Course; user: UserModel
   const { t } = useTranslation();
   const progress = CourseMixin.tileProgress(course, user);
   const percent = percentText(progress);
+  // The button sits beside the row, not in it: a button inside the row's own button is out of
+  // reach for screen readers.
   return (
-    <CourseRow course={course} nameLines={2}>
-      <div className="my-course-author">
-        <CourseAuthor course={course} />
-      </div>
-      <div
-        className="my-course-progress"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.min(100, Number(percent))}
-        aria-label={course.name}
-      >
-        <div className="my-course-progress-fill" style={{ width: `${Math.min(1, progress) * 100}%` }} />
-      </div>
-      <div className="my-course-percent">{t("percent-completed", { percent })}</div>
+    <div className="my-course-tile">
+      <CourseRow course={course} nameLines={2}>
+        <div className="my-course-author">
+          <CourseAuthor course={course} />
+        </div>
+        <div
+          className="my-course-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.min(100, Number(percent))}
+          aria-label={course.name}
+        >
+          <div className="my-course-progress-fill" style={{ width: `${Math.min(1, progress) * 100}%` }} />
+        </div>
+        <div className="my-course-percent">{t("percent-completed", { percent })}</div>
+      </CourseRow>
       <button
         type="button"
         className="my-course-button"
-        onClick={(event) => {
-          // The rest of the tile opens the course page.
-          event.stopPropagation();
-          void UserMixin.handleOpenCourse(course);
-        }}
-        onKeyDown={(event) => event.stopPropagation()}
+        onClick={() => void UserMixin.handleOpenCourse(course)}
       >
         {t(CourseMixin.enrollButtonText(course, user))}
       </button>
-    </CourseRow>
+    </div>
   );
 }

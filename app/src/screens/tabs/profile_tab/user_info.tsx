@@ -7,9 +7,9 @@ import { NextScreen } from "../../../utils/next_screen";
 import "./framed_row.css";
 import "./user_info.css";
 
-async function openEditProfile(user: UserModel): Promise<void> {
+async function openEditProfile(user: UserModel, label: string): Promise<void> {
   const { EditProfile } = await import("../../edit_profile");
-  NextScreen.openBottomSheet(<EditProfile user={user} />, { maxHeight: 0.8 });
+  NextScreen.openBottomSheet(<EditProfile user={user} />, { maxHeight: 0.8, label });
 }
 
 /** The signed-in user at the top of the profile tab; a tap opens the profile editor. */
@@ -20,7 +20,7 @@ export function UserInfo({ user }: { user: UserModel }) {
       type="button"
       className="user-info"
       aria-label={`${t("edit-profile")}: ${user.name}`}
-      onClick={() => void openEditProfile(user)}
+      onClick={() => void openEditProfile(user, t("edit-profile"))}
     >
       <UserAvatar imageUrl={user.image_url} size={50} iconSize={25} />
       <span className="user-info-text">

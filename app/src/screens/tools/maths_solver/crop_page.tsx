@@ -49,7 +49,7 @@ function CropPage({ picture, onResult }: CropPageProps) {
           <IonTitle>Crop Your Image</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => void done()} aria-label={t("crop-done")}>
-              <IonIcon slot="icon-only" icon={checkmark} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,0 +1,378 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { launchSignedIn, seedSettings } from "./support/backend";
+import { sheet, topPage } from "./support/screens";
+
+// Every main screen, in both themes, has no serious or critical accessibility fault that axe finds,
+// and the key screens can be walked with the keyboard alone.
+
+const algebra = "Algebra Foundations";
+const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
+
+/** Waits until no finite animation is running, so colours are measured as they settle. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
+    }));
+  expect(serious).toEqual([]);
+}
+
+async function onboarding(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+}
+
+async function signInSheet(page: Page): Promise<void> {
+  await onboarding(page);
+  await page.getByRole("button", { name: "Get Started" }).click();
+  await expect(sheet(page).getByRole("heading", { name: "Login" })).toBeVisible();
+}
+
+async function signedIn(page: Page, request: Parameters<typeof launchSignedIn>[1]): Promise<void> {
+  await launchSignedIn(page, request, "a11y", { name: "Ada", enrolled: ["algebra-foundations"] });
+  await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await expect(page.locator(".home-tab-screen .featured-course-tile").first()).toBeVisible();
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute("aria-current", "page");
+}
+
+async function coursePage(page: Page): Promise<void> {
+  await page.locator(".home-shell").getByRole("button", { name: algebra }).first().click();
+  await expect(topPage(page).getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
+}
+
+async function curriculum(page: Page): Promise<void> {
+  await coursePage(page);
+  await topPage(page).locator(".enroll-button").click();
+  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+}
+
+async function lesson(page: Page, name: RegExp, shown: (top: Locator) => Locator): Promise<void> {
+  await curriculum(page);
+  await topPage(page).getByRole("button", { name }).click();
+  await expect(shown(topPage(page))).toBeVisible();
+}
+
+async function quiz(page: Page): Promise<void> {
+  await curriculum(page);
+  await topPage(page).getByRole("button", { name: "2. Solving equations" }).click();
+  await topPage(page)
+    .getByRole("button", { name: /Quiz: equations/ })
+    .click();
+  await expect(topPage(page).getByText("Question 1 of 4")).toBeVisible();
+}
+
+async function quizResult(page: Page): Promise<void> {
+  await quiz(page);
+  for (const option of ["x = 5", "8x − 12", "(x + 1)(x + 6)", "x = 2"]) {
+    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page).getByRole("button", { name: "Next" }).click();
+  }
+  await expect(topPage(page).getByText("50%")).toBeVisible();
+}
+
+async function tool(page: Page, title: string, shown: (top: Locator) => Locator): Promise<void> {
+  await openTab(page, "Study Tools");
+  await page.getByRole("button", { name: title, exact: true }).click();
+  await expect(shown(topPage(page))).toBeVisible();
+}
+
+const textbox = (name: string) => (top: Locator) => top.getByRole("textbox", { name });
+const text = (shown: string) => (top: Locator) => top.getByText(shown, { exact: true }).first();
+
+interface Screen {
+  name: string;
+  /** Whether the screen needs a signed-in learner (enrolled in the algebra course). */
+  signedIn: boolean;
+  open(page: Page): Promise<void>;
+}
+
+const screens: readonly Screen[] = [
+  { name: "onboarding", signedIn: false, open: onboarding },
+  { name: "sign-in sheet", signedIn: false, open: signInSheet },
+  {
+    name: "sign-up",
+    signedIn: false,
+    async open(page) {
+      await signInSheet(page);
+      await sheet(page).getByRole("button", { name: "Create Account" }).click();
+      await expect(page.getByRole("heading", { name: "Create Account", exact: true })).toBeVisible();
+    },
+  },
+  { name: "home tab", signedIn: true, open: async () => undefined },
+  {
+    name: "search",
+    signedIn: true,
+    async open(page) {
+      await page.locator(".home-tab-screen").getByRole("button", { name: "Search", exact: true }).click();
+      await expect(page.getByRole("searchbox", { name: "Search Courses" })).toBeFocused();
+    },
+  },
+  {
+    name: "search tab",
+    signedIn: true,
+    async open(page) {
+      await openTab(page, "Search");
+      await expect(page.getByRole("heading", { name: "All Categories" })).toBeVisible();
+    },
+  },
+  {
+    name: "all-courses list",
+    signedIn: true,
+    async open(page) {
+      await page.locator(".home-category-chip", { hasText: "Science" }).click();
+      await expect(topPage(page).locator(".course-grid > *")).toHaveCount(10);
+    },
+  },
+  { name: "course page", signedIn: true, open: coursePage },
+  { name: "curriculum", signedIn: true, open: curriculum },
+  {
+    name: "video lesson",
+    signedIn: true,
+    open: (page) => lesson(page, /Collecting like terms/, (top) => top.locator("video")),
+  },
+  {
+    name: "article lesson",
+    signedIn: true,
+    open: (page) =>
+      lesson(page, /Expanding brackets/, (top) => top.getByRole("button", { name: "Mark as Complete" })),
+  },
+  { name: "quiz lesson", signedIn: true, open: quiz },
+  { name: "quiz result", signedIn: true, open: quizResult },
+  {
+    name: "reviews",
+    signedIn: true,
+    async open(page) {
+      await coursePage(page);
+      await topPage(page).getByRole("button", { name: "View all reviews" }).click();
+      await expect(topPage(page).locator(".all-reviews-title")).toBeVisible();
+    },
+  },
+  {
+    name: "rating form",
+    signedIn: true,
+    async open(page) {
+      await coursePage(page);
+      await topPage(page).getByRole("button", { name: "Rate this course" }).click();
+      await expect(sheet(page).getByRole("slider", { name: "Your rating" })).toBeVisible();
+    },
+  },
+  {
+    name: "My Courses",
+    signedIn: true,
+    async open(page) {
+      await openTab(page, "My Courses");
+      await expect(page.locator(".my-courses-list").getByText(algebra)).toBeVisible();
+    },
+  },
+  {
+    name: "wishlist",
+    signedIn: true,
+    async open(page) {
+      await page.locator(".home-shell").getByRole("button", { name: "Wishlist" }).click();
+      await expect(topPage(page).getByText("No courses found")).toBeVisible();
+    },
+  },
+  {
+    name: "tools tab",
+    signedIn: true,
+    async open(page) {
+      await openTab(page, "Study Tools");
+      await expect(page.getByText("Image Math Solver")).toBeVisible();
+    },
+  },
+  {
+    name: "summariser",
+    signedIn: true,
+    open: (page) => tool(page, "Summarise", textbox("Enter your text here")),
+  },
+  {
+    name: "snackbar",
+    signedIn: true,
+    async open(page) {
+      await tool(page, "Summarise", textbox("Enter your text here"));
+      await topPage(page).getByRole("button", { name: "Summarise" }).click();
+      await expect(page.locator("ion-toast").getByRole("button", { name: "Ok" })).toBeVisible();
+    },
+  },
+  {
+    name: "essay helper",
+    signedIn: true,
+    open: (page) => tool(page, "Essay Helper", textbox("Enter your topic here (max 25 words)")),
+  },
+  {
+    name: "maths solver",
+    signedIn: true,
+    open: (page) => tool(page, "Image Math Solver", text("Simply Add an image with the math problem")),
+  },
+  {
+    name: "periodic table",
+    signedIn: true,
+    open: (page) => tool(page, "Periodic Table", text("The Periodic Table")),
+  },
+  {
+    name: "element page",
+    signedIn: true,
+    async open(page) {
+      await tool(page, "Periodic Table", text("The Periodic Table"));
+      await page.getByRole("button", { name: "Helium", exact: true }).click();
+      await expect(page.getByText("Atomic Weight")).toBeVisible();
+    },
+  },
+  {
+    name: "notifications inbox",
+    signedIn: true,
+    async open(page) {
+      await page.getByRole("button", { name: "Notifications", exact: true }).click();
+      await expect(page.getByText("No notifications yet")).toBeVisible();
+    },
+  },
+  {
+    name: "profile tab",
+    signedIn: true,
+    async open(page) {
+      await openTab(page, "Profile");
+      await expect(page.getByRole("switch", { name: "Dark mode" })).toBeVisible();
+    },
+  },
+  {
+    name: "edit profile",
+    signedIn: true,
+    async open(page) {
+      await openTab(page, "Profile");
+      await page.getByRole("button", { name: "Edit profile: Ada" }).click();
+      await expect(sheet(page).getByRole("textbox", { name: "Name" })).toHaveValue("Ada");
+    },
+  },
+];
+
+test.beforeEach(async ({ request }) => {
+  await seedSettings(request);
+});
+
+for (const dark of [false, true]) {
+  const theme = dark ? "dark" : "light";
+  test.describe(`${theme} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((dark) => localStorage.setItem("CapacitorStorage.theme", String(dark)), dark);
+    });
+
+    for (const screen of screens)
+      test(`${screen.name}: no serious or critical axe violation`, async ({ page, request }) => {
+        if (screen.signedIn) await signedIn(page, request);
+        await screen.open(page);
+        await expect(page.locator("html")).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
+        await expectNoSeriousViolations(page);
+      });
+  });
+}
+
+/**
+ * The controls in the scope that Tab never reaches. A control is anything that acts on a tap: an
+ * element with a control's role or tag, or the outermost element that shows the pointing hand and
+ * holds no control, which catches a tappable block built without keyboard access.
+ */
+async function unreachedByTab(page: Page, scope: string): Promise<string[]> {
+  const count = await page.evaluate((scope) => {
+    const controls =
+      "button, a[href], input:not([type=hidden]), textarea, select, ion-button, ion-toggle, ion-item.ion-focusable, [role=button], [role=switch], [role=slider], [role=link], [role=checkbox]";
+    const root = Array.from(document.querySelectorAll(scope)).at(-1);
+    if (root === undefined) throw new Error(`nothing matches ${scope}`);
+    const pointing = (element: Element) => getComputedStyle(element).cursor === "pointer";
+    const found = Array.from(root.querySelectorAll("*")).filter(
+      (element) =>
+        (element.matches(controls) ||
+          (pointing(element) &&
+            !pointing(element.parentElement ?? root) &&
+            element.querySelector(controls) === null)) &&
+        element.parentElement?.closest(controls) === null &&
+        element.checkVisibility({ visibilityProperty: true }) &&
+        element.closest("[inert], [aria-hidden=true]") === null &&
+        !element.matches(":disabled, [disabled], [aria-disabled=true]"),
+    );
+    found.forEach((element, index) => element.setAttribute("data-focus-walk", String(index)));
+    return found.length;
+  }, scope);
+  expect(count, `controls in ${scope}`).toBeGreaterThan(0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const reached = new Set<string>();
+  // Twice round the scope at most: focus may also pass through the bars around it.
+  for (let step = 0; step < count * 2 + 10 && reached.size < count; step += 1) {
+    await page.keyboard.press("Tab");
+    const index = await page.evaluate(() => {
+      let node: Node | null = document.activeElement;
+      while (node !== null) {
+        if (node instanceof Element && node.hasAttribute("data-focus-walk"))
+          return node.getAttribute("data-focus-walk");
+        node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
+      }
+      return null;
+    });
+    if (index !== null) reached.add(index);
+  }
+  return page.evaluate(
+    (reached) =>
+      Array.from(document.querySelectorAll("[data-focus-walk]"))
+        .filter((element) => !reached.includes(element.getAttribute("data-focus-walk") ?? ""))
+        .map(
+          (element) =>
+            `${element.tagName.toLowerCase()}.${element.className}: ${element.textContent?.trim().slice(0, 40)}`,
+        ),
+    [...reached],
+  );
+}
+
+const topScope = ".ion-page:not(.ion-page-hidden)";
+const walks: readonly { name: string; scope: string; open(page: Page): Promise<void> }[] = [
+  { name: "home tab", scope: ".home-tab-screen", open: async () => undefined },
+  { name: "course page", scope: topScope, open: coursePage },
+  { name: "curriculum", scope: topScope, open: curriculum },
+  {
+    name: "profile tab",
+    scope: ".home-view",
+    async open(page) {
+      await openTab(page, "Profile");
+      await expect(page.getByRole("switch", { name: "Dark mode" })).toBeVisible();
+    },
+  },
+  {
+    name: "summariser",
+    scope: topScope,
+    open: (page) => tool(page, "Summarise", textbox("Enter your text here")),
+  },
+];
+
+test.describe("keyboard", () => {
+  for (const walk of walks)
+    test(`${walk.name}: Tab reaches every control`, async ({ page, request }) => {
+      await signedIn(page, request);
+      await walk.open(page);
+      await settled(page);
+      expect(await unreachedByTab(page, walk.scope)).toEqual([]);
+    });
+
+  test("sign-in sheet: Tab reaches every control", async ({ page }) => {
+    await signInSheet(page);
+    await settled(page);
+    expect(await unreachedByTab(page, "ion-modal.app-sheet")).toEqual([]);
+  });
+});
