@@ -283,7 +283,38 @@ for (const dark of [false, true]) {
         await expect(page.locator("html")).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
         await expectNoSeriousViolations(page);
       });
+
+    // axe leaves the toast's button, drawn in the toast's shadow root, to review by hand.
+    test("the snackbar's Ok reads at 4.5:1 on its bar", async ({ page }) => {
+      await page.goto("/");
+      await page.getByRole("button", { name: "Skip" }).click();
+      await tool(page, "Summarise", textbox("Enter your text here"));
+      await topPage(page).getByRole("button", { name: "Summarise" }).click();
+      await expect(page.locator("ion-toast").getByRole("button", { name: "Ok" })).toBeVisible();
+      const [text, bar] = await page.locator("ion-toast").evaluate((toast) => {
+        const colour = (element: Element | null | undefined, property: "color" | "backgroundColor") =>
+          element ? getComputedStyle(element)[property] : "";
+        return [
+          colour(toast.shadowRoot?.querySelector("button"), "color"),
+          colour(toast.shadowRoot?.querySelector(".toast-wrapper"), "backgroundColor"),
+        ];
+      });
+      expect(contrast(text ?? "", bar ?? "")).toBeGreaterThanOrEqual(4.5);
+    });
   });
+}
+
+/** The WCAG contrast ratio of two opaque CSS rgb() colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
 /**
