@@ -140,6 +140,8 @@ test("the wishlist: a course added on its page is listed, and removed there it l
   await expect(page.getByText("Added to your wishlist")).toBeVisible();
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await topPage(page).getByRole("button", { name: "Back" }).click();
+  // Pages take no input while they slide; the home tab is on top once the course page has gone.
+  await expect(topPage(page).locator(".home-shell")).toBeVisible();
 
   // The home tab's bar scrolled away on the way to the course; scrolling up brings it back.
   await page.mouse.move(180, 300);

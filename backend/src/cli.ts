@@ -17,8 +17,9 @@ Commands:
       run the local backend in the foreground; --seed loads the demo catalogue into an empty database
   seed [--url <backend>] [--project <id>] [--bucket <name>]
       add the demo catalogue to a running local backend (default http://127.0.0.1:$PORT)
-  seed --target firebase [--project <id>] [--bucket <name>]
-      add it to a Firebase project with the service account in GOOGLE_APPLICATION_CREDENTIALS
+  seed --target firebase [--project <id>] --bucket <name>
+      add it to a Firebase project with the service account in GOOGLE_APPLICATION_CREDENTIALS;
+      --bucket is the project's Storage bucket as the console names it
 ${pushUsage}
 ${usersUsage}
 
@@ -94,9 +95,15 @@ async function seed(args: string[]): Promise<void> {
   };
   if (values.target === "firebase") {
     if (values.url !== undefined) throw new UsageError("--url is for the local target only");
+    // The service account does not say which bucket is the default one, and new projects name it
+    // <project>.firebasestorage.app where older ones have <project>.appspot.com: a guess may be wrong.
+    if (values.bucket === undefined)
+      throw new UsageError(
+        "--bucket is required with --target firebase: the project's Storage bucket as the Firebase console shows it, e.g. <project>.firebasestorage.app or <project>.appspot.com",
+      );
     // Loaded only here: firebase-admin is large and every other command would pay for it.
     const { firebaseTarget } = await import("./seed/firebase_target.js");
-    const target = firebaseTarget(names);
+    const target = firebaseTarget({ ...names, bucket: values.bucket });
     try {
       console.log(describeSeed(await seedDemo(target)));
     } finally {

@@ -1,9 +1,4 @@
-import {
-  type Animation,
-  type AnimationBuilder,
-  createAnimation,
-  iosTransitionAnimation,
-} from "@ionic/core/components";
+import { type Animation, type AnimationBuilder, createAnimation } from "@ionic/core/components";
 
 interface TransitionOptions {
   enteringEl: HTMLElement;
@@ -51,5 +46,31 @@ export const dialogPageAnimation: AnimationBuilder = (
   return root;
 };
 
-/** Slides in from the right (from the left in right-to-left layouts). */
-export const slideAnimation: AnimationBuilder = iosTransitionAnimation as AnimationBuilder;
+/**
+ * Slides in from the right (from the left in right-to-left layouts) while the page under it moves
+ * a third of the way out; back runs it in reverse. Ionic's own iOS transition does the same with
+ * its headers too, but would put its whole module on the first screen.
+ */
+export const slideAnimation: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions): Animation => {
+  const back = opts.direction === "back";
+  const rtl = document.dir === "rtl";
+  const shifted = (percent: number) => `translateX(${rtl ? -percent : percent}%)`;
+  const [under, over] = back ? [opts.enteringEl, opts.leavingEl] : [opts.leavingEl, opts.enteringEl];
+  const root = createAnimation().duration(400).easing("cubic-bezier(0.32, 0.72, 0, 1)");
+  root.addAnimation(createAnimation().addElement(opts.enteringEl).beforeRemoveClass("ion-page-invisible"));
+  if (over)
+    root.addAnimation(
+      createAnimation()
+        .addElement(over)
+        .fromTo("transform", shifted(back ? 0 : 100), shifted(back ? 100 : 0))
+        .afterClearStyles(["transform"]),
+    );
+  if (under)
+    root.addAnimation(
+      createAnimation()
+        .addElement(under)
+        .fromTo("transform", shifted(back ? -33 : 0), shifted(back ? 0 : -33))
+        .afterClearStyles(["transform"]),
+    );
+  return root;
+};

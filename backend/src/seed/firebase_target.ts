@@ -11,8 +11,8 @@ import { Double, isFieldMap, type SeedValue } from "./values.js";
  */
 export interface FirebaseTargetOptions {
   projectId?: string;
-  /** Defaults to the project's default bucket, "<project>.appspot.com". */
-  bucket?: string;
+  /** The project's Storage bucket; there is no safe default to guess, see the seed command. */
+  bucket: string;
 }
 
 // A batch holds at most 500 writes; getAll is kept to the same size.
@@ -35,20 +35,19 @@ function downloadUrl(bucket: string, name: string, token: string): string {
   return `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
 }
 
-export function firebaseTarget(options: FirebaseTargetOptions = {}): SeedTarget & { close(): Promise<void> } {
+export function firebaseTarget(options: FirebaseTargetOptions): SeedTarget & { close(): Promise<void> } {
   if (process.env.GOOGLE_APPLICATION_CREDENTIALS === undefined)
     throw new Error("Set GOOGLE_APPLICATION_CREDENTIALS to the service account JSON file of the project.");
   const app: App = initializeApp(
     {
       credential: applicationDefault(),
       ...(options.projectId === undefined ? {} : { projectId: options.projectId }),
-      ...(options.bucket === undefined ? {} : { storageBucket: options.bucket }),
+      storageBucket: options.bucket,
     },
     `quendrix-seed-${randomUUID()}`,
   );
   const db: Firestore = getFirestore(app);
-  const bucket =
-    options.bucket === undefined ? getStorage(app).bucket() : getStorage(app).bucket(options.bucket);
+  const bucket = getStorage(app).bucket(options.bucket);
   const tokenKey = "firebaseStorageDownloadTokens";
 
   return {

@@ -1,13 +1,5 @@
 import { Fragment, type ReactNode } from "react";
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonIcon, type RefresherEventDetail } from "@ionic/react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
@@ -15,6 +7,7 @@ import { heartOutline, notificationsOutline, searchOutline } from "ionicons/icon
 import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../../components/floating_app_bar";
 import type { AppSettingsModel } from "../../../models/app_settings_model";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
+import { deferredView } from "../../../utils/deferred_view";
 import { NextScreen } from "../../../utils/next_screen";
 import { Category1Courses, Category2Courses, Category3Courses } from "./category_courses";
 import { FeaturedCourses } from "./featured_courses";
@@ -33,6 +26,11 @@ import {
 } from "./home_providers";
 import { TopAuthors, topAuthorsProvider } from "./top_authors";
 import "./home_tab.css";
+
+// Hidden until a pull, so the first screen does not wait for it.
+const PullToRefresh = deferredView(() =>
+  import("../../../components/pull_to_refresh").then((module) => module.PullToRefresh),
+);
 
 // The app bar's screens load on the first tap: the home tab does not need them to show.
 async function openSearch(): Promise<void> {
@@ -114,9 +112,7 @@ export function HomeTab() {
         </IonButtons>
       </FloatingAppBar>
       <IonContent scrollEvents onIonScroll={onScroll} className="home-tab-content">
-        <IonRefresher slot="fixed" className="home-tab-refresher" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh className="home-tab-refresher" onRefresh={refresh} />
         <FloatingBarSpace />
         {homeSections(settings).map((section) => (
           <Fragment key={section}>{sectionView(section, settings)}</Fragment>
