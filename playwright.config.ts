@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { defineConfig, devices } from "@playwright/test";
@@ -11,7 +11,11 @@ const baseURL = `http://127.0.0.1:${port}`;
 // the developer's .quendrix. Set in the environment so the workers read the same folder.
 const startPort = Number(process.env.E2E_START_PORT ?? port + 1);
 const startURL = `http://127.0.0.1:${startPort}`;
-process.env.E2E_START_DATA ??= mkdtempSync(path.join(tmpdir(), "quendrix-start-"));
+// Without scripts/e2e.mjs, one folder per port, emptied at each run so the server starts fresh.
+if (process.env.E2E_START_DATA === undefined) {
+  process.env.E2E_START_DATA = path.join(tmpdir(), `quendrix-start-${startPort}`);
+  rmSync(process.env.E2E_START_DATA, { recursive: true, force: true });
+}
 const phone = { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 } };
 const wholeSystem = "whole_system.spec.ts";
 
