@@ -2,10 +2,19 @@ import { lazy, Suspense } from "react";
 import { assetUrl } from "./picture_cache";
 import "./empty_states.css";
 
-// The animation player is large; it loads only when an empty state first shows.
+// The animation player is large; it loads only when an empty state first shows. It plays only
+// while on screen: an empty state in a tab beside the shown one would otherwise draw every frame,
+// and each of those frames redraws the whole tab track, slowing every tab switch.
 const EmptyAnimationPlayer = lazy(async () => {
-  const { LottieLight } = await import("lottie-react");
-  return { default: ({ src }: { src: string }) => <LottieLight src={src} loop autoplay /> };
+  const { LottieInteractions, LottieLight, lottieInView } = await import("lottie-react");
+  const whileInView = [lottieInView()];
+  return {
+    default: ({ src }: { src: string }) => (
+      <LottieInteractions interactions={whileInView}>
+        <LottieLight src={src} loop autoplay={false} />
+      </LottieInteractions>
+    ),
+  };
 });
 
 /** A looping animation above an already translated message. */
