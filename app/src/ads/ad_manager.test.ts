@@ -78,8 +78,8 @@ describe("which ads the settings allow", () => {
     const store = storeWith(ads);
     await AdManager.initAds(store);
     expect(network.initialized).toBe(started ? 1 : 0);
-    expect(AdManager.isBannerEnbaled(store.get(appSettingsProvider))).toBe(banner);
-    await AdManager.initInterstitailAds(store);
+    expect(AdManager.isBannerEnabled(store.get(appSettingsProvider))).toBe(banner);
+    await AdManager.initInterstitialAds(store);
     expect(network.loads).toHaveLength(interstitial ? 1 : 0);
     if (!interstitial) expect(console.debug).toHaveBeenCalledWith(" interstitial ads disbaled");
   });
@@ -88,9 +88,9 @@ describe("which ads the settings allow", () => {
     network.available = false;
     const store = storeWith(on);
     await AdManager.initAds(store);
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     expect([network.initialized, network.loads.length]).toEqual([0, 0]);
-    expect(AdManager.isBannerEnbaled(store.get(appSettingsProvider))).toBe(false);
+    expect(AdManager.isBannerEnabled(store.get(appSettingsProvider))).toBe(false);
   });
 });
 
@@ -99,36 +99,36 @@ describe("the interstitial at qualifying moments", () => {
 
   it("loads at the first moment, shows at the second, and loads the next as soon as one is dismissed", async () => {
     const store = storeWith(interstitialsOnly);
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     expect(network.shows).toHaveLength(0);
     network.loads[0]?.onAdLoaded(ready());
 
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     expect(network.shows).toHaveLength(1);
     // On screen: another moment neither shows it twice nor loads another.
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     expect([network.shows.length, network.loads.length]).toEqual([1, 1]);
 
     network.shows[0]?.onAdDismissedFullScreenContent();
     expect(network.disposed).toBe(1);
     expect(network.loads).toHaveLength(2);
     network.loads[1]?.onAdLoaded(ready());
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     expect(network.shows).toHaveLength(2);
   });
 
   it("starts again from a load after a failed load or a failed show, without retrying on its own", async () => {
     const store = storeWith(interstitialsOnly);
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     network.loads[0]?.onAdFailedToLoad({ code: 3, message: "no fill" });
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     expect([network.loads.length, network.shows.length]).toEqual([2, 0]);
 
     network.loads[1]?.onAdLoaded(ready());
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     network.shows[0]?.onAdFailedToShowFullScreenContent({ code: 1, message: "app in background" });
     expect([network.loads.length, network.disposed]).toEqual([2, 1]);
-    await AdManager.initInterstitailAds(store);
+    await AdManager.initInterstitialAds(store);
     expect([network.loads.length, network.shows.length]).toEqual([3, 1]);
   });
 });

@@ -3,7 +3,7 @@ import { appSettingsProvider } from "../providers/app_settings_provider";
 import type { StateStore } from "../providers/state_store";
 import { appStore } from "../core/store";
 import { adsPlatform } from "../platform/ads";
-import { interstitalAdProvider } from "./interstitial_ads";
+import { interstitialAdProvider } from "./interstitial_ads";
 
 type AdKind = "banner" | "interstitial";
 
@@ -27,7 +27,7 @@ export const AdManager = {
     }
   },
 
-  isBannerEnbaled(settings: AppSettingsModel | null): boolean {
+  isBannerEnabled(settings: AppSettingsModel | null): boolean {
     return allows(settings, "banner");
   },
 
@@ -35,12 +35,12 @@ export const AdManager = {
    * A moment an interstitial may show: the ad loaded at an earlier moment shows now, or, when none
    * is ready, one is loaded for the next moment. Callers never wait for an ad.
    */
-  async initInterstitailAds(store: StateStore = appStore): Promise<void> {
+  async initInterstitialAds(store: StateStore = appStore): Promise<void> {
     if (!allows(store.get(appSettingsProvider), "interstitial")) {
       console.debug(" interstitial ads disbaled");
       return;
     }
-    const ads = store.get(interstitalAdProvider);
+    const ads = store.get(interstitialAdProvider);
     if (ads.loaded) ads.showInterstitialAd();
     else ads.createInterstitialAd();
   },

@@ -47,7 +47,7 @@ export function BannerAdWidget() {
 /** The banner where the remote settings turn banners on; nothing otherwise. */
 export function BannerAdSlot() {
   const settings = useAtomValue(appSettingsProvider);
-  if (!AdManager.isBannerEnbaled(settings)) return null;
+  if (!AdManager.isBannerEnabled(settings)) return null;
   return (
     <div className="banner-ad-bar">
       <BannerAdWidget />

@@ -61,4 +61,4 @@ export class InterstitialAds {
 }
 
 /** Made the first time it is read, then kept for the life of the app. */
-export const interstitalAdProvider = atom(() => new InterstitialAds());
+export const interstitialAdProvider = atom(() => new InterstitialAds());

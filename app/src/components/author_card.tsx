@@ -7,7 +7,7 @@ import "./author_card.css";
 
 async function openAuthorProfile(author: UserModel): Promise<void> {
   // Loaded on the first tap: the home tab does not need the profile to show.
-  const { AuthorProfile } = await import("../screens/author_profie/author_profile");
+  const { AuthorProfile } = await import("../screens/author_profile/author_profile");
   await NextScreen.iOS(<AuthorProfile author={author} />);
 }
 

@@ -8,7 +8,7 @@ import { copyResult } from "../screens/tools/copy_result";
 import { keyPointsCopyText, questionsCopyText, toPlainText } from "../screens/tools/tool_texts";
 import { usePageSignal } from "../screens/tools/use_page_signal";
 import { NextScreen, type OverlayHandle, useScreen } from "../utils/next_screen";
-import { LoadingObit } from "./loading_obit";
+import { LoadingOrbit } from "./loading_orbit";
 import { SparksIcon } from "./sparks";
 import "../screens/tools/tools.css";
 import "./questions.css";
@@ -104,7 +104,7 @@ export function ToolsSheet({ lessonName, lessonContent }: ToolsSheetProps) {
       </IonToolbar>
       {loading ? (
         <div className="tools-sheet-loading">
-          <LoadingObit />
+          <LoadingOrbit />
         </div>
       ) : optionsShown ? (
         <div className="tools-sheet-options" dir="ltr">

@@ -28,6 +28,31 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+const sources = sourceFiles(path.resolve(import.meta.dirname, "..")).map((file) =>
+  readFileSync(file, "utf8"),
+);
+
+/** The fixed ends of every template that builds a key: `intro-title${n}` gives ["intro-title", ""]. */
+const keyTemplates = sources.flatMap((source) =>
+  [...source.matchAll(/`([a-z0-9-]+)\$\{[^}`]*\}([a-z0-9-]*)`/g)].map(([, prefix, suffix]) => ({
+    prefix: prefix ?? "",
+    suffix: suffix ?? "",
+  })),
+);
+
+/**
+ * Whether the code names the key: as a quoted text anywhere (keys are also picked by rules, such
+ * as the enrol button's), or through a template that builds it. A plural form
+ * ("count-students_one") counts as its base key.
+ */
+function isNamed(key: string): boolean {
+  const base = key.replace(/_(zero|one|two|few|many|other)$/, "");
+  return (
+    sources.some((source) => source.includes(`"${base}"`)) ||
+    keyTemplates.some(({ prefix, suffix }) => base.startsWith(prefix) && base.endsWith(suffix))
+  );
+}
+
 describe("translation tables", () => {
   const allKeys = new Set([...tables.values()].flatMap(({ entries }) => Object.keys(entries)));
 
@@ -59,10 +84,14 @@ describe("translation tables", () => {
 
   it("every key the code looks up is in the tables", () => {
     const used = new Set(
-      sourceFiles(path.resolve(import.meta.dirname, "..")).flatMap((file) =>
-        [...readFileSync(file, "utf8").matchAll(/\bt\("([a-z0-9-]+)"/g)].map((match) => match[1] ?? ""),
+      sources.flatMap((source) =>
+        [...source.matchAll(/\bt\("([a-z0-9-]+)"/g)].map((match) => match[1] ?? ""),
       ),
     );
     expect([...used].filter((key) => !allKeys.has(key))).toEqual([]);
+  });
+
+  it("every key in the tables is used by the code", () => {
+    expect([...allKeys].filter((key) => !isNamed(key))).toEqual([]);
   });
 });

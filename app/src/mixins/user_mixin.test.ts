@@ -20,7 +20,7 @@ vi.mock("../utils/next_screen", () => ({
   NextScreen: { openBottomSheet: vi.fn(), popup: vi.fn(), closeOthersAnimation: vi.fn(async () => {}) },
 }));
 vi.mock("../screens/intro", () => ({ IntroScreen: () => null }));
-vi.mock("../screens/lessons/curriculam_screen", () => ({ CurriculamScreen: () => null }));
+vi.mock("../screens/lessons/curriculum_screen", () => ({ CurriculumScreen: () => null }));
 
 const backend = withLocalBackend();
 const t = (key: string) => key;

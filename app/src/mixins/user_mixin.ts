@@ -44,7 +44,7 @@ export interface EnrollmentCall {
   service?: FirebaseService;
 }
 
-async function _comfirmEnrollment({
+async function _confirmEnrollment({
   course,
   user,
   store,
@@ -90,8 +90,8 @@ export const UserMixin = {
   /** The curriculum of the course as a full-screen dialog. */
   async handleOpenCourse(course: Course): Promise<void> {
     // Loaded on demand: the lesson players are not needed until a course is opened.
-    const { CurriculamScreen } = await import("../screens/lessons/curriculam_screen");
-    await NextScreen.popup(createElement(CurriculamScreen, { course }));
+    const { CurriculumScreen } = await import("../screens/lessons/curriculum_screen");
+    await NextScreen.popup(createElement(CurriculumScreen, { course }));
   },
 
   /**
@@ -108,9 +108,9 @@ export const UserMixin = {
       await UserMixin.handleOpenCourse(course);
       return;
     }
-    void AdManager.initInterstitailAds(call.store);
+    void AdManager.initInterstitialAds(call.store);
     try {
-      await _comfirmEnrollment({ ...call, user });
+      await _confirmEnrollment({ ...call, user });
     } catch (error) {
       console.debug(`error on enrolling: ${String(error)}`);
     }

@@ -13,7 +13,7 @@ export interface Lesson {
 }
 
 export const Lesson = {
-  fromFiresore(snapshot: StoredDocument): Lesson {
+  fromFirestore(snapshot: StoredDocument): Lesson {
     const fields = FieldReader.ofDocument(snapshot, "lesson");
     const name = fields.string("name");
     fields.integer("order");

@@ -94,9 +94,9 @@ describe("parsing stored documents", () => {
       { question: "1+1?", options: ["1", "2"], correct_ans_index: 1 },
       { question: "2+2?", options: ["4"], correct_ans_index: 0 },
     ];
-    expect(Lesson.fromFiresore(await stored(lesson)).quiz).toEqual([]);
-    expect(Lesson.fromFiresore(await stored({ ...lesson, quiz: null })).quiz).toEqual([]);
-    expect(Lesson.fromFiresore(await stored({ ...lesson, quiz })).quiz).toEqual(quiz);
+    expect(Lesson.fromFirestore(await stored(lesson)).quiz).toEqual([]);
+    expect(Lesson.fromFirestore(await stored({ ...lesson, quiz: null })).quiz).toEqual([]);
+    expect(Lesson.fromFirestore(await stored({ ...lesson, quiz })).quiz).toEqual(quiz);
   });
 
   it("reads a user with empty lists, no author profile and the sign-up time", async () => {
@@ -133,7 +133,7 @@ describe("parsing stored documents", () => {
   });
 
   it("reads sections, categories without an index, tags and day counters", async () => {
-    expect(Section.fromFiresore(await stored({ name: "Start", order: 2 }))).toEqual({
+    expect(Section.fromFirestore(await stored({ name: "Start", order: 2 }))).toEqual({
       id: expect.any(String),
       name: "Start",
     });
@@ -195,27 +195,27 @@ describe("parsing stored documents", () => {
     { name: "a course that does not exist", parse: Course.fromFirestore, fields: null },
     {
       name: "a lesson without content_type",
-      parse: Lesson.fromFiresore,
+      parse: Lesson.fromFirestore,
       fields: without(lesson, "content_type"),
     },
     {
       name: "a lesson whose quiz holds a text",
-      parse: Lesson.fromFiresore,
+      parse: Lesson.fromFirestore,
       fields: { ...lesson, quiz: ["q"] },
     },
     {
       name: "a question whose answer index is 1.0",
-      parse: Lesson.fromFiresore,
+      parse: Lesson.fromFirestore,
       fields: { ...lesson, quiz: [{ question: "q", options: ["a", "b"], correct_ans_index: double(1) }] },
     },
     {
       name: "a question without options",
-      parse: Lesson.fromFiresore,
+      parse: Lesson.fromFirestore,
       fields: { ...lesson, quiz: [{ question: "q", correct_ans_index: 0 }] },
     },
     {
       name: "a section whose order is 2.0",
-      parse: Section.fromFiresore,
+      parse: Section.fromFirestore,
       fields: { name: "s", order: double(2) },
     },
     {

@@ -10,12 +10,12 @@ export interface NotificationModel {
   /** An HTML fragment from the message's data; empty when absent. */
   readonly description: string;
   /** The device's time when the message was turned into a model. */
-  readonly recieved_at: Date;
+  readonly received_at: Date;
   /** Null until the entry is first opened; null counts as not read. */
   readonly read: boolean | null;
 }
 
-/** The stored form of an entry in the box "notifications". */
+/** The stored form of an entry in the box "notifications"; its key for the time is spelt as stored. */
 export interface NotificationMap {
   id: string;
   title: string;
@@ -34,7 +34,7 @@ export const NotificationModel = {
       id: message.messageId,
       title: message.notification?.title ?? "",
       description: message.data["description"] ?? "",
-      recieved_at: now,
+      received_at: now,
       read: null,
     };
   },
@@ -44,7 +44,7 @@ export const NotificationModel = {
       id: model.id,
       title: model.title,
       description: model.description,
-      recieved_at: model.recieved_at,
+      recieved_at: model.received_at,
       read: model.read,
     };
   },
@@ -58,7 +58,7 @@ export const NotificationModel = {
       throw new ParseError(`inbox entry "${id}": "recieved_at" must be a date`);
     if (read !== null && read !== undefined && typeof read !== "boolean")
       throw new ParseError(`inbox entry "${id}": "read" must be a boolean`);
-    return { id, title, description, recieved_at, read: read ?? false };
+    return { id, title, description, received_at: recieved_at, read: read ?? false };
   },
 
   isUnread(model: NotificationModel): boolean {
@@ -67,6 +67,6 @@ export const NotificationModel = {
 
   /** Newest first, by the time each entry was received. */
   newestFirst(models: readonly NotificationModel[]): NotificationModel[] {
-    return [...models].sort((a, b) => b.recieved_at.getTime() - a.recieved_at.getTime());
+    return [...models].sort((a, b) => b.received_at.getTime() - a.received_at.getTime());
   },
 };

@@ -7,7 +7,7 @@ export interface Section {
 }
 
 export const Section = {
-  fromFiresore(snapshot: StoredDocument): Section {
+  fromFirestore(snapshot: StoredDocument): Section {
     const fields = FieldReader.ofDocument(snapshot, "section");
     const name = fields.string("name");
     fields.integer("order");

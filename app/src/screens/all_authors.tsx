@@ -9,7 +9,7 @@ import { UserAvatar } from "../components/user_avatar";
 import { autoDisposeValue } from "../providers/holders";
 import { FirebaseService } from "../services/firebase_service";
 import { NextScreen } from "../utils/next_screen";
-import { AuthorProfile } from "./author_profie/author_profile";
+import { AuthorProfile } from "./author_profile/author_profile";
 import "./all_authors.css";
 import { RowChevron } from "../components/row_chevron";
 

@@ -158,7 +158,7 @@ export class FirebaseService {
     return this.page(this.courses, cursor, where("tag_ids", "array-contains", tagId), LIVE);
   }
 
-  getCoursesSnapshotByAuhtor(authorId: string, cursor?: PageCursor | null): Promise<Page> {
+  getCoursesSnapshotByAuthor(authorId: string, cursor?: PageCursor | null): Promise<Page> {
     return this.page(this.courses, cursor, where("author.id", "==", authorId), LIVE);
   }
 
@@ -244,14 +244,14 @@ export class FirebaseService {
   getSections(courseId: string): Promise<Section[]> {
     return this.list(
       collection(this.db, "courses", courseId, "sections"),
-      Section.fromFiresore,
+      Section.fromFirestore,
       orderBy("order"),
     );
   }
 
   getLessons(courseId: string, sectionId: string): Promise<Lesson[]> {
     const lessons = collection(this.db, "courses", courseId, "sections", sectionId, "lessons");
-    return this.list(lessons, Lesson.fromFiresore, orderBy("order"));
+    return this.list(lessons, Lesson.fromFirestore, orderBy("order"));
   }
 
   // Reviews

@@ -93,7 +93,7 @@ describe("course lists", () => {
     },
     {
       name: "an author",
-      page: (s: FirebaseService, cursor: PageCursor | null) => s.getCoursesSnapshotByAuhtor("a1", cursor),
+      page: (s: FirebaseService, cursor: PageCursor | null) => s.getCoursesSnapshotByAuthor("a1", cursor),
       matching: { author: { id: "a1", name: "Ada" } },
       other: { author: { id: "a2", name: "Bo" } },
     },

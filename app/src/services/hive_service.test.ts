@@ -49,7 +49,7 @@ describe("NotificationModel", () => {
       id: message.messageId,
       title,
       description,
-      recieved_at: at,
+      received_at: at,
       read: null,
     });
   });
@@ -84,10 +84,26 @@ describe("the inbox box", () => {
       id: "0:10%aa",
       title: "New course",
       description: "<p>Algebra II</p>",
-      recieved_at: saved.recieved_at,
+      recieved_at: saved.received_at,
       read: null,
     });
     expect(raw.recieved_at).toBeInstanceOf(Date);
+  });
+
+  it("reads an entry stored before, as a raw map under the stored keys", async () => {
+    const received = new Date("2024-05-06T07:08:09Z");
+    await (
+      await hive.notificationBox()
+    ).put("0:old", {
+      id: "0:old",
+      title: "Kept",
+      description: "<p>from before</p>",
+      recieved_at: received,
+      read: true,
+    });
+    expect(await hive.getNotifications()).toEqual([
+      { id: "0:old", title: "Kept", description: "<p>from before</p>", received_at: received, read: true },
+    ]);
   });
 
   it("a message arriving again under the same id replaces its entry and makes it unread", async () => {
@@ -102,7 +118,7 @@ describe("the inbox box", () => {
   it("marking read writes the model as given, its received time included", async () => {
     await hive.saveNotificationData(message("0:12"));
     const earlier = new Date("2023-01-01T00:00:00Z");
-    const model = { ...NotificationModel.fromRemoteMessage(message("0:12", "Edited")), recieved_at: earlier };
+    const model = { ...NotificationModel.fromRemoteMessage(message("0:12", "Edited")), received_at: earlier };
     await hive.setNotificationRead(model);
     expect((await hive.getNotifications())[0]).toEqual({ ...model, read: true });
   });
@@ -112,7 +128,7 @@ describe("the inbox box", () => {
     const entry = (id: string, iso: string) =>
       box.put(
         id,
-        NotificationModel.getMap({ id, title: id, description: "", recieved_at: new Date(iso), read: null }),
+        NotificationModel.getMap({ id, title: id, description: "", received_at: new Date(iso), read: null }),
       );
     await entry("a-oldest", "2024-01-01T00:00:00Z");
     await entry("z-newest", "2024-03-01T00:00:00Z");

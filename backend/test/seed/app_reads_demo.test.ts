@@ -68,10 +68,10 @@ describe("the demo catalogue as the app reads it", () => {
       const sections = (await getDocs(collection(db, "courses", course.id, "sections"))).docs;
       let lessons = 0;
       for (const section of sections) {
-        Section.fromFiresore(section);
+        Section.fromFirestore(section);
         const found = (await getDocs(collection(db, "courses", course.id, "sections", section.id, "lessons")))
           .docs;
-        found.forEach((lesson) => Lesson.fromFiresore(lesson));
+        found.forEach((lesson) => Lesson.fromFirestore(lesson));
         lessons += found.length;
       }
       expect(lessons, course.id).toBe(course.lessons_count);

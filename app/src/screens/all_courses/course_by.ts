@@ -23,6 +23,6 @@ export function pageQueryFor(
     case "tag":
       return (cursor) => service.getCoursesSnapshotByTag(cursor, selection.tagId);
     case "author":
-      return (cursor) => service.getCoursesSnapshotByAuhtor(selection.authorId, cursor);
+      return (cursor) => service.getCoursesSnapshotByAuthor(selection.authorId, cursor);
   }
 }

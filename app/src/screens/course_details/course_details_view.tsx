@@ -9,7 +9,7 @@ import { CourseInfo } from "./course_info";
 import { Learnings, Requirements } from "./course_points";
 import { CourseShareButton } from "./course_share_button";
 import { CourseTags } from "./course_tags";
-import { Curriculam } from "./curriculam";
+import { Curriculum } from "./curriculum";
 import { EnrollButton } from "./enroll_button";
 import { PreviewBox } from "./preview_box";
 import { RelatedCourses } from "./related_courses";
@@ -38,7 +38,7 @@ export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag
           <TitleInfo course={course} />
           <CourseInfo course={course} />
           <Learnings course={course} />
-          <Curriculam course={course} />
+          <Curriculum course={course} />
           <Requirements course={course} />
           <CourseDescription course={course} />
           <CourseTags course={course} />

@@ -42,7 +42,7 @@ export function CourseInfo({ course }: { course: Course }) {
       return;
     }
     if (!isOpen()) return;
-    const { AuthorProfile } = await import("../author_profie/author_profile");
+    const { AuthorProfile } = await import("../author_profile/author_profile");
     await NextScreen.popup(<AuthorProfile author={author} />);
   }
 

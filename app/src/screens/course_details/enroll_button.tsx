@@ -1,7 +1,7 @@
 import { useAtom, useAtomValue, useStore } from "jotai";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
-import { ButtonLoadingObit } from "../../components/button_loading_obit";
+import { ButtonLoadingOrbit } from "../../components/button_loading_orbit";
 import { CourseMixin } from "../../mixins/course_mixin";
 import { UserMixin } from "../../mixins/user_mixin";
 import { autoDisposeAtom } from "../../providers/holders";
@@ -34,7 +34,7 @@ export function EnrollButton({ course }: { course: Course }) {
   return (
     <div className="enroll-bar">
       <button type="button" className="enroll-button" aria-busy={loading} onClick={() => void handlePress()}>
-        {loading ? <ButtonLoadingObit /> : t(CourseMixin.enrollButtonText(course, user))}
+        {loading ? <ButtonLoadingOrbit /> : t(CourseMixin.enrollButtonText(course, user))}
       </button>
     </div>
   );

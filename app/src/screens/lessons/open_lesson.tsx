@@ -37,5 +37,5 @@ export async function openLesson(course: Course, lesson: Lesson): Promise<void> 
       break;
     }
   }
-  void AdManager.initInterstitailAds();
+  void AdManager.initInterstitialAds();
 }

@@ -15,13 +15,13 @@ import "./curriculum.css";
 export function Sections({ course }: { course: Course }) {
   const { data, isPending, isError } = useQuery(sectionsProvider(course.id));
   // Open state of each section for as long as this list is shown.
-  const [isSectionExpnaded, setSectionExpanded] = useState<Readonly<Record<string, boolean>>>({});
+  const [isSectionExpanded, setSectionExpanded] = useState<Readonly<Record<string, boolean>>>({});
   if (isPending) return <LoadingIndicatorWidget />;
   if (isError) return null;
   return (
     <div className="sections">
       {data.map((section, index) => {
-        const open = isSectionExpnaded[section.id] ?? index === 0;
+        const open = isSectionExpanded[section.id] ?? index === 0;
         const bodyId = `section-${course.id}-${section.id}`;
         return (
           <div key={section.id} className={open ? "section-tile section-tile-open" : "section-tile"}>
@@ -30,7 +30,7 @@ export function Sections({ course }: { course: Course }) {
               className="section-header"
               aria-expanded={open}
               aria-controls={bodyId}
-              onClick={() => setSectionExpanded({ ...isSectionExpnaded, [section.id]: !open })}
+              onClick={() => setSectionExpanded({ ...isSectionExpanded, [section.id]: !open })}
             >
               <span className="section-title">
                 {index + 1}. {section.name}

@@ -13,7 +13,7 @@ const entry = (read: boolean | null): NotificationModel => ({
   id: "0:1%tile",
   title: "Exam timetable",
   description: "<p>Mock exams start on <b>Monday</b></p>",
-  recieved_at: new Date("2025-03-03T10:00:00Z"),
+  received_at: new Date("2025-03-03T10:00:00Z"),
   read,
 });
 

@@ -7,7 +7,7 @@ import { HiveService } from "../../services/hive_service";
 import { NextScreen } from "../../utils/next_screen";
 import { toNormalText } from "../../utils/string_extension";
 import { receivedDate } from "./notification_dates";
-import { CustomNotificationDeatils } from "./notification_details";
+import { CustomNotificationDetails } from "./notification_details";
 import "./notifications.css";
 
 function logError(error: unknown): void {
@@ -29,7 +29,7 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
   const open = async () => {
     if (unread) await new HiveService().setNotificationRead(model);
     // Deleted meanwhile (the cross, or clear-all): there is nothing left to open.
-    if (shown.current) NextScreen.openBottomSheet(<CustomNotificationDeatils model={model} />);
+    if (shown.current) NextScreen.openBottomSheet(<CustomNotificationDetails model={model} />);
   };
 
   return (
@@ -44,8 +44,8 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
         </span>
         <span className="notification-tile-date">
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          <time dateTime={model.recieved_at.toISOString()}>
-            {receivedDate(model.recieved_at, i18n.language)}
+          <time dateTime={model.received_at.toISOString()}>
+            {receivedDate(model.received_at, i18n.language)}
           </time>
         </span>
       </button>

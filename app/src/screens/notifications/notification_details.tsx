@@ -9,7 +9,7 @@ import { receivedDateTime } from "./notification_dates";
 import "./notifications.css";
 
 /** One announcement in full: when it came, its title and its HTML. */
-export function CustomNotificationDeatils({ model }: { model: NotificationModel }) {
+export function CustomNotificationDetails({ model }: { model: NotificationModel }) {
   const { i18n } = useTranslation();
   return (
     <>
@@ -18,8 +18,8 @@ export function CustomNotificationDeatils({ model }: { model: NotificationModel 
         <article className="notification-details">
           <p className="notification-details-time">
             <IonIcon icon={timeOutline} aria-hidden="true" />
-            <time dateTime={model.recieved_at.toISOString()}>
-              {receivedDateTime(model.recieved_at, i18n.language)}
+            <time dateTime={model.received_at.toISOString()}>
+              {receivedDateTime(model.received_at, i18n.language)}
             </time>
           </p>
           {/* The message is in whatever language the operator wrote it. */}
@@ -38,5 +38,5 @@ export function CustomNotificationDeatils({ model }: { model: NotificationModel 
 
 /** The details as a page, for a tapped system notification. */
 export function openDetailsPage(model: NotificationModel): Promise<void> {
-  return NextScreen.normal(<CustomNotificationDeatils model={model} />);
+  return NextScreen.normal(<CustomNotificationDetails model={model} />);
 }

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import type { NotificationModel } from "../../models/notification_model";
 import { HiveService } from "../../services/hive_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
-import { CustomNotificationDeatils } from "./notification_details";
+import { CustomNotificationDetails } from "./notification_details";
 import "./notifications.css";
 
 function NotificationDialog({ model }: { model: NotificationModel }) {
@@ -13,7 +13,7 @@ function NotificationDialog({ model }: { model: NotificationModel }) {
   const openDetails = async () => {
     screen.close();
     const read = await new HiveService().setNotificationRead(model);
-    await NextScreen.iOS(<CustomNotificationDeatils model={read} />);
+    await NextScreen.iOS(<CustomNotificationDetails model={read} />);
   };
   return (
     <div className="inbox-dialog" role="alertdialog" aria-labelledby="notification-dialog-title">

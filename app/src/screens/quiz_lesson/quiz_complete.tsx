@@ -20,7 +20,7 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
   const passed = score >= passMark;
 
   function handleTryAgain(): void {
-    void AdManager.initInterstitailAds();
+    void AdManager.initInterstitialAds();
     void NextScreen.replaceAnimation(<QuizLesson course={course} lesson={lesson} />);
   }
 

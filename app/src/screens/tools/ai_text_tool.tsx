@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTextarea, IonTitle, IonTo
 import { informationCircleOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
-import { ButtonLoadingObit } from "../../components/button_loading_obit";
+import { ButtonLoadingOrbit } from "../../components/button_loading_orbit";
 import { SparksIcon } from "../../components/sparks";
 import type { AiTextReply } from "../../services/ai_service";
 import { openSnackbar } from "../../utils/snackbars";
@@ -120,7 +120,7 @@ export function AiTextToolPage(props: AiTextToolProps) {
                 style={{ marginBottom: props.gaps.underAction }}
               >
                 {loading ? (
-                  <ButtonLoadingObit />
+                  <ButtonLoadingOrbit />
                 ) : (
                   <>
                     <SparksIcon size={24} />

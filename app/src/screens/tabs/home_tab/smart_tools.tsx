@@ -2,7 +2,7 @@ import { useId } from "react";
 import { useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
 import { tools } from "../../../data/tooldata";
-import { ToolItem } from "../../../components/ToolItem";
+import { ToolItem } from "../../../components/tool_item";
 import { animateToTab } from "../../home/home_tabs";
 import { SectionHeader } from "./section_header";
 import "./smart_tools.css";

@@ -8,6 +8,7 @@ import { ListDivider } from "../../../components/list_divider";
 import { myCoursesProvider } from "../../../providers/user_courses_provider";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { MyCourseTile } from "./my_course_tile";
+import "../tab_page.css";
 import "./my_courses_tab.css";
 
 /** The courses the learner is enrolled in, each with its progress. */

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { AppSettings } from "./settings";
 import { GuestUser, UserInfo } from "./user_info";
+import "../tab_page.css";
 import "./profile_tab.css";
 
 /** The fifth tab: who is signed in (or an invitation to sign in) above the settings. */

@@ -19,6 +19,7 @@ import { SearchScreen } from "../../search/search_screen";
 import { CategoriesLayout2 } from "./categories_layout2";
 import { PopularTags } from "./popular_tags";
 import { categoriesProvider, searchTagsProvider } from "./search_tab_providers";
+import "../tab_page.css";
 import "./search_tab.css";
 
 /** The popular tags, shown once they have arrived when the settings allow them. */

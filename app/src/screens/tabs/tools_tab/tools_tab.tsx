@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { tools } from "../../../data/tooldata";
-import { ToolItemLarge } from "../../../components/ToolItemLarge";
-import "../tab_placeholder.css";
+import { ToolItemLarge } from "../../../components/tool_item_large";
+import "../tab_page.css";
 import "./tools_tab.css";
 
 /** The fourth home tab: a large tile for every study tool. */

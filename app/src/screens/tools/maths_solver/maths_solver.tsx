@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { AppBarBackButton } from "../../../components/app_bar_back_button";
-import { ButtonLoadingObit } from "../../../components/button_loading_obit";
+import { ButtonLoadingOrbit } from "../../../components/button_loading_orbit";
 import { openMathAnswerSheet } from "../../../components/math_answer";
 import { SparksIcon } from "../../../components/sparks";
 import {
@@ -165,7 +165,7 @@ export function MathsSolver() {
             onClick={() => void _uploadImage()}
           >
             {loading ? (
-              <ButtonLoadingObit />
+              <ButtonLoadingOrbit />
             ) : (
               <>
                 <SparksIcon size={24} />

@@ -3,7 +3,7 @@ import type { Course } from "../../models/course";
 import { Sections } from "../lessons/sections";
 
 /** The course's sections on its page, where lessons open directly. */
-export function Curriculam({ course }: { course: Course }) {
+export function Curriculum({ course }: { course: Course }) {
   const { t } = useTranslation();
   return (
     <section>

@@ -1,6 +1,6 @@
 import { PulsingBalls } from "./loading_balls";
 
 /** The loading balls for coloured buttons. */
-export function ButtonLoadingObit() {
+export function ButtonLoadingOrbit() {
   return <PulsingBalls colors={["#FFFFFF", "#FCAD47"]} />;
 }

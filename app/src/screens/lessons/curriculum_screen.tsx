@@ -5,7 +5,7 @@ import { Sections } from "./sections";
 import "./curriculum.css";
 
 /** The course's sections and lessons on their own page, opened by the enrol button and My Courses. */
-export function CurriculamScreen({ course }: { course: Course }) {
+export function CurriculumScreen({ course }: { course: Course }) {
   return (
     <>
       <IonHeader className="ion-no-border">

@@ -1,5 +1,5 @@
 import { PulsingBalls } from "./loading_balls";
 
-export function LoadingObit() {
+export function LoadingOrbit() {
   return <PulsingBalls colors={["#834C71", "#FCAD47"]} />;
 }
