@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { initFirebase } from "./platform/firebase";
 import { MyApp } from "./core/app";
-import { initLocalization } from "./core/localization";
+import { initLocalization } from "./services/localization";
 import { showStartError } from "./core/start_error";
 import { AppConfig } from "./configs/app_config";
 import { HiveService } from "./services/hive_service";

@@ -1,7 +1,7 @@
 import type { AppSettingsModel } from "../models/app_settings_model";
 import { appSettingsProvider } from "../providers/app_settings_provider";
 import type { StateStore } from "../providers/state_store";
-import { appStore } from "../core/store";
+import { appStore } from "../providers/store";
 import { adsPlatform } from "../platform/ads";
 import { interstitialAdProvider } from "./interstitial_ads";
 

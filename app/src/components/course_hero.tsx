@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { CachedPicture } from "../utils/custom_cached_image";
+import { CachedPicture } from "./custom_cached_image";
 import "./course_hero.css";
 
 let heroCount = 0;

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { Course } from "../models/course";
-import { EmptyAnimation } from "../utils/empty_animation";
+import { EmptyAnimation } from "./empty_animation";
 import { ErrorText } from "./error_text";
 import { LoadingListTile } from "./loading_list_tile";
 import "./course_list_body.css";

@@ -6,8 +6,8 @@ import { themeProvider } from "../theme/theme_provider";
 import { CustomColor } from "../constants/custom_colors";
 import { AppService } from "../services/app_service";
 import { NextScreen } from "../utils/next_screen";
-import { CachedPicture } from "../utils/custom_cached_image";
-import { FullImagePreview } from "../utils/image_preview";
+import { CachedPicture } from "./custom_cached_image";
+import { FullImagePreview } from "./image_preview";
 import { VideoPlayerWidget } from "./video_player_widget";
 import "./html_body.css";
 

@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { LanguageConfig, localeTag } from "../configs/language_config";
-import { setLocale } from "../core/localization";
+import { setLocale } from "../services/localization";
 import { CloseBar } from "./close_bar";
 import { CountryFlag } from "./country_flag";
 import { ScreenContent } from "./screen_content";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from "react";
 import { IonIcon } from "@ionic/react";
 import { person } from "ionicons/icons";
-import { CachedPicture } from "../utils/custom_cached_image";
+import { CachedPicture } from "./custom_cached_image";
 import "./user_avatar.css";
 
 interface UserAvatarProps {

@@ -4,7 +4,7 @@ import { Provider as StateProvider, useAtomValue } from "jotai";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { I18nextProvider } from "react-i18next";
 import type { i18n } from "i18next";
-import { appStore, queryClient } from "./store";
+import { appStore, queryClient } from "../providers/store";
 import { themeFor, themeProvider } from "../theme/theme_provider";
 import { applyTheme } from "../theme/app_theme";
 import { pageOf } from "../utils/next_screen";

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { HomeView } from "../screens/home/home_view";
 import { BottomBar } from "../screens/home/home_bottom_bar";
 import { checkUserAccess } from "../utils/user_access";
-import { appStore } from "./store";
+import { appStore } from "../providers/store";
 import { userDataProvider } from "../providers/user_data_provider";
 import "./home.css";
 
@@ -20,7 +20,7 @@ function startPushNotifications(): void {
 }
 
 function openDisableUserDialog(): void {
-  void import("../utils/disable_user_dialog").then((module) => module.openDisableUserDialog());
+  void import("../components/disable_user_dialog").then((module) => module.openDisableUserDialog());
 }
 
 /** The home shell: the five tabs over the bottom bar. */

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { appStore } from "../core/store";
+import { appStore } from "../providers/store";
 import type { StateStore } from "../providers/state_store";
 import { SPService } from "../services/sp_service";
 

@@ -1,12 +1,12 @@
 import { createElement } from "react";
 import { AdManager } from "../ads/ad_manager";
-import { appStore } from "../core/store";
+import { appStore } from "../providers/store";
 import type { Course } from "../models/course";
 import type { UserModel } from "../models/user_model";
 import { UserData, userDataProvider } from "../providers/user_data_provider";
 import type { StateStore } from "../providers/state_store";
 import { LoginScreen } from "../screens/auth/login";
-import { resetHomeShell } from "../screens/home/home_tabs";
+import { resetHomeShell } from "../providers/home_tabs";
 import { AuthService } from "../services/auth_service";
 import { FirebaseService } from "../services/firebase_service";
 import { NextScreen } from "../utils/next_screen";

@@ -6,7 +6,7 @@ import { CloseBar } from "../components/close_bar";
 import { LoadingButton, useLoadingButtonController } from "../components/loading_button";
 import { ScreenContent } from "../components/screen_content";
 import { UserAvatar } from "../components/user_avatar";
-import { appStore } from "../core/store";
+import { appStore } from "../providers/store";
 import type { UserModel } from "../models/user_model";
 import { pickImage } from "../platform/image_picker";
 import { UserData } from "../providers/user_data_provider";

@@ -1,4 +1,4 @@
-import { appStore } from "../core/store";
+import { appStore } from "../providers/store";
 import { AuthService } from "../services/auth_service";
 import { SPService } from "../services/sp_service";
 import { AppSettingsData, appSettingsProvider } from "../providers/app_settings_provider";

@@ -1,5 +1,5 @@
 import { getI18n } from "react-i18next";
-import { appStore } from "../core/store";
+import { appStore } from "../providers/store";
 import { NotificationModel } from "../models/notification_model";
 import { defaultMessaging, type Messaging, type RemoteMessage } from "../platform/messaging";
 import { nProvider } from "../providers/notification_provider";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { LoadingButton, useLoadingButtonController } from "../../components/loading_button";
 import { PrivacyInfo } from "../../components/privacy_info";
-import { appStore } from "../../core/store";
+import { appStore } from "../../providers/store";
 import { UserData } from "../../providers/user_data_provider";
 import { AuthService } from "../../services/auth_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import type { UserModel } from "../../models/user_model";
 import { ErrorText } from "../../components/error_text";
 import { GridListCourseTile } from "../../components/grid_list_course_tile";
-import { LoadingIndicatorWidget } from "../../utils/loading_widget";
+import { LoadingIndicatorWidget } from "../../components/loading_widget";
 import { NextScreen } from "../../utils/next_screen";
 import { AllCoursesView } from "../all_courses/all_courses_view";
 import { authorCoursesProvider } from "./author_providers";

@@ -3,7 +3,7 @@ import { play } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import { HeroImage } from "../../components/course_hero";
-import { CustomCacheImageWithDarkFilterFull } from "../../utils/cache_image_filter";
+import { CustomCacheImageWithDarkFilterFull } from "../../components/cache_image_filter";
 import { NextScreen } from "../../utils/next_screen";
 import { hasVideo } from "../lessons/open_lesson";
 

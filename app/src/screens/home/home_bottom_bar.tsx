@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { homeOutline, libraryOutline, personOutline, searchOutline } from "ionicons/icons";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
-import { homeTabs, navBarIndexProvider, selectBottomBarItem } from "./home_tabs";
+import { homeTabs, navBarIndexProvider, selectBottomBarItem } from "../../providers/home_tabs";
 import { toolsGlyph } from "./tools_glyph";
 import "./home_bottom_bar.css";
 

@@ -2,7 +2,7 @@ import { type ComponentType, memo, useEffect, useState } from "react";
 import { useAtomValue } from "jotai";
 import { HomeTab } from "../tabs/home_tab/home_tab";
 import { afterFirstScreen, deferredView } from "../../utils/deferred_view";
-import { homeTabControllerProvider, tabAnimationMs } from "./home_tabs";
+import { homeTabControllerProvider, tabAnimationMs } from "../../providers/home_tabs";
 import "./home_view.css";
 
 // The home tab is the first screen; the others load their code after it, or when first shown.

@@ -5,7 +5,7 @@ import type { Lesson } from "../../models/lesson";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { HtmlBody } from "../../components/html_body";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
-import { openToolsSheet } from "../../components/questions";
+import { openToolsSheet } from "../tools/study_tools_sheet";
 import { SparksIcon } from "../../components/sparks";
 import "./article_lesson.css";
 

@@ -9,7 +9,7 @@ import type { Lesson } from "../../models/lesson";
 import { CourseMixin } from "../../mixins/course_mixin";
 import { openSignInSheet, UserMixin } from "../../mixins/user_mixin";
 import { userDataProvider } from "../../providers/user_data_provider";
-import { LoadingIndicatorWidget } from "../../utils/loading_widget";
+import { LoadingIndicatorWidget } from "../../components/loading_widget";
 import { openSnackbar } from "../../utils/snackbars";
 import { isEducational } from "../../components/course_level";
 import { lessonsQuery } from "./curriculum_providers";

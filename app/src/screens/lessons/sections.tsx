@@ -3,7 +3,7 @@ import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { useQuery } from "@tanstack/react-query";
 import type { Course } from "../../models/course";
-import { LoadingIndicatorWidget } from "../../utils/loading_widget";
+import { LoadingIndicatorWidget } from "../../components/loading_widget";
 import { sectionsProvider } from "./curriculum_providers";
 import { Lessons } from "./lessons";
 import "./curriculum.css";

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
-import { EmptyAnimation } from "../../utils/empty_animation";
+import { EmptyAnimation } from "../../components/empty_animation";
 import { openClearAllDialog } from "./clear_all_dialog";
 import { clearAllGlyph } from "./clear_all_glyph";
 import { CustomNotificationTile } from "./custom_notification_tile";

@@ -15,9 +15,9 @@ import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { LoadingListTile } from "../../components/loading_list_tile";
 import { RatingStarRow, ratingText } from "../../components/rating_viewer";
-import { appStore } from "../../core/store";
+import { appStore } from "../../providers/store";
 import type { Course } from "../../models/course";
-import { EmptyAnimation } from "../../utils/empty_animation";
+import { EmptyAnimation } from "../../components/empty_animation";
 import { isAtScrollEnd } from "../../utils/scroll_end";
 import { ReviewButton } from "./review_button";
 import {

@@ -3,7 +3,7 @@ import { IonTextarea } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { CloseBar } from "../../components/close_bar";
 import { LoadingButton, useLoadingButtonController } from "../../components/loading_button";
-import { appStore, queryClient } from "../../core/store";
+import { appStore, queryClient } from "../../providers/store";
 import type { Course } from "../../models/course";
 import type { Review } from "../../models/review";
 import { FirebaseService } from "../../services/firebase_service";

@@ -4,7 +4,7 @@ import { ellipsisVertical } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { RatingViewer } from "../../components/rating_viewer";
 import { UserAvatar } from "../../components/user_avatar";
-import { appStore } from "../../core/store";
+import { appStore } from "../../providers/store";
 import type { Review } from "../../models/review";
 import { appSettingsProvider } from "../../providers/app_settings_provider";
 import { userDataProvider } from "../../providers/user_data_provider";

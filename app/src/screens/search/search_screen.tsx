@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { searchOutline } from "ionicons/icons";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { SearchMixin, recentSearchDataProvider } from "../../mixins/search_mixin";
-import { EmptyPageWithIcon } from "../../utils/empty_icon";
+import { EmptyPageWithIcon } from "../../components/empty_icon";
 import { openSnackbar } from "../../utils/snackbars";
 import { RecentSearches } from "./recent_searches";
 import { SearchAppBar } from "./search_app_bar";

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import { CourseList } from "../../components/course_list";
 import { LoadingListTile } from "../../components/loading_list_tile";
-import { EmptyAnimation } from "../../utils/empty_animation";
+import { EmptyAnimation } from "../../components/empty_animation";
 import type { SearchCatalogue } from "./search_catalogue";
 import { searchedCoursesProvider } from "./search_providers";
 

@@ -4,7 +4,7 @@ import { useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
 import { ErrorText } from "../../../components/error_text";
 import { LoadingTile } from "../../../components/loading_tile";
-import { animateToTab } from "../../home/home_tabs";
+import { animateToTab } from "../../../providers/home_tabs";
 import { homeCategoriesProvider } from "./home_providers";
 import { openCategoryCourses } from "./open_course_list";
 import { SectionHeader } from "./section_header";

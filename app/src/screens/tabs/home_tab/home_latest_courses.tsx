@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import { CourseList } from "../../../components/course_list";
 import { ErrorText } from "../../../components/error_text";
-import { LoadingIndicatorWidget } from "../../../utils/loading_widget";
+import { LoadingIndicatorWidget } from "../../../components/loading_widget";
 import { homeLatestCoursesProvider } from "./home_providers";
 import { openCourseList } from "./open_course_list";
 import { SectionHeader } from "./section_header";

@@ -2,8 +2,8 @@ import { useId } from "react";
 import { useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
 import { tools } from "../../../data/tooldata";
-import { ToolItem } from "../../../components/tool_item";
-import { animateToTab } from "../../home/home_tabs";
+import { ToolItem } from "../../tools/tool_item";
+import { animateToTab } from "../../../providers/home_tabs";
 import { SectionHeader } from "./section_header";
 import "./smart_tools.css";
 

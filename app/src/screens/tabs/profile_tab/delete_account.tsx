@@ -5,7 +5,7 @@ import { AppBarBackButton } from "../../../components/app_bar_back_button";
 import { CloseBar } from "../../../components/close_bar";
 import { LoadingButton, useLoadingButtonController } from "../../../components/loading_button";
 import { ScreenContent } from "../../../components/screen_content";
-import { appStore } from "../../../core/store";
+import { appStore } from "../../../providers/store";
 import { discardUserState, restartAtOnboarding } from "../../../mixins/user_mixin";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { AuthService } from "../../../services/auth_service";

@@ -2,7 +2,7 @@ import { Fragment } from "react";
 import type { Category } from "../../../models/category";
 import { ListDivider } from "../../../components/list_divider";
 import { Tappable } from "../../../components/tappable";
-import { CustomCacheImage } from "../../../utils/custom_cached_image";
+import { CustomCacheImage } from "../../../components/custom_cached_image";
 import { openCategoryCourses } from "../home_tab/open_course_list";
 import { RowChevron } from "../../../components/row_chevron";
 

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { tools } from "../../../data/tooldata";
-import { ToolItemLarge } from "../../../components/tool_item_large";
+import { ToolItemLarge } from "../../tools/tool_item_large";
 import "../tab_page.css";
 import "./tools_tab.css";
 

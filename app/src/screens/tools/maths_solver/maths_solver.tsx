@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { AppBarBackButton } from "../../../components/app_bar_back_button";
 import { ButtonLoadingOrbit } from "../../../components/button_loading_orbit";
-import { openMathAnswerSheet } from "../../../components/math_answer";
+import { openMathAnswerSheet } from "./math_answer";
 import { SparksIcon } from "../../../components/sparks";
 import {
   canUseCamera,

@@ -1,6 +1,6 @@
-import { type Tool, ToolPage } from "../data/tooldata";
-import type { ElementData } from "../screens/tools/periodic_table/element_data";
-import { NextScreen } from "../utils/next_screen";
+import { type Tool, ToolPage } from "../../data/tooldata";
+import type { ElementData } from "./periodic_table/element_data";
+import { NextScreen } from "../../utils/next_screen";
 
 /**
  * Pushes the tool's page. The pages load on first use; the periodic table is given the element
@@ -9,20 +9,20 @@ import { NextScreen } from "../utils/next_screen";
 export async function openTool(tool: Tool, gridList: () => Promise<ElementData[]>): Promise<void> {
   switch (tool.page) {
     case ToolPage.summarise: {
-      const { SummarisePage } = await import("../screens/tools/summarise/summarise");
+      const { SummarisePage } = await import("./summarise/summarise");
       return NextScreen.normal(<SummarisePage />);
     }
     case ToolPage.essay: {
-      const { EssayHelperPage } = await import("../screens/tools/essay_helper/essay_helper");
+      const { EssayHelperPage } = await import("./essay_helper/essay_helper");
       return NextScreen.normal(<EssayHelperPage />);
     }
     case ToolPage.mathSolver: {
-      const { MathsSolver } = await import("../screens/tools/maths_solver/maths_solver");
+      const { MathsSolver } = await import("./maths_solver/maths_solver");
       return NextScreen.normal(<MathsSolver />);
     }
     case ToolPage.periodicTable: {
       const elements = gridList();
-      const { TablePage } = await import("../screens/tools/periodic_table/table_page");
+      const { TablePage } = await import("./periodic_table/table_page");
       return NextScreen.normal(<TablePage elements={elements} />);
     }
   }

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { assetUrl } from "./picture_cache";
+import { assetUrl } from "../utils/picture_cache";
 import "./empty_states.css";
 
 // The animation player is large; it loads only when an empty state first shows. It plays only

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { checkmarkOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { exitApp } from "../platform/app_exit";
-import { NextScreen } from "./next_screen";
+import { NextScreen } from "../utils/next_screen";
 import "./disable_user_dialog.css";
 
 function closeApp(): void {

@@ -2,11 +2,11 @@ import { useLayoutEffect, useRef } from "react";
 import { IonHeader, IonToolbar } from "@ionic/react";
 import renderMathInElement from "katex/contrib/auto-render";
 import "katex/dist/katex.min.css";
-import { AppService } from "../services/app_service";
-import { sanitizeAiHtml } from "../screens/tools/ai_html";
-import { NextScreen, type OverlayHandle } from "../utils/next_screen";
-import { AppBarBackButton } from "./app_bar_back_button";
-import { SparksIcon } from "./sparks";
+import { AppService } from "../../../services/app_service";
+import { sanitizeAiHtml } from "../ai_html";
+import { NextScreen, type OverlayHandle } from "../../../utils/next_screen";
+import { AppBarBackButton } from "../../../components/app_bar_back_button";
+import { SparksIcon } from "../../../components/sparks";
 import "./math_answer.css";
 
 const delimiters = [

@@ -1,9 +1,9 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
-import { useScreen } from "./next_screen";
+import { useScreen } from "../utils/next_screen";
 import { CachedPicture } from "./custom_cached_image";
-import { usePinchZoom } from "./pinch_zoom";
+import { usePinchZoom } from "../utils/pinch_zoom";
 import "./image_preview.css";
 
 /** A picture filling the screen, to pinch, zoom and drag; the round button closes it. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
-import "../components/balls.css";
+import "./balls.css";
 
 /** Two beating balls, 60 by 60, centred; the theme's primary colour unless one is given. */
 export function LoadingIndicatorWidget({ color = "var(--ion-color-primary)" }: { color?: string }) {

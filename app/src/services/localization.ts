@@ -1,7 +1,7 @@
 import i18next, { type BackendModule, type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { LanguageConfig, localeTag } from "../configs/language_config";
-import { SPService } from "../services/sp_service";
+import { SPService } from "./sp_service";
 
 export const translationsPath = "assets/translations";
 const startTag = localeTag(LanguageConfig.startLocale);

@@ -2,16 +2,16 @@ import { useState } from "react";
 import { IonButton, IonButtons, IonIcon, IonRippleEffect, IonToolbar } from "@ionic/react";
 import { bulbOutline, close, helpOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
-import { AiService, type AiTextOperation } from "../services/ai_service";
-import { AiHtml } from "../screens/tools/ai_html";
-import { copyResult } from "../screens/tools/copy_result";
-import { keyPointsCopyText, questionsCopyText, toPlainText } from "../screens/tools/tool_texts";
-import { usePageSignal } from "../screens/tools/use_page_signal";
-import { NextScreen, type OverlayHandle, useScreen } from "../utils/next_screen";
-import { LoadingOrbit } from "./loading_orbit";
-import { SparksIcon } from "./sparks";
-import "../screens/tools/tools.css";
-import "./questions.css";
+import { AiService, type AiTextOperation } from "../../services/ai_service";
+import { AiHtml } from "./ai_html";
+import { copyResult } from "./copy_result";
+import { keyPointsCopyText, questionsCopyText, toPlainText } from "./tool_texts";
+import { usePageSignal } from "./use_page_signal";
+import { NextScreen, type OverlayHandle, useScreen } from "../../utils/next_screen";
+import { LoadingOrbit } from "../../components/loading_orbit";
+import { SparksIcon } from "../../components/sparks";
+import "./tools.css";
+import "./study_tools_sheet.css";
 
 type ResultKind = "questions" | "key points";
 

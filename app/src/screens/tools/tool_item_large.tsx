@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
-import type { Tool } from "../data/tooldata";
-import { lazyElementList } from "../screens/tools/periodic_table/element_data";
+import type { Tool } from "../../data/tooldata";
+import { lazyElementList } from "./periodic_table/element_data";
 import { openTool } from "./open_tool";
 import "./tool_item.css";
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { AiService } from "../services/ai_service";
-import { copyText } from "../platform/clipboard";
-import { ToolsSheet } from "./questions";
+import { AiService } from "../../services/ai_service";
+import { copyText } from "../../platform/clipboard";
+import { ToolsSheet } from "./study_tools_sheet";
 
-vi.mock("../platform/clipboard", () => ({ copyText: vi.fn(() => Promise.resolve()) }));
+vi.mock("../../platform/clipboard", () => ({ copyText: vi.fn(() => Promise.resolve()) }));
 
 const lesson = {
   lessonName: "Cell Biology",
