@@ -4,6 +4,7 @@ import type { AdsModel, AppSettingsModel } from "../models/app_settings_model";
 import type { AdsPlatform, FullScreenContentCallback, InterstitialAdLoadCallback } from "../platform/ads";
 import { appSettingsProvider } from "../providers/app_settings_provider";
 import { AdManager } from "./ad_manager";
+import { log } from "../platform/log";
 
 /** An ads service that records what it is asked and lets the test answer for the network. */
 const network = vi.hoisted(() => {
@@ -44,7 +45,7 @@ function storeWith(ads: AdsModel | null | "not loaded") {
 
 beforeEach(() => {
   Object.assign(network, { available: true, initialized: 0, loads: [], shows: [], disposed: 0 });
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(log, "debug").mockImplementation(() => {});
 });
 
 describe("which ads the settings allow", () => {
@@ -81,7 +82,7 @@ describe("which ads the settings allow", () => {
     expect(AdManager.isBannerEnabled(store.get(appSettingsProvider))).toBe(banner);
     await AdManager.initInterstitialAds(store);
     expect(network.loads).toHaveLength(interstitial ? 1 : 0);
-    if (!interstitial) expect(console.debug).toHaveBeenCalledWith(" interstitial ads disbaled");
+    if (!interstitial) expect(log.debug).toHaveBeenCalledWith(" interstitial ads disbaled");
   });
 
   it("shows nothing where the platform has no ads, whatever the settings say", async () => {

@@ -4,6 +4,7 @@ import type { StateStore } from "../providers/state_store";
 import { appStore } from "../providers/store";
 import { adsPlatform } from "../platform/ads";
 import { interstitialAdProvider } from "./interstitial_ads";
+import { log } from "../platform/log";
 
 type AdKind = "banner" | "interstitial";
 
@@ -21,9 +22,9 @@ export const AdManager = {
     if (!allows(store.get(appSettingsProvider))) return;
     try {
       await adsPlatform().initialize();
-      console.debug("Initialized ads");
+      log.debug("Initialized ads");
     } catch (error) {
-      console.debug(`error on initializing ads: ${String(error)}`);
+      log.debug(`error on initializing ads: ${String(error)}`);
     }
   },
 
@@ -37,7 +38,7 @@ export const AdManager = {
    */
   async initInterstitialAds(store: StateStore = appStore): Promise<void> {
     if (!allows(store.get(appSettingsProvider), "interstitial")) {
-      console.debug(" interstitial ads disbaled");
+      log.debug(" interstitial ads disbaled");
       return;
     }
     const ads = store.get(interstitialAdProvider);

@@ -3,6 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdsPlatform, BannerAdListener } from "../platform/ads";
 import { BannerAdWidget, BANNER_LOAD_DELAY_MS } from "./banner_ad";
+import { log } from "../platform/log";
 
 const banner = vi.hoisted(() => ({
   listener: undefined as BannerAdListener | undefined,
@@ -22,7 +23,7 @@ vi.mock("../platform/ads", () => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(log, "debug").mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@ import { adsPlatform } from "../platform/ads";
 import { appSettingsProvider } from "../providers/app_settings_provider";
 import { AdManager } from "./ad_manager";
 import "./banner_ad.css";
+import { log } from "../platform/log";
 
 /** Waited after the page opens before asking for a banner, so a page left at once asks for none. */
 export const BANNER_LOAD_DELAY_MS = 500;
@@ -24,12 +25,12 @@ export function BannerAdWidget() {
       onAdLoaded: () => setState("loaded"),
       onAdFailedToLoad: (error) => {
         banner.dispose();
-        console.debug(`banner ad failed to load: ${error.message}`);
+        log.debug(`banner ad failed to load: ${error.message}`);
         setState("failed");
       },
-      onAdOpened: () => console.debug("banner ad opened"),
-      onAdClosed: () => console.debug("banner ad closed"),
-      onAdImpression: () => console.debug("banner ad impression"),
+      onAdOpened: () => log.debug("banner ad opened"),
+      onAdClosed: () => log.debug("banner ad closed"),
+      onAdImpression: () => log.debug("banner ad impression"),
     });
     const timer = setTimeout(() => banner.load(), BANNER_LOAD_DELAY_MS);
     return () => {

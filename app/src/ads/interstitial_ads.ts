@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import { AppConfig } from "../configs/app_config";
 import { adsPlatform, type AdsPlatform, type InterstitialAd } from "../platform/ads";
+import { log } from "../platform/log";
 
 /**
  * The one interstitial of the app, loaded ahead of the moment it is shown. `loaded` stays true
@@ -22,10 +23,10 @@ export class InterstitialAds {
         this.ad?.dispose();
         this.ad = ad;
         this.loaded = true;
-        console.debug("interstitial ad loaded");
+        log.debug("interstitial ad loaded");
       },
       onAdFailedToLoad: (error) => {
-        console.debug(`interstitial ad failed to load: ${error.message}`);
+        log.debug(`interstitial ad failed to load: ${error.message}`);
         this.ad?.dispose();
         this.ad = null;
         this.loaded = false;
@@ -41,13 +42,13 @@ export class InterstitialAds {
       this.loaded = false;
     };
     ad.show({
-      onAdShowedFullScreenContent: () => console.debug("interstitial ad showed"),
+      onAdShowedFullScreenContent: () => log.debug("interstitial ad showed"),
       onAdDismissedFullScreenContent: () => {
         gone();
         this.createInterstitialAd();
       },
       onAdFailedToShowFullScreenContent: (error) => {
-        console.debug(`interstitial ad failed to show: ${error.message}`);
+        log.debug(`interstitial ad failed to show: ${error.message}`);
         gone();
       },
     });

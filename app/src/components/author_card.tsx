@@ -1,14 +1,13 @@
 import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import type { UserModel } from "../models/user_model";
-import { NextScreen } from "../utils/next_screen";
+import { openRoute } from "../utils/routes";
 import { UserAvatar } from "./user_avatar";
 import "./author_card.css";
 
-async function openAuthorProfile(author: UserModel): Promise<void> {
+function openAuthorProfile(author: UserModel): Promise<void> {
   // Loaded on the first tap: the home tab does not need the profile to show.
-  const { AuthorProfile } = await import("../screens/author_profile/author_profile");
-  await NextScreen.iOS(<AuthorProfile author={author} />);
+  return openRoute("authorProfile", { author });
 }
 
 /** A card of the top-instructors strip: picture, name, job title, students, biography. */

@@ -7,6 +7,7 @@ import { CloseBar } from "./close_bar";
 import { CountryFlag } from "./country_flag";
 import { ScreenContent } from "./screen_content";
 import "./languages.css";
+import { log } from "../platform/log";
 
 /**
  * The language picker. Choosing a row makes its locale current and remembers it; every text
@@ -32,7 +33,7 @@ export function Languages() {
                   lang={tag}
                   onClick={() =>
                     void setLocale(i18n, tag).catch((error: unknown) =>
-                      console.debug(`error on changing the language: ${String(error)}`),
+                      log.debug(`error on changing the language: ${String(error)}`),
                     )
                   }
                 >

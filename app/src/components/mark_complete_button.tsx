@@ -6,8 +6,8 @@ import { useTranslation } from "react-i18next";
 import type { Course } from "../models/course";
 import type { Lesson } from "../models/lesson";
 import { CourseMixin } from "../mixins/course_mixin";
-import { UserData, userDataProvider } from "../providers/user_data_provider";
-import { FirebaseService } from "../services/firebase_service";
+import { toggleLessonCompleted } from "../mixins/user_record_commands";
+import { userDataProvider } from "../providers/user_data_provider";
 import { useScreen } from "../utils/next_screen";
 import { openSnackbar } from "../utils/snackbars";
 import "./mark_complete_button.css";
@@ -28,16 +28,11 @@ export function MarkCompleteButton({ course, lesson }: { course: Course; lesson:
   async function handlePress(): Promise<void> {
     if (user === null || saving) return;
     setSaving(true);
-    const service = new FirebaseService();
-    try {
-      await service.updateLessonMarkComplete(user, course, lesson);
-    } catch (error) {
-      console.debug(`error on marking the lesson: ${String(error)}`);
+    if ((await toggleLessonCompleted(course, lesson, { store })) === "failed") {
       openSnackbar(t("action-failed"));
       setSaving(false);
       return;
     }
-    await new UserData(store, service).getData();
     closeScreen();
   }
 

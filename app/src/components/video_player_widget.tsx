@@ -6,6 +6,7 @@ import { KeepAwake } from "../platform/keep_awake";
 import { AppService } from "../services/app_service";
 import { isHlsStream, preferredQualityIndex, vimeoEmbedUrl, youtubeEmbedUrl } from "./video_sources";
 import "./video_player_widget.css";
+import { log } from "../platform/log";
 
 function PlayerError() {
   const { t } = useTranslation();
@@ -99,7 +100,7 @@ function VimeoVideo({ src }: { src: string }) {
         if (chosen !== undefined && !released) await player.setQuality(chosen);
       } catch (error) {
         // Only some accounts let a page choose the quality; the player keeps its own choice.
-        console.debug(`vimeo quality: ${String(error)}`);
+        log.debug(`vimeo quality: ${String(error)}`);
       }
     });
     return () => {

@@ -5,6 +5,7 @@ import { checkUserAccess } from "../utils/user_access";
 import { appStore } from "../providers/store";
 import { userDataProvider } from "../providers/user_data_provider";
 import "./home.css";
+import { log } from "../platform/log";
 
 // What the shell starts once it is drawn loads then, so the first screen does not wait for it.
 
@@ -16,7 +17,7 @@ function startPushNotifications(): void {
       await service.initFirebasePushNotification();
       await service.checkNotificationSubscription();
     })
-    .catch((error: unknown) => console.debug(`error on starting push notifications: ${String(error)}`));
+    .catch((error: unknown) => log.debug(`error on starting push notifications: ${String(error)}`));
 }
 
 function openDisableUserDialog(): void {

@@ -1,7 +1,6 @@
 import type { Course } from "../models/course";
 import type { Lesson } from "../models/lesson";
 import type { UserModel } from "../models/user_model";
-import { UserMixin } from "./user_mixin";
 
 /** The translation key of the enrol button, by how far the learner is. */
 export type EnrollButtonKey = "enroll-now" | "start-course" | "continue-course" | "restart-course";
@@ -9,6 +8,11 @@ export type EnrollButtonKey = "enroll-now" | "start-course" | "continue-course" 
 /** The completed-lessons entry of a lesson: course id, "_", lesson id. */
 export function completionEntry(course: Pick<Course, "id">, lesson: Pick<Lesson, "id">): string {
   return `${course.id}_${lesson.id}`;
+}
+
+/** A guest is never enrolled. */
+export function isEnrolled(user: UserModel | null, course: Course): boolean {
+  return user !== null && user.enrolled.includes(course.id);
 }
 
 function completedCount(course: Course, user: UserModel): number {
@@ -45,7 +49,7 @@ export const CourseMixin = {
   },
 
   enrollButtonText(course: Course, user: UserModel | null): EnrollButtonKey {
-    if (user === null || !UserMixin.hasEnrolled(user, course)) return "enroll-now";
+    if (user === null || !isEnrolled(user, course)) return "enroll-now";
     const progress = CourseMixin.courseProgress(course, user);
     if (progress === 0) return "start-course";
     return progress < 1 ? "continue-course" : "restart-course";

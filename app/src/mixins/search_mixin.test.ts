@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences, type PreferenceStore } from "../platform/preferences";
 import { SPService } from "../services/sp_service";
 import { SearchMixin, recentSearchDataProvider } from "./search_mixin";
+import { log } from "../platform/log";
 
 function setUp(stored: Record<string, string> = {}, prefs: PreferenceStore = memoryPreferences(stored)) {
   const store = createStore();
@@ -54,7 +55,7 @@ describe("recent searches", () => {
   });
 
   it("keeps the entry in memory when storing fails", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     const failing = { ...memoryPreferences(), set: () => Promise.reject(new Error("quota")) };
     const { store, mixin } = setUp({}, failing);
     await mixin.addToSearchList("cells");

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import { appStore } from "../providers/store";
 import type { StateStore } from "../providers/state_store";
 import { SPService } from "../services/sp_service";
+import { log } from "../platform/log";
 
 /** The recent searches in stored order, oldest first; duplicates are kept. */
 export const recentSearchDataProvider = atom<readonly string[]>([]);
@@ -18,7 +19,7 @@ export class SearchMixin {
     try {
       this.store.set(recentSearchDataProvider, [...(await this.prefs.getRecentSearchData())]);
     } catch (error) {
-      console.debug(`error on reading recent searches: ${String(error)}`);
+      log.debug(`error on reading recent searches: ${String(error)}`);
     }
   }
 
@@ -45,7 +46,7 @@ export class SearchMixin {
     try {
       await this.prefs.setRecentSearchData(list);
     } catch (error) {
-      console.debug(`error on saving recent searches: ${String(error)}`);
+      log.debug(`error on saving recent searches: ${String(error)}`);
     }
   }
 }

@@ -1,16 +1,12 @@
-import { createElement } from "react";
-import { AdManager } from "../ads/ad_manager";
-import { appStore } from "../providers/store";
 import type { Course } from "../models/course";
-import type { UserModel } from "../models/user_model";
-import { UserData, userDataProvider } from "../providers/user_data_provider";
-import type { StateStore } from "../providers/state_store";
-import { LoginScreen } from "../screens/auth/login";
+import { log } from "../platform/log";
 import { resetHomeShell } from "../providers/home_tabs";
+import { appStore } from "../providers/store";
+import { userDataProvider } from "../providers/user_data_provider";
 import { AuthService } from "../services/auth_service";
-import { FirebaseService } from "../services/firebase_service";
-import { NextScreen } from "../utils/next_screen";
-import { openSnackbar } from "../utils/snackbars";
+import { openRoute } from "../utils/routes";
+import { isEnrolled } from "./course_mixin";
+import { enrollInCourse, type EnrollmentOutcome, type RecordCall } from "./user_record_commands";
 
 /** Empties the signed-in user's holder and starts the next home shell on its first tab. */
 export function discardUserState(): void {
@@ -19,52 +15,16 @@ export function discardUserState(): void {
 }
 
 /** Clears the whole stack down to onboarding, the place for someone who is signed out. */
-export async function restartAtOnboarding(): Promise<void> {
-  const { IntroScreen } = await import("../screens/intro");
-  await NextScreen.closeOthersAnimation(createElement(IntroScreen));
+export function restartAtOnboarding(): Promise<void> {
+  return openRoute("intro", {}, "closeOthersAnimation");
 }
 
 /**
  * Opens the sign-in sheet. With `returnAfterSignIn` it reloads the user and closes itself, leaving
  * the learner where they were; without, the app starts over at the splash screen.
  */
-export function openSignInSheet(returnAfterSignIn: boolean): void {
-  NextScreen.openBottomSheet(createElement(LoginScreen, { returnAfterSignIn }));
-}
-
-/** Where an enrolment was asked for. */
-export interface EnrollmentCall {
-  course: Course;
-  user: UserModel | null;
-  store: StateStore;
-  /** False once the course page has closed: its confirmation is no longer shown. */
-  isPageOpen: () => boolean;
-  /** The page's translations. */
-  t: (key: string) => string;
-  service?: FirebaseService;
-}
-
-async function _confirmEnrollment({
-  course,
-  user,
-  store,
-  isPageOpen,
-  t,
-  service,
-}: EnrollmentCall & { user: UserModel }) {
-  const gateway = service ?? new FirebaseService();
-  try {
-    await gateway.updateEnrollment(user, course);
-  } catch (error) {
-    // Nothing was stored, so the learner is told and may press again.
-    console.debug(`error on enrolling: ${String(error)}`);
-    openSnackbar(t("action-failed"));
-    return;
-  }
-  await gateway.updateStudentCountsOnCourse(course.id);
-  await gateway.updateStudentCountsOnAuthor(course.author.id);
-  await new UserData(store, gateway).getData();
-  if (isPageOpen()) openSnackbar("Enrolled Succesfully");
+export function openSignInSheet(returnAfterSignIn: boolean): Promise<void> {
+  return openRoute("login", { returnAfterSignIn });
 }
 
 /** Enrolment and account rules shared by the course pages, My Courses and the profile tab. */
@@ -74,45 +34,24 @@ export const UserMixin = {
    * logged: the person asked to leave and always does. Local preferences stay.
    */
   async handleLogout(auth: AuthService = new AuthService()): Promise<void> {
-    await auth.userLogOut().catch((error: unknown) => console.debug(`error on logout: ${String(error)}`));
+    await auth.userLogOut().catch((error: unknown) => log.debug(`error on logout: ${String(error)}`));
     await auth
       .googleLogout()
-      .catch((error: unknown) => console.debug(`error on google logout: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`error on google logout: ${String(error)}`));
     discardUserState();
     await restartAtOnboarding();
   },
 
-  /** A guest is never enrolled. */
-  hasEnrolled(user: UserModel | null, course: Course): boolean {
-    return user !== null && user.enrolled.includes(course.id);
-  },
+  hasEnrolled: isEnrolled,
 
   /** The curriculum of the course as a full-screen dialog. */
-  async handleOpenCourse(course: Course): Promise<void> {
+  handleOpenCourse(course: Course): Promise<void> {
     // Loaded on demand: the lesson players are not needed until a course is opened.
-    const { CurriculumScreen } = await import("../screens/lessons/curriculum_screen");
-    await NextScreen.popup(createElement(CurriculumScreen, { course }));
+    return openRoute("curriculum", { course });
   },
 
-  /**
-   * A guest is asked to sign in; an enrolled learner goes to the curriculum; anyone else is
-   * enrolled. A failing step ends the sequence, and the error goes to the log.
-   */
-  async handleEnrollment(call: EnrollmentCall): Promise<void> {
-    const { user, course } = call;
-    if (user === null) {
-      openSignInSheet(true);
-      return;
-    }
-    if (UserMixin.hasEnrolled(user, course)) {
-      await UserMixin.handleOpenCourse(course);
-      return;
-    }
-    void AdManager.initInterstitialAds(call.store);
-    try {
-      await _confirmEnrollment({ ...call, user });
-    } catch (error) {
-      console.debug(`error on enrolling: ${String(error)}`);
-    }
+  /** The enrol button's step: see `enrollInCourse`; the caller shows what the outcome asks for. */
+  handleEnrollment(course: Course, call: RecordCall): Promise<EnrollmentOutcome> {
+    return enrollInCourse(course, call);
   },
 };

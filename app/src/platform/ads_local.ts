@@ -1,4 +1,4 @@
-import type { AdsPlatform, BannerAd, BannerAdListener, InterstitialAd } from "./ads";
+import type { AdsPlatform, BannerAd, BannerAdListener, InterstitialAd } from "./ads_types";
 import "./ads_local.css";
 
 // Stand-ins for a real ad network when the app runs against the local backend: they load after a

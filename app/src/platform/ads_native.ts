@@ -6,7 +6,7 @@ import {
   InterstitialAdPluginEvents,
 } from "@capacitor-community/admob";
 import type { PluginListenerHandle } from "@capacitor/core";
-import type { AdError, AdsPlatform, BannerAd, BannerAdListener, InterstitialAd } from "./ads";
+import type { AdError, AdsPlatform, BannerAd, BannerAdListener, InterstitialAd } from "./ads_types";
 
 function adErrorFrom(error: unknown): AdError {
   const { code, message } = (typeof error === "object" && error !== null ? error : {}) as {

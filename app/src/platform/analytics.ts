@@ -1,9 +1,10 @@
 import { getApp, getApps } from "firebase/app";
+import { log } from "./log";
 
 /** Reports that a named screen became current; without a measurement id (local mode) it is only logged. */
 export async function logScreenView(screenName: string): Promise<void> {
   if (getApps().length === 0 || getApp().options.measurementId === undefined) {
-    console.debug(`screen_view ${screenName}`);
+    log.debug(`screen_view ${screenName}`);
     return;
   }
   // Analytics loads after the first screen; nothing on it needs analytics to draw.

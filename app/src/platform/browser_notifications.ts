@@ -4,7 +4,8 @@ import {
   type PermissionAnswer,
   type RemoteMessage,
   remoteMessageFrom,
-} from "./messaging";
+} from "./messaging_channel";
+import { log } from "./log";
 
 /*
  * In a browser the page's notification permission stands in for the system's, and the worker in
@@ -63,7 +64,7 @@ export function pushWorker(): Promise<ServiceWorkerRegistration | null> {
     try {
       return await activated(await navigator.serviceWorker.register(workerUrl, { scope: workerScope }));
     } catch (error) {
-      console.debug(`error on registering the push worker: ${String(error)}`);
+      log.debug(`error on registering the push worker: ${String(error)}`);
       return null;
     }
   })();
@@ -86,7 +87,7 @@ export async function showInBackground(message: RemoteMessage): Promise<boolean>
     });
     return true;
   } catch (error) {
-    console.debug(`error on showing a notification: ${String(error)}`);
+    log.debug(`error on showing a notification: ${String(error)}`);
     return false;
   }
 }
@@ -129,7 +130,7 @@ export function onOpenedInBrowser(listener: MessageListener): () => void {
   const drain = () =>
     void takeOpenedMessages()
       .then((messages) => messages.forEach(listener))
-      .catch((error: unknown) => console.debug(`error on reading opened messages: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`error on reading opened messages: ${String(error)}`));
   const detach = onWorkerMessage(workerMessage.opened, drain);
   drain();
   return detach;

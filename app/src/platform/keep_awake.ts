@@ -1,3 +1,4 @@
+import { log } from "./log";
 /**
  * Keeps the screen on while a video plays. The browser drops the lock whenever the page is hidden,
  * so it is asked for again when the page shows while still wanted. Where the platform has no wake
@@ -18,7 +19,7 @@ export class KeepAwake {
       if (this.wanted) this.lock = lock;
       else await lock.release();
     } catch (error) {
-      console.debug(`screen stays on its own timeout: ${String(error)}`);
+      log.debug(`screen stays on its own timeout: ${String(error)}`);
     }
   }
 

@@ -1,6 +1,7 @@
 import { browserMessaging, showInBackground } from "./browser_notifications";
-import { type MessageListener, type Messaging, remoteMessageFrom } from "./messaging";
+import { type MessageListener, type Messaging, remoteMessageFrom } from "./messaging_channel";
 import type { PreferenceStore } from "./preferences";
+import { log } from "./log";
 
 // The client token stands for this install, as a device's push token does; the topics are
 // remembered so that a token the backend has forgotten can be replaced without losing them.
@@ -126,7 +127,7 @@ export class LocalPushClient {
     try {
       token = await used;
     } catch (error) {
-      console.debug(`error on reaching the push channel: ${String(error)}`);
+      log.debug(`error on reaching the push channel: ${String(error)}`);
       this.retryLater(() => this.connect());
       return;
     }

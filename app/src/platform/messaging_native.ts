@@ -1,8 +1,8 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
-import type { Messaging, PermissionAnswer, RemoteMessage } from "./messaging";
-import { stringData } from "./messaging";
+import type { Messaging, PermissionAnswer, RemoteMessage } from "./messaging_channel";
+import { stringData } from "./messaging_channel";
 
 function answerOf(state: PermissionState): PermissionAnswer {
   if (state === "granted") return "authorized";

@@ -8,7 +8,7 @@ import {
   pushWorker,
   workerMessage,
 } from "./browser_notifications";
-import { type Messaging, remoteMessageFrom } from "./messaging";
+import { type Messaging, remoteMessageFrom } from "./messaging_channel";
 
 /** The callable function that joins or leaves a topic for a Web Push token (firebase/functions). */
 export const topicMembershipFunction = "pushTopicMembership";

@@ -1,4 +1,5 @@
 import { isNativePlatform } from "./runtime";
+import { log } from "./log";
 
 /**
  * Registers the service worker built by vite-plugin-pwa (vite.config.ts): it keeps the app's own
@@ -13,7 +14,7 @@ export function registerServiceWorker(): void {
   const register = () =>
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .catch((error: unknown) => console.debug(`error on registering the service worker: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`error on registering the service worker: ${String(error)}`));
   // Its first download of the app's files waits until the page has loaded what it shows.
   if (document.readyState === "complete") void register();
   else window.addEventListener("load", () => void register(), { once: true });

@@ -1,4 +1,4 @@
-import type { ProviderTokens, SocialProvider, SocialSignInClient } from "./social_sign_in";
+import type { ProviderTokens, SocialProvider, SocialSignInClient } from "./social_sign_in_types";
 
 /** The message type the chooser's hand-off page posts to the window that opened it. */
 const SIGN_IN_MESSAGE_TYPE = "quendrix-dev-sign-in";

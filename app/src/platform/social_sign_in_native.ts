@@ -1,5 +1,5 @@
 import { FirebaseAuthentication, type SignInResult } from "@capacitor-firebase/authentication";
-import type { ProviderTokens, SocialProvider, SocialSignInClient } from "./social_sign_in";
+import type { ProviderTokens, SocialProvider, SocialSignInClient } from "./social_sign_in_types";
 
 // The plugin only fetches the provider's tokens; the JS SDK does the Firebase sign-in, so one
 // session serves Firestore and Storage too.

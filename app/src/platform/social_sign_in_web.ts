@@ -9,7 +9,7 @@ import {
   type OAuthCredential,
   type UserCredential,
 } from "firebase/auth";
-import type { ProviderTokens, SocialProvider, SocialSignInClient } from "./social_sign_in";
+import type { ProviderTokens, SocialProvider, SocialSignInClient } from "./social_sign_in_types";
 
 const providers: Record<
   SocialProvider,

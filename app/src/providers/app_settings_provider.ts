@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import type { AppSettingsModel } from "../models/app_settings_model";
 import { FirebaseService } from "../services/firebase_service";
 import type { StateStore } from "./state_store";
+import { log } from "../platform/log";
 
 /** The remote settings, or null until loaded (or when the last load failed). */
 export const appSettingsProvider = atom<AppSettingsModel | null>(null);
@@ -15,6 +16,6 @@ export class AppSettingsData {
 
   async getData(): Promise<void> {
     this.store.set(appSettingsProvider, await this.service.getAppSettingsData());
-    console.debug("Got settings data");
+    log.debug("Got settings data");
   }
 }

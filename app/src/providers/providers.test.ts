@@ -7,6 +7,7 @@ import { withLocalBackend } from "../test/local_backend_hooks";
 import { seed, signUp } from "../test/seed";
 import { AppSettingsData, appSettingsProvider } from "./app_settings_provider";
 import { UserData, userDataProvider } from "./user_data_provider";
+import { log } from "../platform/log";
 
 const backend = withLocalBackend();
 afterEach(() => {
@@ -16,7 +17,7 @@ const service = () => new FirebaseService(getFirestore(backend.app));
 
 describe("the settings and user holders", () => {
   it("replaces the settings on each load, a failed load leaving none", async () => {
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     const store = createStore();
     await seed(backend.url, { "settings/app": { featured: false } });
     await new AppSettingsData(store, service()).getData();
@@ -24,11 +25,11 @@ describe("the settings and user holders", () => {
     await seed(backend.url, { "settings/app": { featured: "no" } });
     await new AppSettingsData(store, service()).getData();
     expect(store.get(appSettingsProvider)).toBeNull();
-    expect(log).toHaveBeenCalledWith("Got settings data");
+    expect(logged).toHaveBeenCalledWith("Got settings data");
   });
 
   it("holds the signed-in user's record after each reload, and none once it cannot be read", async () => {
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     const store = createStore();
     const { user } = await signUp(backend.app);
     await seed(backend.url, { [`users/${user.uid}`]: userFixture({ enrolled: ["c1"] }) });
@@ -43,6 +44,6 @@ describe("the settings and user holders", () => {
     await seed(backend.url, { [`users/${user.uid}`]: userFixture({ email: null }) });
     await new UserData(store, service()).getData();
     expect(store.get(userDataProvider)).toBeNull();
-    expect(log).toHaveBeenCalledWith("Got User Data");
+    expect(logged).toHaveBeenCalledWith("Got User Data");
   });
 });

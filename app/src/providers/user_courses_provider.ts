@@ -6,9 +6,7 @@ import { FirebaseService } from "../services/firebase_service";
  * The courses of one of the user's id lists, in chunks of 10 queried at once. Keyed by the ids,
  * so every change of the list in a reloaded user record loads the courses again.
  */
-function coursesOf(name: string, list: readonly string[] | null) {
-  // The record's lists change in place; the query keeps the ids it was made for.
-  const ids = list === null ? null : [...list];
+function coursesOf(name: string, ids: readonly string[] | null) {
   return queryOptions({
     queryKey: [name, ...(ids ?? [])],
     queryFn: () => {

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import type { UserModel } from "../models/user_model";
 import { FirebaseService } from "../services/firebase_service";
 import type { StateStore } from "./state_store";
+import { log } from "../platform/log";
 
 /** The signed-in user's record, or null for a guest, after sign-out, or when the last load failed. */
 export const userDataProvider = atom<UserModel | null>(null);
@@ -15,6 +16,6 @@ export class UserData {
 
   async getData(): Promise<void> {
     this.store.set(userDataProvider, await this.service.getUserData());
-    console.debug("Got User Data");
+    log.debug("Got User Data");
   }
 }

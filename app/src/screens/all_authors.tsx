@@ -8,8 +8,7 @@ import { Tappable } from "../components/tappable";
 import { UserAvatar } from "../components/user_avatar";
 import { autoDisposeValue } from "../providers/holders";
 import { FirebaseService } from "../services/firebase_service";
-import { NextScreen } from "../utils/next_screen";
-import { AuthorProfile } from "./author_profile/author_profile";
+import { openRoute } from "../utils/routes";
 import "./all_authors.css";
 import { RowChevron } from "../components/row_chevron";
 
@@ -41,7 +40,7 @@ export function AllAuthors() {
                   {index > 0 && <ListDivider />}
                   <Tappable
                     label={author.name}
-                    onTap={() => void NextScreen.iOS(<AuthorProfile author={author} />)}
+                    onTap={() => void openRoute("authorProfile", { author })}
                     className="all-authors-row"
                   >
                     <UserAvatar imageUrl={author.image_url} size={60} iconSize={40} />

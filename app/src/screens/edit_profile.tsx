@@ -17,6 +17,7 @@ import { Validators } from "./auth/auth_form";
 import { useCallingScreen } from "./auth/use_calling_screen";
 import { type ProfileUpdate, updateProfile } from "./edit_profile_update";
 import "./edit_profile.css";
+import { log } from "../platform/log";
 
 /** Profile pictures are kept small: the picker scales anything larger down to this. */
 const PICTURE_SIZE = 200;
@@ -36,7 +37,7 @@ export function EditProfile({ user }: { user: UserModel }) {
       const file = await pickImage({ source: "gallery", maxWidth: PICTURE_SIZE, maxHeight: PICTURE_SIZE });
       if (file !== null) setPicked(file);
     } catch (failure) {
-      console.debug(`error on picking an image: ${String(failure)}`);
+      log.debug(`error on picking an image: ${String(failure)}`);
     }
   }
 
@@ -56,7 +57,7 @@ export function EditProfile({ user }: { user: UserModel }) {
         () => new UserData(appStore).getData(),
       );
     } catch (failure) {
-      console.debug(`error on uploading the picture: ${String(failure)}`);
+      log.debug(`error on uploading the picture: ${String(failure)}`);
       button.reset();
       openToast("Failed to update data");
       return;

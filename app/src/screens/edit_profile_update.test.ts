@@ -5,6 +5,7 @@ import { userFixture } from "../test/fixtures";
 import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed, signUp } from "../test/seed";
 import { updateProfile } from "./edit_profile_update";
+import { log } from "../platform/log";
 
 vi.mock("../utils/toasts", () => ({ openToast: vi.fn() }));
 
@@ -51,7 +52,7 @@ describe("updating the profile", () => {
   });
 
   it("a refused write is not reported as saved and keeps the picture in use", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     const { uid, gateway, record } = await signedInUser();
     await deleteDoc(doc(backend.operator, `users/${uid}`));
     const update = await updateProfile(gateway, record, "Ada L.", null, async () => {});

@@ -1,8 +1,9 @@
 import type { UserModel } from "../models/user_model";
 import type { FirebaseService } from "../services/firebase_service";
+import { openToast } from "../utils/toasts";
 
 export interface ProfileUpdate {
-  /** False when the write was refused; the gateway has said so. */
+  /** False when the write was refused; a toast has said so. */
   saved: boolean;
   /** The picture address now in use. */
   image_url: string | null;
@@ -22,6 +23,7 @@ export async function updateProfile(
 ): Promise<ProfileUpdate> {
   const image_url = picked === null ? user.image_url : await gateway.uploadImageToHosting(picked);
   const saved = await gateway.updateUserProfile({ id: user.id, name, image_url });
+  if (!saved) openToast("Failed to update data");
   await reloadUser();
   return { saved, image_url: saved ? image_url : user.image_url };
 }

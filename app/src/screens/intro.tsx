@@ -1,12 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { NextScreen } from "../utils/next_screen";
+import { openRoute } from "../utils/routes";
 import { assetUrl, onboardingPictures } from "../utils/picture_cache";
 import { SPService } from "../services/sp_service";
 import { activeDotSpan, useIntroPageController } from "./intro_page_controller";
 import { useAtomValue } from "jotai";
 import { appSettingsProvider } from "../providers/app_settings_provider";
-import { SplashScreen } from "./splash";
 import "./intro.css";
 
 const pages = onboardingPictures.map((picture, index) => ({ picture, titleKey: `intro-title${index + 1}` }));
@@ -38,12 +37,11 @@ function PageIndicator({ position }: { position: number }) {
 
 async function skip(): Promise<void> {
   await new SPService().setGuestUser();
-  await NextScreen.replaceAnimation(<SplashScreen />);
+  await openRoute("splash", {});
 }
 
-async function openLogin(): Promise<void> {
-  const { LoginScreen } = await import("./auth/login");
-  NextScreen.openBottomSheet(<LoginScreen />);
+function openLogin(): Promise<void> {
+  return openRoute("login", {});
 }
 
 /** Onboarding: three swiped pages, skip to continue as a guest, or get started by signing in. */

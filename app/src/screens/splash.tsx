@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { IonContent } from "@ionic/react";
 import { SplashLogo } from "../components/splash_logo";
 import { NextScreen } from "../utils/next_screen";
+import { routeView } from "../utils/routes";
 import { chooseSplashDestination, type SplashDestination } from "./splash_routing";
 import { splashRoutingDeps } from "./splash_deps";
 import { firstScreenShown } from "../utils/deferred_view";
@@ -11,18 +12,18 @@ import "./splash.css";
 async function go(destination: SplashDestination, onScreen: () => boolean): Promise<void> {
   switch (destination) {
     case "intro": {
-      const { IntroScreen } = await import("./intro");
-      if (onScreen()) await NextScreen.replaceAnimation(<IntroScreen />);
+      const intro = await routeView("intro", {});
+      if (onScreen()) await NextScreen.replaceAnimation(intro);
       return;
     }
     case "home": {
-      const { Home } = await import("../core/home");
-      if (onScreen()) await NextScreen.replaceAnimation(<Home />);
+      const home = await routeView("home", {});
+      if (onScreen()) await NextScreen.replaceAnimation(home);
       return;
     }
     case "no-user": {
-      const { NoUserFound } = await import("./auth/no_user");
-      if (onScreen()) await NextScreen.replace(<NoUserFound />);
+      const noUser = await routeView("noUser", {});
+      if (onScreen()) await NextScreen.replace(noUser);
       return;
     }
   }

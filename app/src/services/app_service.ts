@@ -5,6 +5,7 @@ import type { UserModel } from "../models/user_model";
 import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
 import { openToast, openToast1 } from "../utils/toasts";
 import { onboardingPictures, precacheImage } from "../utils/picture_cache";
+import { log } from "../platform/log";
 
 export type VideoType = "youtube" | "vimeo" | "network";
 
@@ -49,7 +50,7 @@ async function openMailApp(url: string, toast: (message: string) => void): Promi
     if (!canOpenUrl(url)) throw new Error("no app takes mailto links");
     await openExternal(url);
   } catch (error) {
-    console.debug(`error on opening the email app: ${String(error)}`);
+    log.debug(`error on opening the email app: ${String(error)}`);
     toast("Can't open the email app");
   }
 }
@@ -70,7 +71,7 @@ export class AppService {
     try {
       await openExternal(url);
     } catch (error) {
-      console.debug(`error on opening ${url}: ${String(error)}`);
+      log.debug(`error on opening ${url}: ${String(error)}`);
       openToast("Can't launch the url");
     }
   }
@@ -81,7 +82,7 @@ export class AppService {
       await openInAppTab(url);
     } catch (error) {
       openToast1("Cant launch the url");
-      console.debug(String(error));
+      log.debug(String(error));
     }
   }
 
@@ -95,7 +96,7 @@ export class AppService {
     try {
       await openStorePage(AppConfig.storeIds);
     } catch (error) {
-      console.debug(`error on opening the store: ${String(error)}`);
+      log.debug(`error on opening the store: ${String(error)}`);
       openToast("Can't launch the url");
     }
   }

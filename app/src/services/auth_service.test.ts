@@ -9,6 +9,7 @@ import { signUp } from "../test/seed";
 import { initTranslations } from "../test/translations";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { AuthService } from "./auth_service";
+import { log } from "../platform/log";
 
 vi.mock("../utils/snackbars", () => ({ openSnackbar: vi.fn(), openSnackbarFailure: vi.fn() }));
 
@@ -79,22 +80,22 @@ describe("e-mail sign-in and sign-up", () => {
   ])("refuses $name with a readable failure snackbar and no credential", async ({ run, text, code }) => {
     await signUp(backend.app, "taken@example.com");
     await auth().signOut();
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     expect(await run(service())).toBeNull();
     expect(openSnackbarFailure).toHaveBeenCalledExactlyOnceWith(text);
     // The code the SDK gave stays in the log.
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^error: .*${code}`)));
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^error: .*${code}`)));
   });
 
   it("says it in the app's language", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     await i18next.changeLanguage("ar-SA");
     await service().loginWithEmailPassword(shown, "nobody@example.com", PASSWORD);
     expect(openSnackbarFailure).toHaveBeenCalledWith("لا يوجد حساب يستخدم عنوان البريد الإلكتروني هذا.");
   });
 
   it("shows nothing when the calling screen has gone", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     expect(await service().loginWithEmailPassword(gone, "nobody@example.com", PASSWORD)).toBeNull();
     expect(openSnackbarFailure).not.toHaveBeenCalled();
   });
@@ -111,7 +112,7 @@ describe("verification and password-reset e-mails", () => {
   });
 
   it("reports a refused reset only while the screen is shown", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     await service().sendPasswordRestEmail(shown, "nobody@example.com");
     await service().sendPasswordRestEmail(gone, "nobody@example.com");
     expect(openSnackbarFailure).toHaveBeenCalledExactlyOnceWith("No account uses this e-mail address.");
@@ -124,20 +125,20 @@ describe("verification and password-reset e-mails", () => {
     await service().sendEmailVerification();
     expect(await mailTo("verify@example.com")).toHaveLength(1);
 
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     await wipeAccounts();
     await expect(service().sendEmailVerification()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith("Email sending failed");
+    expect(logged).toHaveBeenCalledWith("Email sending failed");
   });
 });
 
 describe("signing out and deleting the account", () => {
   it("signs out the user at construction, not whoever signed in later", async () => {
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     const builtBefore = service();
     await signUp(backend.app);
     await builtBefore.userLogOut();
-    expect(log).toHaveBeenCalledWith("Not signed in");
+    expect(logged).toHaveBeenCalledWith("Not signed in");
     expect(auth().currentUser).not.toBeNull();
     await service().userLogOut();
     expect(auth().currentUser).toBeNull();
@@ -159,7 +160,7 @@ describe("signing out and deleting the account", () => {
 
     await expect(service().deleteUserAuth()).resolves.toBeUndefined();
     await signUp(backend.app);
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     await wipeAccounts();
     await expect(service().deleteUserAuth()).rejects.toThrow("Your session has ended. Please sign in again.");
   });

@@ -18,6 +18,7 @@ import {
 import { socialSignInClient, type SocialProvider, type SocialSignInClient } from "../platform/social_sign_in";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { authErrorText } from "./auth_error_text";
+import { log } from "../platform/log";
 
 export type { User, UserCredential };
 
@@ -62,7 +63,7 @@ export class AuthService {
    */
   private reportRefusal(screen: CallingScreen, error: unknown): void {
     if (!isAuthError(error)) throw error;
-    console.debug(`error: ${String(error)}`);
+    log.debug(`error: ${String(error)}`);
     if (screen.isMounted()) openSnackbarFailure(authErrorText(error));
   }
 
@@ -100,7 +101,7 @@ export class AuthService {
     try {
       await sendEmailVerification(user);
     } catch {
-      console.debug("Email sending failed");
+      log.debug("Email sending failed");
     }
   }
 
@@ -157,7 +158,7 @@ export class AuthService {
   /** Signs the user at construction out of Firebase. */
   async userLogOut(): Promise<void> {
     if (this.user === null) {
-      console.debug("Not signed in");
+      log.debug("Not signed in");
       return;
     }
     await signOut(this.auth);
@@ -177,7 +178,7 @@ export class AuthService {
     try {
       await deleteUser(this.user);
     } catch (error) {
-      console.debug("error on deleting account");
+      log.debug("error on deleting account");
       const text = isAuthError(error)
         ? authErrorText(error)
         : error instanceof Error

@@ -36,8 +36,8 @@ import { Section } from "../models/section";
 import type { StoredDocument } from "../models/stored_fields";
 import { Tag } from "../models/tag";
 import { UserModel, type NewUser } from "../models/user_model";
-import { openToast } from "../utils/toasts";
 import { AppService } from "./app_service";
+import { log } from "../platform/log";
 
 /** A page of a paged list: the matching documents in query order, parsed by the caller. */
 export type Page = QuerySnapshot;
@@ -101,7 +101,7 @@ export class FirebaseService {
     try {
       return AppSettingsModel.fromFirestore(await getDoc(doc(this.db, "settings", "app")));
     } catch {
-      console.debug("error on getting app settings data");
+      log.debug("error on getting app settings data");
       return null;
     }
   }
@@ -135,7 +135,7 @@ export class FirebaseService {
         limit(5),
       );
     } catch (error) {
-      console.debug(String(error));
+      log.debug(String(error));
       return [];
     }
   }
@@ -305,14 +305,14 @@ export class FirebaseService {
       if (uid === undefined) throw new Error("no user is signed in");
       return UserModel.fromFirebase(await getDoc(this.user(uid)));
     } catch (error) {
-      console.debug(`error on getting user data: ${String(error)}`);
+      log.debug(`error on getting user data: ${String(error)}`);
       return null;
     }
   }
 
   async isUserExists(userId: string): Promise<boolean> {
     const exists = (await getDoc(this.user(userId))).exists();
-    console.debug(exists ? "User Exists" : "New User");
+    log.debug(exists ? "User Exists" : "New User");
     return exists;
   }
 
@@ -321,18 +321,17 @@ export class FirebaseService {
     try {
       await setDoc(this.user(user.id), UserModel.getMap(user));
     } catch (error) {
-      console.debug(`error on saving user data: ${String(error)}`);
+      log.debug(`error on saving user data: ${String(error)}`);
     }
   }
 
-  /** Saves the name and picture; a failed write is told with a toast and gives false. */
+  /** Saves the name and picture; a failed write is logged and gives false. */
   async updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<boolean> {
     try {
       await updateDoc(this.user(user.id), { name: user.name, image_url: user.image_url });
       return true;
     } catch (error) {
-      console.debug(`Error on updating user profile: ${String(error)}`);
-      openToast("Failed to update data");
+      log.debug(`Error on updating user profile: ${String(error)}`);
       return false;
     }
   }
@@ -356,24 +355,14 @@ export class FirebaseService {
   }
 
   /**
-   * Adds the id to the user's list, or removes it when the record already holds it. An addition
-   * lands in the record at once and sends the record's whole list as a union, so ids the stored
-   * list lacked come back too; a removal shows in the record only after the next reload. A failed
-   * addition is taken back from the record, which then still says what is stored.
+   * Adds the id to the user's stored list, or removes it when the record already holds it. An
+   * addition sends the record's whole list with the id as a union, so ids the stored list lacked
+   * come back too. The record is left as it is; the caller holds the reloaded one.
    */
   private async toggle(user: UserModel, key: UserList, id: string): Promise<void> {
     const list = user[key];
-    if (list.includes(id)) {
-      await updateDoc(this.user(user.id), { [key]: arrayRemove(id) });
-      return;
-    }
-    list.push(id);
-    try {
-      await updateDoc(this.user(user.id), { [key]: arrayUnion(...list) });
-    } catch (error) {
-      list.splice(list.lastIndexOf(id), 1);
-      throw error;
-    }
+    if (list.includes(id)) await updateDoc(this.user(user.id), { [key]: arrayRemove(id) });
+    else await updateDoc(this.user(user.id), { [key]: arrayUnion(...list, id) });
   }
 
   updateEnrollment(user: UserModel, course: Course): Promise<void> {
@@ -388,10 +377,12 @@ export class FirebaseService {
     return this.toggle(user, "completed_lessons", `${course.id}_${lesson.id}`);
   }
 
-  /** Records that the user reviewed the course; callers call it only for a course not yet listed. */
+  /**
+   * Records that the user reviewed the course, sending the record's whole list with it; callers
+   * call it only for a course not yet listed. The record is left as it is.
+   */
   async updateUserReviewList(user: UserModel, course: Course): Promise<void> {
-    user.reviews.push(course.id);
-    await updateDoc(this.user(user.id), { reviews: arrayUnion(...user.reviews) });
+    await updateDoc(this.user(user.id), { reviews: arrayUnion(...user.reviews, course.id) });
   }
 
   // Counters, each read and written in a transaction that the database retries on conflict
@@ -452,11 +443,13 @@ export class FirebaseService {
     await setDoc(doc(this.reviews, review.id), Review.getMap(review), { merge: true });
   }
 
-  async saveCourseRating(courseId: string, rating: number): Promise<void> {
+  /** Writes the course's average rating; false when the write failed. */
+  async saveCourseRating(courseId: string, rating: number): Promise<boolean> {
     try {
       await updateDoc(doc(this.db, "courses", courseId), { rating });
+      return true;
     } catch {
-      openToast("Failed to update course rating");
+      return false;
     }
   }
 

@@ -7,6 +7,7 @@ import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed } from "../test/seed";
 import type { Fixture } from "../test/wire_values";
 import { FirebaseService, type Page, type PageCursor } from "./firebase_service";
+import { log } from "../platform/log";
 
 const backend = withLocalBackend();
 afterEach(() => {
@@ -40,7 +41,7 @@ async function allPages(next: (cursor: PageCursor | null) => Promise<Page>): Pro
 
 describe("the remote settings", () => {
   it("reads settings/app, and gives null with a log line when it is missing or malformed", async () => {
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     expect(await service().getAppSettingsData()).toBeNull();
     await seed(backend.url, { "settings/app": { onboarding: false, ads: { enabled: true } } });
     expect(await service().getAppSettingsData()).toMatchObject({
@@ -50,7 +51,9 @@ describe("the remote settings", () => {
     });
     await seed(backend.url, { "settings/app": { category2: { id: "k2" } } });
     expect(await service().getAppSettingsData()).toBeNull();
-    expect(log.mock.calls.filter(([line]) => line === "error on getting app settings data")).toHaveLength(2);
+    expect(logged.mock.calls.filter(([line]) => line === "error on getting app settings data")).toHaveLength(
+      2,
+    );
   });
 });
 
@@ -137,7 +140,7 @@ describe("course lists", () => {
       courses(2, () => ({ cat_id: "k1" })),
     );
     const course = Course.fromFirestore(await read(backend.operator, "courses/c01"));
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("fetch failed"));
     expect(await service().getRelatedCoursesByCategory(course)).toEqual([]);
   });

@@ -9,17 +9,14 @@ import { initFirebase } from "../platform/firebase";
 import { courseFixture, minutesLater, reviewFixture, userFixture } from "../test/fixtures";
 import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed, signUp } from "../test/seed";
-import { openToast } from "../utils/toasts";
 import { FirebaseService } from "./firebase_service";
-
-vi.mock("../utils/toasts", () => ({ openToast: vi.fn() }));
+import { log } from "../platform/log";
 
 const backend = withLocalBackend();
 const service = (now?: () => Date) => new FirebaseService(getFirestore(backend.app), now);
 const stored = async (path: string) => (await read(backend.operator, path)).data();
 
 afterEach(() => {
-  vi.mocked(openToast).mockClear();
   vi.restoreAllMocks();
 });
 
@@ -46,7 +43,7 @@ async function course(id = "c1", fields = courseFixture()): Promise<Course> {
 
 describe("the signed-in user's document", () => {
   it("tells a new account from one with a document, and writes the new one's five keys", async () => {
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     const { user } = await signUp(backend.app);
     expect(await service().isUserExists(user.uid)).toBe(false);
     await service().saveUserData({
@@ -58,7 +55,7 @@ describe("the signed-in user's document", () => {
       platform: "Android",
     });
     expect(await service().isUserExists(user.uid)).toBe(true);
-    expect(log.mock.calls.map(([line]) => line)).toEqual(["New User", "User Exists"]);
+    expect(logged.mock.calls.map(([line]) => line)).toEqual(["New User", "User Exists"]);
     expect(await stored(`users/${user.uid}`)).toEqual({
       email: "new@example.com",
       name: "New",
@@ -76,25 +73,26 @@ describe("the signed-in user's document", () => {
   });
 
   it("gives no user, with the reason logged, when nobody is signed in or the document is missing", async () => {
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     expect(await service().getUserData()).toBeNull();
     await signUp(backend.app);
     expect(await service().getUserData()).toBeNull();
-    const lines = log.mock.calls.map(([line]) => String(line));
+    const lines = logged.mock.calls.map(([line]) => String(line));
     expect(lines.filter((line) => line.startsWith("error on getting user data: "))).toHaveLength(2);
   });
 
-  it("updates only the name and picture, and reports a failed update with a toast", async () => {
+  it("updates only the name and picture, and answers false for a failed update", async () => {
     const user = await learner();
-    await service().updateUserProfile({ id: user.id, name: "  New Name ", image_url: null });
+    expect(await service().updateUserProfile({ id: user.id, name: "  New Name ", image_url: null })).toBe(
+      true,
+    );
     expect(await stored(`users/${user.id}`)).toMatchObject({
       name: "  New Name ",
       image_url: null,
       platform: "Android",
     });
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    await service().updateUserProfile({ id: "someone-else", name: "X", image_url: null });
-    expect(openToast).toHaveBeenCalledWith("Failed to update data");
+    vi.spyOn(log, "debug").mockImplementation(() => {});
+    expect(await service().updateUserProfile({ id: "someone-else", name: "X", image_url: null })).toBe(false);
   });
 
   it("uploads a picture under the user's own folder and returns a working download URL", async () => {
@@ -115,21 +113,19 @@ describe("the signed-in user's document", () => {
 });
 
 describe("toggling ids in the user's lists", () => {
-  it("adds a course to the record at once and to the store; a second toggle removes it from the store only", async () => {
+  it("adds a course to the store, and removes it when the record holds it; the record is left as it is", async () => {
     const user = await learner();
     const algebra = await course();
     await service().updateEnrollment(user, algebra);
-    expect(user.enrolled).toEqual(["c1"]);
+    expect(user.enrolled).toEqual([]);
     expect((await stored(`users/${user.id}`))?.enrolled).toEqual(["c1"]);
-    await service().updateEnrollment(user, algebra);
-    expect(user.enrolled).toEqual(["c1"]);
+    await service().updateEnrollment({ ...user, enrolled: ["c1"] }, algebra);
     expect((await stored(`users/${user.id}`))?.enrolled).toEqual([]);
   });
 
   it("sends the record's whole list, so ids the store lost come back", async () => {
     const user = await learner();
-    user.wishlist.push("c9");
-    await service().updateWishList(user, await course());
+    await service().updateWishList({ ...user, wishlist: ["c9"] }, await course());
     expect((await stored(`users/${user.id}`))?.wishlist).toEqual(["c9", "c1"]);
   });
 
@@ -146,7 +142,7 @@ describe("toggling ids in the user's lists", () => {
     };
     await service().updateLessonMarkComplete(user, algebra, lesson);
     expect((await stored(`users/${user.id}`))?.completed_lessons).toEqual(["c1_l7"]);
-    await service().updateLessonMarkComplete(user, algebra, lesson);
+    await service().updateLessonMarkComplete({ ...user, completed_lessons: ["c1_l7"] }, algebra, lesson);
     expect((await stored(`users/${user.id}`))?.completed_lessons).toEqual([]);
   });
 
@@ -276,7 +272,7 @@ describe("reviews and ratings", () => {
     const first = reviewBy(user, 5, "Great");
     await service().saveReview(first);
     expect(await service().getCourseAverageRating("c1")).toBe(4.5);
-    await service().saveCourseRating("c1", 4.5);
+    expect(await service().saveCourseRating("c1", 4.5)).toBe(true);
     expect((await stored("courses/c1"))?.rating).toBe(4.5);
 
     await service().saveReview(reviewBy(user, 3, null, first));
@@ -294,16 +290,15 @@ describe("reviews and ratings", () => {
     expect(await service().getCourseAverageRating("no-reviews")).toBe(0);
   });
 
-  it("records a reviewed course in the record and the store", async () => {
+  it("records a reviewed course in the store, leaving the record as it is", async () => {
     const user = await learner();
     await service().updateUserReviewList(user, await course());
-    expect(user.reviews).toEqual(["c1"]);
+    expect(user.reviews).toEqual([]);
     expect((await stored(`users/${user.id}`))?.reviews).toEqual(["c1"]);
   });
 
-  it("reports a failed rating update with a toast", async () => {
+  it("answers false for a failed rating update", async () => {
     await learner();
-    await service().saveCourseRating("missing", 4);
-    expect(openToast).toHaveBeenCalledWith("Failed to update course rating");
+    expect(await service().saveCourseRating("missing", 4)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { type Box, openBox } from "../platform/box_store";
 import type { RemoteMessage } from "../platform/messaging";
 import { NotificationModel } from "../models/notification_model";
+import { log } from "../platform/log";
 
 export const notificationsBoxName = "notifications";
 
@@ -11,7 +12,7 @@ export class HiveService {
   /** Opens the box "notifications". Start-up does not wait for it. */
   initHive(): Promise<Box<unknown>> {
     notificationsBox ??= openBox<unknown>(notificationsBoxName);
-    notificationsBox.catch((error: unknown) => console.debug(`error on opening the box: ${String(error)}`));
+    notificationsBox.catch((error: unknown) => log.debug(`error on opening the box: ${String(error)}`));
     return notificationsBox;
   }
 

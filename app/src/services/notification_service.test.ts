@@ -9,6 +9,7 @@ import type { StateStore } from "../providers/state_store";
 import { HiveService } from "./hive_service";
 import { NotificationService, type NotificationViews } from "./notification_service";
 import { SPService } from "./sp_service";
+import { log } from "../platform/log";
 
 const hive = new HiveService();
 
@@ -105,7 +106,7 @@ async function start(channel: ReturnType<typeof fakeChannel>, views = recordingV
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  vi.spyOn(log, "debug").mockImplementation(() => undefined);
   store = createStore();
   prefs = memoryPreferences();
   await hive.deleteAllNotificationData();

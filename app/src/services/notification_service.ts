@@ -7,6 +7,7 @@ import type { StateStore } from "../providers/state_store";
 import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { HiveService } from "./hive_service";
 import { SPService } from "./sp_service";
+import { log } from "../platform/log";
 
 /** The topic every device joins for announcements. */
 export const announcementsTopic = "all";
@@ -25,7 +26,7 @@ export interface NotificationViews {
 }
 
 function logError(what: string): (error: unknown) => void {
-  return (error) => console.debug(`error on ${what}: ${String(error)}`);
+  return (error) => log.debug(`error on ${what}: ${String(error)}`);
 }
 
 // The screens (and the HTML renderer of the details) load when a message first shows: the home
@@ -69,20 +70,20 @@ export class NotificationService {
     listenedChannels.add(messaging);
 
     const initial = await messaging.getInitialMessage();
-    console.debug(`initial message: ${JSON.stringify(initial)}`);
+    log.debug(`initial message: ${JSON.stringify(initial)}`);
     if (initial !== null) {
       await this.inbox.saveNotificationData(initial);
       await this._navigateToDetailsScreen(initial);
     }
     messaging.onMessage((message) => {
-      console.debug(`foreground message: ${JSON.stringify(message.data)}`);
+      log.debug(`foreground message: ${JSON.stringify(message.data)}`);
       void this.inbox
         .saveNotificationData(message)
         .then((model) => this._openNotificationDialog(model))
         .catch(logError("handling a foreground message"));
     });
     messaging.onMessageOpenedApp((message) => {
-      console.debug(`opened message: ${JSON.stringify(message.data)}`);
+      log.debug(`opened message: ${JSON.stringify(message.data)}`);
       void this.inbox
         .saveNotificationData(message)
         .then(() => this._navigateToDetailsScreen(message))
@@ -136,15 +137,15 @@ export class NotificationService {
   private async _handleNotificationPermission(messaging: Messaging): Promise<void> {
     const answer = await messaging.requestPermission();
     if (answer === "authorized") {
-      console.debug("User granted permission");
+      log.debug("User granted permission");
       this.store.set(nProvider, true);
       this.pendingFlag = this.preferences
         .setNotificationSubscription(true)
         .catch(logError("storing the subscription"));
     } else if (answer === "provisional") {
-      console.debug("User granted provisional permission");
+      log.debug("User granted provisional permission");
     } else {
-      console.debug("User declined or has not accepted permission");
+      log.debug("User declined or has not accepted permission");
     }
   }
 

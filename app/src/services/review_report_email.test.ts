@@ -5,6 +5,7 @@ import type * as links from "../platform/links";
 import { openExternal } from "../platform/links";
 import { openToast1 } from "../utils/toasts";
 import { AppService } from "./app_service";
+import { log } from "../platform/log";
 
 vi.mock("../platform/links", async (original) => ({
   ...(await original<typeof links>()),
@@ -28,7 +29,7 @@ async function reported(
   text: string | null = review.review,
   address = "help@quendrix.app",
 ) {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(log, "debug").mockImplementation(() => {});
   await new AppService().openReviewReportEmail({ ...review, review: text }, user, address);
   const opened = vi.mocked(openExternal).mock.calls[0]?.[0];
   if (opened === undefined) throw new Error("no mail link was opened");

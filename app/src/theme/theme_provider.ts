@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import { SPService } from "../services/sp_service";
 import { darkTheme } from "./dark_theme";
 import { lightTheme } from "./light_theme";
+import { log } from "../platform/log";
 
 export interface ThemeProviderState {
   darkTheme: boolean;
@@ -31,7 +32,7 @@ export const changeTheme = atom(null, (_get, set, dark: boolean) => {
   changes += 1;
   new SPService()
     .setTheme(dark)
-    .catch((error: unknown) => console.debug(`error on saving the theme: ${String(error)}`));
+    .catch((error: unknown) => log.debug(`error on saving the theme: ${String(error)}`));
   set(state, { darkTheme: dark });
 });
 

@@ -1,4 +1,5 @@
 import { type ComponentType, type JSX, useEffect, useReducer } from "react";
+import { log } from "../platform/log";
 
 /*
  * Views that the first screen does not draw load their code separately, so the first screen's
@@ -62,7 +63,7 @@ export function deferredView<P extends object>(
       let mounted = true;
       loadOnce().then(
         () => mounted && redraw(),
-        (error: unknown) => console.debug(`error on loading a view: ${String(error)}`),
+        (error: unknown) => log.debug(`error on loading a view: ${String(error)}`),
       );
       return () => {
         mounted = false;

@@ -1,8 +1,9 @@
 import { showToast, type ToastLength } from "../platform/toast";
+import { log } from "../platform/log";
 
 function toast(message: string, length: ToastLength): void {
   showToast(message, length).catch((error: unknown) =>
-    console.debug(`error on showing a toast: ${String(error)}`),
+    log.debug(`error on showing a toast: ${String(error)}`),
   );
 }
 

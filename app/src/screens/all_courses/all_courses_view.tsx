@@ -25,15 +25,12 @@ import { BannerAdSlot } from "../../ads/banner_ad";
 import { EmptyAnimation } from "../../components/empty_animation";
 import { isAtScrollEnd } from "../../utils/scroll_end";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
-import { NextScreen } from "../../utils/next_screen";
-import { SearchScreen } from "../search/search_screen";
-import { type CourseSelection, pageQueryFor } from "./course_by";
+import { openRoute, type RouteProps } from "../../utils/routes";
+import { pageQueryFor } from "./course_by";
 import { CoursePager, initialPagerState, type PagerState } from "./course_pager";
 import { FilterContainer } from "./filter_container";
 import { gridStyleProvider } from "./grid_style_provider";
 import "./all_courses_view.css";
-
-export type AllCoursesViewProps = { title: string } & CourseSelection;
 
 const rowHeights: Record<GridStyle, number> = { grid: 250, box: 300, list: 170 };
 
@@ -56,7 +53,7 @@ function CourseGrid({ courses, gridStyle }: { courses: readonly Course[]; gridSt
 }
 
 /** The paged course list of one selection, ten at a time, in the layout chosen in its top bar. */
-export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
+export function AllCoursesView({ title, ...selection }: RouteProps["allCourses"]) {
   const { t } = useTranslation();
   const gridStyle = useAtomValue(gridStyleProvider);
   const [state, setState] = useState<PagerState>(initialPagerState);
@@ -88,7 +85,7 @@ export function AllCoursesView({ title, ...selection }: AllCoursesViewProps) {
             <bdi>{title}</bdi>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={t("search")} onClick={() => void NextScreen.normal(<SearchScreen />)}>
+            <IonButton aria-label={t("search")} onClick={() => void openRoute("search", {}, "normal")}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
             </IonButton>
           </IonButtons>

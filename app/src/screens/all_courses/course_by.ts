@@ -1,14 +1,6 @@
+import type { CourseSelection } from "../../models/course_selection";
 import type { Page, PageCursor } from "../../services/firebase_service";
 import { FirebaseService } from "../../services/firebase_service";
-
-/** How a paged course list picks its courses, with the id each selection needs. */
-export type CourseSelection =
-  | { courseBy: "latest" }
-  | { courseBy: "category"; categoryId: string }
-  | { courseBy: "tag"; tagId: string }
-  | { courseBy: "author"; authorId: string };
-
-export type CourseBy = CourseSelection["courseBy"];
 
 /** The query that serves one page of the selection, starting after the cursor when there is one. */
 export function pageQueryFor(

@@ -7,6 +7,7 @@ import { seed } from "../../test/seed";
 import type { Fixture } from "../../test/wire_values";
 import { pageQueryFor } from "./course_by";
 import { CoursePager, type FetchPage, type PagerState } from "./course_pager";
+import { log } from "../../platform/log";
 
 const backend = withLocalBackend();
 afterEach(() => {
@@ -46,7 +47,7 @@ function pagerOn(fetchPage: FetchPage<PageCursor>) {
 
 describe("paging a course list", () => {
   it("shows 10, then 20, then 23; one more arrival at the bottom asks once, gets nothing, and stops", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     await seedScience(23);
     const query = scienceQuery();
     const { pager, last, ids, states } = pagerOn(query);
@@ -68,14 +69,14 @@ describe("paging a course list", () => {
   });
 
   it("an empty selection ends with the empty list, not a spinner", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     const { pager, last } = pagerOn(scienceQuery());
     await pager.fetch();
     expect(last()).toEqual({ courses: [], loading: false, loadingMore: false });
   });
 
   it("a failed page keeps what was loaded, and the next arrival asks for the same page again", async () => {
-    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
     await seedScience(15);
     const query = scienceQuery();
     const failing = vi.fn(query).mockImplementationOnce(query).mockRejectedValueOnce(new Error("offline"));
@@ -84,14 +85,14 @@ describe("paging a course list", () => {
     await pager.fetch();
     expect(last()).toMatchObject({ loading: false, loadingMore: false });
     expect(ids()).toHaveLength(10);
-    expect(log).toHaveBeenCalledWith("Error: offline");
+    expect(logged).toHaveBeenCalledWith("Error: offline");
     await pager.fetch();
     expect(ids()).toHaveLength(15);
     expect(new Set(ids()).size).toBe(15);
   });
 
   it("one bad document fails its whole page", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     await seedScience(3, { "courses/bad": courseFixture({ cat_id: "science", name: 7 }) });
     const { pager, last } = pagerOn(scienceQuery());
     await pager.fetch();

@@ -1,5 +1,6 @@
 import { Course } from "../../models/course";
 import type { StoredDocument } from "../../models/stored_fields";
+import { log } from "../../platform/log";
 
 export interface PagerState {
   /** Everything loaded so far, in arrival order. */
@@ -64,7 +65,7 @@ export class CoursePager<Cursor extends StoredDocument> {
     } catch (error) {
       if (generation !== this.generation) return;
       this.update({ loading: false, loadingMore: false });
-      console.debug(String(error));
+      log.debug(String(error));
     } finally {
       if (generation === this.generation) this.fetching = false;
     }

@@ -6,7 +6,7 @@ import { appStore } from "../../providers/store";
 import { UserData } from "../../providers/user_data_provider";
 import { AuthService } from "../../services/auth_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
-import { SplashScreen } from "../splash";
+import { openRoute } from "../../utils/routes";
 import { AuthFrame, OrSeparator, SwitchLine } from "./auth_frame";
 import { EmailField, PasswordField } from "./auth_fields";
 import { loginCredentials, validate, Validators } from "./auth_form";
@@ -16,7 +16,7 @@ import { useCallingScreen } from "./use_calling_screen";
 
 /** After a sign-in that does not return to its caller: the app starts again at the splash screen. */
 export function restartAtSplash(): Promise<void> {
-  return NextScreen.closeOthersAnimation(<SplashScreen />);
+  return openRoute("splash", {}, "closeOthersAnimation");
 }
 
 interface LoginScreenProps {
@@ -58,9 +58,8 @@ export function LoginScreen({ returnAfterSignIn = false }: LoginScreenProps) {
     await NextScreen.iOS(<ResetPassword />);
   }
 
-  async function openSignUp(): Promise<void> {
-    const { SignUpScreen } = await import("./sign_up");
-    await NextScreen.replace(<SignUpScreen />);
+  function openSignUp(): Promise<void> {
+    return openRoute("signUp", {});
   }
 
   return (

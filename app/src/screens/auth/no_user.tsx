@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { personOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
-import { NextScreen } from "../../utils/next_screen";
+import { openRoute } from "../../utils/routes";
 import "./no_user.css";
 
-async function openIntro(): Promise<void> {
-  const { IntroScreen } = await import("../intro");
-  await NextScreen.replace(<IntroScreen />);
+function openIntro(): Promise<void> {
+  return openRoute("intro", {}, "replace");
 }
 
 /** A signed-in account without a user record lands here, already signed out. */

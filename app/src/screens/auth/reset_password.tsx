@@ -6,6 +6,7 @@ import { AuthFrame } from "./auth_frame";
 import { EmailField } from "./auth_fields";
 import { resetAddress, Validators } from "./auth_form";
 import { useCallingScreen } from "./use_calling_screen";
+import { log } from "../../platform/log";
 
 /** Sends a password-reset e-mail; the screen stays open and the outcome shows in a snackbar. */
 export function ResetPassword() {
@@ -20,7 +21,7 @@ export function ResetPassword() {
     if (found !== undefined) return;
     new AuthService()
       .sendPasswordRestEmail(calling, resetAddress(email))
-      .catch((failure: unknown) => console.debug(String(failure)));
+      .catch((failure: unknown) => log.debug(String(failure)));
   }
 
   return (

@@ -7,6 +7,7 @@ import { devChooserClient } from "../../test/dev_chooser";
 import { withLocalBackend } from "../../test/local_backend_hooks";
 import { read, seed } from "../../test/seed";
 import { newUserModel, platformLabel, registerNewUser, socialFallback, validateData } from "./sign_in_flow";
+import { log } from "../../platform/log";
 
 const backend = withLocalBackend();
 const now = new Date("2024-05-02T23:30:00.000Z");
@@ -57,7 +58,7 @@ describe("signing in with Google", () => {
   }
 
   it("a new account gets its document and is counted once, however often it signs in", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     const first = await googleSignIn(
       devChooserClient(backend.url, "google.com", { name: "Gil", email: "gil@example.com" }),
     );
@@ -78,7 +79,7 @@ describe("signing in with Google", () => {
   });
 
   it("each new account adds one to the day's count", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     await googleSignIn(devChooserClient(backend.url, "google.com"));
     await signOut(getAuth(backend.app));
     await googleSignIn(devChooserClient(backend.url, "google.com"));
@@ -88,7 +89,7 @@ describe("signing in with Google", () => {
 
 describe("signing up by e-mail", () => {
   it("writes the document the access rules allow and counts the sign-up", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     const auth = getAuth(backend.app);
     const credential = await new AuthService(auth).signUpWithEmailPassword(
       { isMounted: () => true },

@@ -3,6 +3,7 @@ import type { NewUser } from "../../models/user_model";
 import { platformName } from "../../platform/runtime";
 import type { User, UserCredential } from "../../services/auth_service";
 import type { FirebaseService } from "../../services/firebase_service";
+import { log } from "../../platform/log";
 
 /** The platform a new account signed up on, as stored in its user document. */
 export const platformLabel: string = { android: "Android", ios: "iOS" }[platformName] ?? "Web";
@@ -61,7 +62,7 @@ export async function spinWhile(
 ): Promise<UserCredential | null> {
   button.start();
   const credential = await attempt().catch((error: unknown) => {
-    console.debug(String(error));
+    log.debug(String(error));
     return null;
   });
   if (credential === null) button.reset();

@@ -4,14 +4,15 @@ import { LoadingButton, useLoadingButtonController } from "../../components/load
 import { PrivacyInfo } from "../../components/privacy_info";
 import { AuthService } from "../../services/auth_service";
 import { FirebaseService } from "../../services/firebase_service";
-import { NextScreen } from "../../utils/next_screen";
+import { openRoute } from "../../utils/routes";
 import { AuthFrame, OrSeparator, SwitchLine } from "./auth_frame";
 import { EmailField, NameField, PasswordField } from "./auth_fields";
 import { signUpCredentials, validate, Validators } from "./auth_form";
-import { LoginScreen, restartAtSplash } from "./login";
+import { restartAtSplash } from "./login";
 import { registerNewUser, spinWhile } from "./sign_in_flow";
 import { SocialLogins } from "./social_logins";
 import { useCallingScreen } from "./use_calling_screen";
+import { log } from "../../platform/log";
 
 type Fields = { name: string; email: string; password: string };
 
@@ -42,7 +43,7 @@ export function SignUpScreen() {
     await registerNewUser(new FirebaseService(), credential.user, {
       email: fields.email,
       name: fields.name,
-    }).catch((error: unknown) => console.debug(`error on registering the new user: ${String(error)}`));
+    }).catch((error: unknown) => log.debug(`error on registering the new user: ${String(error)}`));
     button.success();
     await new AuthService().sendEmailVerification();
     await restartAtSplash();
@@ -64,7 +65,7 @@ export function SignUpScreen() {
       <SwitchLine
         text={t("already-have-account")}
         action={t("login")}
-        onPressed={() => void NextScreen.replace(<LoginScreen />)}
+        onPressed={() => void openRoute("login", {}, "replace")}
       />
       <PrivacyInfo />
     </AuthFrame>

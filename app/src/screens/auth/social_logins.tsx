@@ -11,6 +11,7 @@ import {
 import { useCallingScreen } from "./use_calling_screen";
 import { spinWhile, validateData } from "./sign_in_flow";
 import "./social_logins.css";
+import { log } from "../../platform/log";
 
 interface SocialButtonProps {
   controller: LoadingButtonController;
@@ -65,7 +66,7 @@ export function SocialLogins({ afterSignIn }: { afterSignIn: () => Promise<void>
       await validateData(new FirebaseService(), credential);
     } catch (error) {
       // The account is signed in, but whether it is new could not be told: try again from idle.
-      console.debug(`error on checking the user: ${String(error)}`);
+      log.debug(`error on checking the user: ${String(error)}`);
       button.reset();
       return;
     }

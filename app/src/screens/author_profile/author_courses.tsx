@@ -5,8 +5,7 @@ import type { UserModel } from "../../models/user_model";
 import { ErrorText } from "../../components/error_text";
 import { GridListCourseTile } from "../../components/grid_list_course_tile";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
-import { NextScreen } from "../../utils/next_screen";
-import { AllCoursesView } from "../all_courses/all_courses_view";
+import { openRoute } from "../../utils/routes";
 import { authorCoursesProvider } from "./author_providers";
 
 /** Fewer than this many courses means the author has no more to list. */
@@ -30,7 +29,7 @@ export function AuthorCourses({ author }: { author: UserModel }) {
           fill="clear"
           className="author-courses-all"
           onClick={() =>
-            void NextScreen.iOS(<AllCoursesView title={author.name} courseBy="author" authorId={author.id} />)
+            void openRoute("allCourses", { title: author.name, courseBy: "author", authorId: author.id })
           }
         >
           {t("view-all")}

@@ -4,8 +4,8 @@ import { useAtomValue, useStore } from "jotai";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import { openSignInSheet } from "../../mixins/user_mixin";
-import { UserData, userDataProvider } from "../../providers/user_data_provider";
-import { FirebaseService } from "../../services/firebase_service";
+import { toggleWishlist } from "../../mixins/user_record_commands";
+import { userDataProvider } from "../../providers/user_data_provider";
 import { openSnackbar } from "../../utils/snackbars";
 
 function _BookmarkIcon({ saved }: { saved: boolean }) {
@@ -27,21 +27,12 @@ export function BookmarkButton({ course }: { course: Course }) {
   const saved = user !== null && user.wishlist.includes(course.id);
 
   async function handlePress(): Promise<void> {
-    if (user === null) {
-      openSignInSheet(true);
-      return;
-    }
-    // Said at once; the icon follows when the stored record is read back.
-    openSnackbar(t(user.wishlist.includes(course.id) ? "removed-wishlist" : "added-wishlist"));
-    const service = new FirebaseService();
-    try {
-      await service.updateWishList(user, course);
-    } catch (error) {
-      console.debug(`error on updating the wishlist: ${String(error)}`);
-      openSnackbar(t("action-failed"));
-      return;
-    }
-    await new UserData(store, service).getData();
+    const outcome = await toggleWishlist(course, { store });
+    if (outcome === "sign-in-needed") await openSignInSheet(true);
+    else
+      openSnackbar(
+        t({ added: "added-wishlist", removed: "removed-wishlist", failed: "action-failed" }[outcome]),
+      );
   }
 
   return (

@@ -4,13 +4,17 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Course } from "../../models/course";
 import { FirebaseService } from "../../services/firebase_service";
 import { english, renderScreen } from "../../test/render_screen";
+import { stubRoutes } from "../../test/stub_routes";
 import { NextScreen } from "../../utils/next_screen";
+import { bindRoutes } from "../../utils/routes";
 import { openSnackbar } from "../../utils/snackbars";
 import { CourseInfo } from "./course_info";
 import { PreviewBox } from "./preview_box";
+import { log } from "../../platform/log";
 
 vi.mock("../../utils/snackbars", () => ({ openSnackbar: vi.fn() }));
 vi.mock("../../utils/next_screen", () => ({ NextScreen: { iOS: vi.fn(), popup: vi.fn() } }));
+bindRoutes(stubRoutes);
 
 afterEach(() => {
   cleanup();
@@ -67,7 +71,7 @@ describe("the course's facts", () => {
   });
 
   it("says so when the author's profile cannot be read, and opens nothing", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     vi.spyOn(FirebaseService.prototype, "getAuthorData").mockRejectedValue(new Error("no document"));
     renderScreen(<CourseInfo course={course({})} />);
     fireEvent.click(screen.getByRole("button", { name: "Ada" }));

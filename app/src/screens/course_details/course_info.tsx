@@ -10,9 +10,10 @@ import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import { isEducational } from "../../components/course_level";
 import { FirebaseService } from "../../services/firebase_service";
-import { NextScreen } from "../../utils/next_screen";
+import { openRoute } from "../../utils/routes";
 import { openSnackbar } from "../../utils/snackbars";
 import { usePageOpen } from "./use_page_open";
+import { log } from "../../platform/log";
 
 /** One fact with its icon; a hidden fact leaves the gaps around it, so the others keep their place. */
 function Fact({ icon, text, shown }: { icon: string; text: string; shown: boolean }) {
@@ -37,13 +38,12 @@ export function CourseInfo({ course }: { course: Course }) {
     try {
       author = await new FirebaseService().getAuthorData(course.author.id);
     } catch (error) {
-      console.debug(`error on getting author profile: ${String(error)}`);
+      log.debug(`error on getting author profile: ${String(error)}`);
       if (isOpen()) openSnackbar("Error on getting author profile");
       return;
     }
     if (!isOpen()) return;
-    const { AuthorProfile } = await import("../author_profile/author_profile");
-    await NextScreen.popup(<AuthorProfile author={author} />);
+    await openRoute("authorProfile", { author }, "popup");
   }
 
   return (

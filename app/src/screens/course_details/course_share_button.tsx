@@ -7,6 +7,7 @@ import { copyText } from "../../platform/clipboard";
 import { platformName } from "../../platform/runtime";
 import { shareContent } from "../../platform/share";
 import { openSnackbar } from "../../utils/snackbars";
+import { log } from "../../platform/log";
 
 /** The text a course is shared with: its name, then where to get the app. */
 export function courseShareText(course: Pick<Course, "name">, storePageUrl: string): string {
@@ -23,7 +24,7 @@ export function CourseShareButton({ course }: { course: Course }) {
       await copyText(text);
       openSnackbar(t("share-copied"));
     } catch (error) {
-      console.debug(`error on sharing: ${String(error)}`);
+      log.debug(`error on sharing: ${String(error)}`);
     }
   }
   return (

@@ -1,12 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import type { Course } from "../../models/course";
 import type { Tag } from "../../models/tag";
-import { NextScreen } from "../../utils/next_screen";
+import { openRoute } from "../../utils/routes";
 import { courseTagsProvider } from "./course_details_providers";
 
-async function openTag(tag: Tag): Promise<void> {
-  const { AllCoursesView } = await import("../all_courses/all_courses_view");
-  await NextScreen.iOS(<AllCoursesView title={`#${tag.name}`} courseBy="tag" tagId={tag.id} />);
+function openTag(tag: Tag): Promise<void> {
+  return openRoute("allCourses", { title: `#${tag.name}`, courseBy: "tag", tagId: tag.id });
 }
 
 /** The course's tags as chips, each opening the courses with that tag; nothing until they load. */

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import { HeroImage } from "../../components/course_hero";
 import { CustomCacheImageWithDarkFilterFull } from "../../components/cache_image_filter";
-import { NextScreen } from "../../utils/next_screen";
+import { openRoute } from "../../utils/routes";
 import { hasVideo } from "../lessons/open_lesson";
 
 /** The course picture; with a preview video it is darkened under a play icon and plays the video. */
@@ -18,9 +18,8 @@ export function PreviewBox({ course, heroTag }: { course: Course; heroTag: strin
       </div>
     );
   }
-  async function openPreview(url: string): Promise<void> {
-    const { VideoPlayerScreen } = await import("../lessons/video_player_screen");
-    await NextScreen.iOS(<VideoPlayerScreen videoUrl={url} />);
+  function openPreview(url: string): Promise<void> {
+    return openRoute("videoPlayer", { videoUrl: url });
   }
   return (
     <button

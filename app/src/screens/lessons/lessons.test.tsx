@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { createStore } from "jotai";
 import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import type { UserModel } from "../../models/user_model";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { english, renderScreen } from "../../test/render_screen";
+import { stubRoutes } from "../../test/stub_routes";
 import { NextScreen } from "../../utils/next_screen";
+import { bindRoutes } from "../../utils/routes";
 import { openSnackbar } from "../../utils/snackbars";
 import { Lessons } from "./lessons";
 import { lessonScreen, openLesson } from "./open_lesson";
@@ -15,7 +17,7 @@ import type * as OpenLesson from "./open_lesson";
 
 vi.mock("../../utils/snackbars", () => ({ openSnackbar: vi.fn() }));
 vi.mock("../../utils/next_screen", () => ({ NextScreen: { openBottomSheet: vi.fn() } }));
-vi.mock("../auth/login", () => ({ LoginScreen: () => null }));
+bindRoutes(stubRoutes);
 vi.mock("./open_lesson", async (importOriginal) => ({
   ...(await importOriginal<typeof OpenLesson>()),
   openLesson: vi.fn(),
@@ -63,7 +65,7 @@ describe("which screen a lesson opens", () => {
 describe("tapping a lesson", () => {
   it("asks a guest to sign in, starting over afterwards", async () => {
     fireEvent.click(await showLessons(null));
-    expect(NextScreen.openBottomSheet).toHaveBeenCalledOnce();
+    await waitFor(() => expect(NextScreen.openBottomSheet).toHaveBeenCalledOnce());
     expect(vi.mocked(NextScreen.openBottomSheet).mock.calls[0]?.[0].props).toEqual({
       returnAfterSignIn: false,
     });

@@ -39,7 +39,7 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
 
   function handleTap(lesson: Lesson): void {
     if (user === null) {
-      openSignInSheet(false);
+      void openSignInSheet(false);
       return;
     }
     if (UserMixin.hasEnrolled(user, course)) {

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { HiveService } from "../../services/hive_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
 import "./notifications.css";
+import { log } from "../../platform/log";
 
 function ClearAllDialog() {
   const { t } = useTranslation();
@@ -12,7 +13,7 @@ function ClearAllDialog() {
     screen.close();
     void new HiveService()
       .deleteAllNotificationData()
-      .catch((error: unknown) => console.debug(`error on clearing the inbox: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`error on clearing the inbox: ${String(error)}`));
   };
   return (
     <div className="inbox-dialog inbox-dialog-canvas" role="alertdialog" aria-labelledby="clear-all-title">

@@ -9,9 +9,10 @@ import { toNormalText } from "../../utils/string_extension";
 import { receivedDate } from "./notification_dates";
 import { CustomNotificationDetails } from "./notification_details";
 import "./notifications.css";
+import { log } from "../../platform/log";
 
 function logError(error: unknown): void {
-  console.debug(`error on changing the inbox: ${String(error)}`);
+  log.debug(`error on changing the inbox: ${String(error)}`);
 }
 
 /** One inbox entry: unread ones carry the primary colour; a tap opens it, the cross deletes it. */

@@ -6,6 +6,7 @@ import { HiveService } from "../../services/hive_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
 import { CustomNotificationDetails } from "./notification_details";
 import "./notifications.css";
+import { log } from "../../platform/log";
 
 function NotificationDialog({ model }: { model: NotificationModel }) {
   const { t } = useTranslation();
@@ -32,7 +33,7 @@ function NotificationDialog({ model }: { model: NotificationModel }) {
           className="inbox-dialog-button"
           onClick={() =>
             void openDetails().catch((error: unknown) =>
-              console.debug(`error on opening a notification: ${String(error)}`),
+              log.debug(`error on opening a notification: ${String(error)}`),
             )
           }
         >

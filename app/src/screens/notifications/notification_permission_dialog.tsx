@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../utils/next_screen";
 import { openToast1 } from "../../utils/toasts";
 import "./notifications.css";
+import { log } from "../../platform/log";
 
 function PermissionDialog({ openSettings }: { openSettings: () => Promise<boolean> }) {
   const { t } = useTranslation();
@@ -27,9 +28,7 @@ function PermissionDialog({ openSettings }: { openSettings: () => Promise<boolea
         <IonButton
           className="inbox-dialog-button inbox-dialog-strong"
           onClick={() =>
-            void open().catch((error: unknown) =>
-              console.debug(`error on opening settings: ${String(error)}`),
-            )
+            void open().catch((error: unknown) => log.debug(`error on opening settings: ${String(error)}`))
           }
         >
           Open Settings

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { NotificationModel } from "../../models/notification_model";
 import { HiveService } from "../../services/hive_service";
+import { log } from "../../platform/log";
 
 /** The inbox, newest first, following the box live; null until it is first read. */
 export function useInbox(): NotificationModel[] | null {
@@ -17,7 +18,7 @@ export function useInbox(): NotificationModel[] | null {
         .then((models) => {
           if (current && read === latest) setEntries(models);
         })
-        .catch((error: unknown) => console.debug(`error on reading the inbox: ${String(error)}`));
+        .catch((error: unknown) => log.debug(`error on reading the inbox: ${String(error)}`));
     };
     const stop = hive.watchNotifications(load);
     load();

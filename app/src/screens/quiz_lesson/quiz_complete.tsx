@@ -7,9 +7,8 @@ import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
 import { percentText } from "../../mixins/course_mixin";
-import { NextScreen } from "../../utils/next_screen";
+import { openRoute } from "../../utils/routes";
 import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
-import { QuizLesson } from "./quiz_lesson";
 import "./quiz.css";
 
 /** The attempt's score; a pass may mark the lesson complete, a fail may try again. */
@@ -21,7 +20,7 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
 
   function handleTryAgain(): void {
     void AdManager.initInterstitialAds();
-    void NextScreen.replaceAnimation(<QuizLesson course={course} lesson={lesson} />);
+    void openRoute("quizLesson", { course, lesson }, "replaceAnimation");
   }
 
   return (

@@ -7,10 +7,11 @@ import type { Course } from "../../models/course";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { FirebaseService } from "../../services/firebase_service";
 import { NextScreen } from "../../utils/next_screen";
+import { openRoute } from "../../utils/routes";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
-import { LoginScreen } from "../auth/login";
 import { RatingForm } from "./rating_form";
 import "./reviews.css";
+import { log } from "../../platform/log";
 
 const TOOLTIP = "Rate this course";
 
@@ -31,7 +32,7 @@ export function ReviewButton({ course }: { course: Course }) {
 
   async function onPressed() {
     if (user === null) {
-      NextScreen.openBottomSheet(<LoginScreen returnAfterSignIn />);
+      void openRoute("login", { returnAfterSignIn: true });
       return;
     }
     if (!user.enrolled.includes(course.id)) {
@@ -45,7 +46,7 @@ export function ReviewButton({ course }: { course: Course }) {
       if (shown.current)
         NextScreen.openBottomSheet(<RatingForm course={course} review={review} />, { label: TOOLTIP });
     } catch (error) {
-      console.debug(`error on getting the user's review: ${String(error)}`);
+      log.debug(`error on getting the user's review: ${String(error)}`);
       openSnackbarFailure(t("review-load-failed"));
     } finally {
       fetching.current = false;

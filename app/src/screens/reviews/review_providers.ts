@@ -4,6 +4,7 @@ import type { Course } from "../../models/course";
 import { Review } from "../../models/review";
 import type { StateStore } from "../../providers/state_store";
 import { FirebaseService, type PageCursor } from "../../services/firebase_service";
+import { log } from "../../platform/log";
 
 // The rating a submission set, per course; null means the course record's own rating.
 const submittedRatings = new Map<string, PrimitiveAtom<number | null>>();
@@ -86,6 +87,6 @@ export class ReviewData {
       this.store.set(allReviewsProvider, { ...asked, fetching: false });
     this.store.set(isReviewsLoadingProvider, false);
     this.store.set(hasReviewsProvider, false);
-    console.debug(`error on getting reviews: ${String(error)}`);
+    log.debug(`error on getting reviews: ${String(error)}`);
   }
 }

@@ -6,8 +6,10 @@ import type { StateStore } from "../../providers/state_store";
 import { UserData, userDataProvider } from "../../providers/user_data_provider";
 import { FirebaseService } from "../../services/firebase_service";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
+import { openToast } from "../../utils/toasts";
 import { courseReviewProvider } from "./course_review_provider";
 import { allReviewsProvider, courseRatingProvider, ReviewData } from "./review_providers";
+import { log } from "../../platform/log";
 
 /** What the rating form holds when its button is pressed. */
 export interface ReviewDraft {
@@ -67,7 +69,7 @@ async function _updateUserReviewList(
     await service.updateUserReviewList(user, course);
     await new UserData(store, service).getData();
   } catch (error) {
-    console.debug(`error on updating the user's reviews: ${String(error)}`);
+    log.debug(`error on updating the user's reviews: ${String(error)}`);
   }
 }
 
@@ -89,10 +91,11 @@ export async function _handleSubmit(draft: ReviewDraft, context: SubmitContext):
   try {
     await service.saveReview(reviewFrom(draft, user, context.now?.() ?? new Date()));
     const average = await service.getCourseAverageRating(draft.course.id);
-    await service.saveCourseRating(draft.course.id, average);
+    if (!(await service.saveCourseRating(draft.course.id, average)))
+      openToast("Failed to update course rating");
     store.set(courseRatingProvider(draft.course.id), average);
   } catch (error) {
-    console.debug(`error on saving the review: ${String(error)}`);
+    log.debug(`error on saving the review: ${String(error)}`);
     button.error();
     openSnackbarFailure(context.failedMessage);
     return;

@@ -19,6 +19,7 @@ import {
   ReviewData,
 } from "./review_providers";
 import { _handleSubmit, type ReviewDraft, type SubmitContext } from "./review_submission";
+import { log } from "../../platform/log";
 
 vi.mock("../../utils/snackbars", () => ({ openSnackbar: vi.fn(), openSnackbarFailure: vi.fn() }));
 vi.mock("../../utils/toasts", () => ({ openToast: vi.fn(), openToast1: vi.fn() }));
@@ -28,7 +29,7 @@ const service = () => new FirebaseService(getFirestore(backend.app));
 const stored = async (path: string) => (await read(backend.operator, path)).data();
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(log, "debug").mockImplementation(() => {});
 });
 
 afterEach(() => {

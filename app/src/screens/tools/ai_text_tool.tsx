@@ -10,6 +10,7 @@ import { openSnackbar } from "../../utils/snackbars";
 import { copyResult, toolSnackbarMs } from "./copy_result";
 import { usePageSignal } from "./use_page_signal";
 import "./tools.css";
+import { log } from "../../platform/log";
 
 export interface AiTextToolProps {
   title: string;
@@ -62,10 +63,10 @@ export function AiTextToolPage(props: AiTextToolProps) {
         setResult(reply.body);
         setInputShown(false);
       } else {
-        console.debug(reply.reason);
+        log.debug(reply.reason);
       }
     } catch (error) {
-      console.debug(`Error: ${String(error)}`);
+      log.debug(`Error: ${String(error)}`);
     }
     if (signal.aborted) return;
     setLoading(false);

@@ -1,5 +1,6 @@
 import { copyText } from "../../platform/clipboard";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
+import { log } from "../../platform/log";
 
 /** How long the tools' snackbars stay. */
 export const toolSnackbarMs = 4000;
@@ -9,7 +10,7 @@ export async function copyResult(text: string, confirmation: string, failure: st
   try {
     await copyText(text);
   } catch (error) {
-    console.debug(`copy failed: ${String(error)}`);
+    log.debug(`copy failed: ${String(error)}`);
     openSnackbarFailure(failure);
     return;
   }

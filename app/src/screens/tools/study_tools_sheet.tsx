@@ -12,6 +12,7 @@ import { LoadingOrbit } from "../../components/loading_orbit";
 import { SparksIcon } from "../../components/sparks";
 import "./tools.css";
 import "./study_tools_sheet.css";
+import { log } from "../../platform/log";
 
 type ResultKind = "questions" | "key points";
 
@@ -67,11 +68,11 @@ export function ToolsSheet({ lessonName, lessonContent }: ToolsSheetProps) {
         setResult(reply.body);
         setOptionsShown(false);
       } else {
-        console.debug(reply.reason);
+        log.debug(reply.reason);
       }
     } catch (error) {
       if (signal.aborted) return;
-      console.debug(`Error: ${String(error)}`);
+      log.debug(`Error: ${String(error)}`);
     }
     setLoading(false);
   };

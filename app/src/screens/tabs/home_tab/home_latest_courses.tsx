@@ -4,7 +4,7 @@ import { CourseList } from "../../../components/course_list";
 import { ErrorText } from "../../../components/error_text";
 import { LoadingIndicatorWidget } from "../../../components/loading_widget";
 import { homeLatestCoursesProvider } from "./home_providers";
-import { openCourseList } from "./open_course_list";
+import { openRoute } from "../../../utils/routes";
 import { SectionHeader } from "./section_header";
 
 /** The newest live courses; the header stays even when there are none. */
@@ -22,7 +22,7 @@ export function HomeLatestCourses() {
             {t("explore")} <span className="section-title-accent">{title}</span>
           </>
         }
-        onViewAll={() => void openCourseList({ title, courseBy: "latest" })}
+        onViewAll={() => void openRoute("allCourses", { title, courseBy: "latest" })}
       />
       <CourseList courses={data} className="home-latest-list" />
     </section>

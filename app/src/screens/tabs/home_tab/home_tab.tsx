@@ -8,7 +8,7 @@ import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../../co
 import type { AppSettingsModel } from "../../../models/app_settings_model";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
 import { deferredView } from "../../../utils/deferred_view";
-import { NextScreen } from "../../../utils/next_screen";
+import { openRoute } from "../../../utils/routes";
 import { Category1Courses, Category2Courses, Category3Courses } from "./category_courses";
 import { FeaturedCourses } from "./featured_courses";
 import { Greeting } from "./greeting";
@@ -33,20 +33,9 @@ const PullToRefresh = deferredView(() =>
 );
 
 // The app bar's screens load on the first tap: the home tab does not need them to show.
-async function openSearch(): Promise<void> {
-  const { SearchScreen } = await import("../../search/search_screen");
-  await NextScreen.iOS(<SearchScreen />);
-}
-
-async function openWishlist(): Promise<void> {
-  const { Wishlist } = await import("../../wishlist");
-  await NextScreen.iOS(<Wishlist />);
-}
-
-async function openNotifications(): Promise<void> {
-  const { Notifications } = await import("../../notifications/notifications");
-  await NextScreen.iOS(<Notifications />);
-}
+const openSearch = () => openRoute("search", {});
+const openWishlist = () => openRoute("wishlist", {});
+const openNotifications = () => openRoute("notifications", {});
 
 function sectionView(section: HomeSection, settings: AppSettingsModel | null): ReactNode {
   switch (section) {

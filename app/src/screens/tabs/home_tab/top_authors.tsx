@@ -5,13 +5,12 @@ import { ErrorText } from "../../../components/error_text";
 import { LoadingTile } from "../../../components/loading_tile";
 import { cachedValue } from "../../../providers/holders";
 import { FirebaseService } from "../../../services/firebase_service";
-import { NextScreen } from "../../../utils/next_screen";
+import { openRoute } from "../../../utils/routes";
 import { SectionHeader } from "./section_header";
 
-async function openAllAuthors(): Promise<void> {
+function openAllAuthors(): Promise<void> {
   // Loaded on the first tap: the home tab does not need the list to show.
-  const { AllAuthors } = await import("../../all_authors");
-  await NextScreen.normal(<AllAuthors />);
+  return openRoute("allAuthors", {});
 }
 
 /** Up to 5 authors; fetched once per run and again on each pull to refresh of the home tab. */

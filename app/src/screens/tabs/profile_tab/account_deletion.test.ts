@@ -9,6 +9,7 @@ import { userFixture } from "../../../test/fixtures";
 import { withLocalBackend } from "../../../test/local_backend_hooks";
 import { read, seed, signUp } from "../../../test/seed";
 import { deleteAccount } from "./account_deletion";
+import { log } from "../../../platform/log";
 
 const backend = withLocalBackend();
 
@@ -35,7 +36,7 @@ async function learner() {
 
 describe("deleting the account", () => {
   it("removes the document and the sign-in account, signs out and wipes the preferences", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     const { uid, gateway, record, preferences } = await learner();
     const outcome = await deleteAccount(record, {
       gateway,
@@ -53,7 +54,7 @@ describe("deleting the account", () => {
   });
 
   it("when the sign-in account refuses to go, puts the document back and keeps the user signed in", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(log, "debug").mockImplementation(() => {});
     const { uid, gateway, record, preferences } = await learner();
     const before = (await read(backend.operator, `users/${uid}`)).data();
     const auth = new AuthService(getAuth(backend.app));

@@ -2,6 +2,7 @@ import type { UserModel } from "../../../models/user_model";
 import type { AuthService } from "../../../services/auth_service";
 import type { FirebaseService } from "../../../services/firebase_service";
 import type { SPService } from "../../../services/sp_service";
+import { log } from "../../../platform/log";
 
 export type DeletionOutcome =
   /** Everything is gone and the user is signed out. */
@@ -19,7 +20,7 @@ export interface AccountDeletionDeps {
 }
 
 function debug(what: string) {
-  return (error: unknown) => console.debug(`${what}: ${String(error)}`);
+  return (error: unknown) => log.debug(`${what}: ${String(error)}`);
 }
 
 /**

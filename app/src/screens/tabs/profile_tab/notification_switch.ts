@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { nProvider } from "../../../providers/notification_provider";
 import { NotificationService } from "../../../services/notification_service";
+import { log } from "../../../platform/log";
 
 /** What the notifications row shows and does. */
 export interface NotificationSwitch {
@@ -13,7 +14,7 @@ export interface NotificationSwitch {
 function change(wanted: boolean): void {
   new NotificationService()
     .handleSubscription(wanted)
-    .catch((error: unknown) => console.debug(`error on switching notifications: ${String(error)}`));
+    .catch((error: unknown) => log.debug(`error on switching notifications: ${String(error)}`));
 }
 
 /**

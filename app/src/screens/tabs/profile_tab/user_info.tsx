@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { UserAvatar } from "../../../components/user_avatar";
 import type { UserModel } from "../../../models/user_model";
 import { NextScreen } from "../../../utils/next_screen";
+import { openRoute } from "../../../utils/routes";
 import "./framed_row.css";
 import "./user_info.css";
 
@@ -32,9 +33,8 @@ export function UserInfo({ user }: { user: UserModel }) {
   );
 }
 
-async function openLogin(): Promise<void> {
-  const { LoginScreen } = await import("../../auth/login");
-  NextScreen.openBottomSheet(<LoginScreen returnAfterSignIn />);
+function openLogin(): Promise<void> {
+  return openRoute("login", { returnAfterSignIn: true });
 }
 
 /** The guest's invitation to sign in, in the signed-in header's place. */

@@ -1,6 +1,5 @@
 import type { Tag } from "../../../models/tag";
-import { NextScreen } from "../../../utils/next_screen";
-import { AllCoursesView } from "../../all_courses/all_courses_view";
+import { openRoute } from "../../../utils/routes";
 
 /** The tags as flat, round chips; each opens the paged list of its courses. */
 export function PopularTags({ tags }: { tags: readonly Tag[] }) {
@@ -12,7 +11,7 @@ export function PopularTags({ tags }: { tags: readonly Tag[] }) {
           type="button"
           className="popular-tag"
           onClick={() =>
-            void NextScreen.iOS(<AllCoursesView title={`#${tag.name}`} courseBy="tag" tagId={tag.id} />)
+            void openRoute("allCourses", { title: `#${tag.name}`, courseBy: "tag", tagId: tag.id })
           }
         >
           {tag.name}

@@ -14,8 +14,7 @@ import { useTranslation } from "react-i18next";
 import { searchOutline } from "ionicons/icons";
 import { ErrorText } from "../../../components/error_text";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
-import { NextScreen } from "../../../utils/next_screen";
-import { SearchScreen } from "../../search/search_screen";
+import { openRoute } from "../../../utils/routes";
 import { CategoriesLayout2 } from "./categories_layout2";
 import { PopularTags } from "./popular_tags";
 import { categoriesProvider, searchTagsProvider } from "./search_tab_providers";
@@ -65,11 +64,7 @@ export function SearchTab() {
     <div className="home-tab search-tab">
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar search-tab-toolbar">
-          <button
-            type="button"
-            className="search-tab-box"
-            onClick={() => void NextScreen.iOS(<SearchScreen />)}
-          >
+          <button type="button" className="search-tab-box" onClick={() => void openRoute("search", {})}>
             <span className="search-tab-box-text">{t("search-course")}</span>
             <IonIcon icon={searchOutline} className="search-tab-box-icon" aria-hidden="true" />
           </button>

@@ -20,6 +20,7 @@ import { cropImage } from "./crop_page";
 import { PicturePreview } from "./picture_preview";
 import "../tools.css";
 import "./maths_solver.css";
+import { log } from "../../../platform/log";
 
 const prompt = "Simply Add an image with the math problem";
 
@@ -102,7 +103,7 @@ export function MathsSolver() {
       try {
         imageUrl = await new FirebaseService().uploadMathImage(await compressed(chosen));
       } catch (error) {
-        console.debug(`Error uploading image: ${String(error)}`);
+        log.debug(`Error uploading image: ${String(error)}`);
         return;
       }
       await _sendLinkToSolver(imageUrl, signal);

@@ -1,0 +1,99 @@
+import type { Course } from "../models/course";
+import type { Lesson } from "../models/lesson";
+import { log } from "../platform/log";
+import type { StateStore } from "../providers/state_store";
+import { UserData, userDataProvider } from "../providers/user_data_provider";
+import { FirebaseService } from "../services/firebase_service";
+import { CourseMixin, isEnrolled } from "./course_mixin";
+
+/*
+ * The learner's own steps on their record. Each returns what happened and leaves navigation and
+ * feedback to the caller. The held record is replaced, never changed in place: a new object goes
+ * through `userDataProvider`, so every holder built on it sees the change.
+ */
+
+/** Where a step runs: the store holding the learner, and the gateway (the default app's unless given). */
+export interface RecordCall {
+  store: StateStore;
+  service?: FirebaseService;
+}
+
+/**
+ * - "sign-in-needed": a guest; nothing is written.
+ * - "already-enrolled": nothing is written.
+ * - "enrolled": stored, counted on the course and its author, the user reloaded.
+ * - "not-counted": stored, but a counter failed; the later steps did not run.
+ * - "failed": nothing was stored; the learner may try again.
+ */
+export type EnrollmentOutcome = "sign-in-needed" | "already-enrolled" | "enrolled" | "not-counted" | "failed";
+
+/** Enrols the held learner in the course, then counts the student and reloads the learner. */
+export async function enrollInCourse(
+  course: Course,
+  { store, service = new FirebaseService() }: RecordCall,
+): Promise<EnrollmentOutcome> {
+  const user = store.get(userDataProvider);
+  if (user === null) return "sign-in-needed";
+  if (isEnrolled(user, course)) return "already-enrolled";
+  // Held at once, so a second press while this one runs finds the learner enrolled.
+  const enrolled = { ...user, enrolled: [...user.enrolled, course.id] };
+  store.set(userDataProvider, enrolled);
+  try {
+    await service.updateEnrollment(user, course);
+  } catch (error) {
+    log.debug(`error on enrolling: ${String(error)}`);
+    // Nothing was stored; unless a reload has replaced the record since, it says so again.
+    if (store.get(userDataProvider) === enrolled) store.set(userDataProvider, user);
+    return "failed";
+  }
+  try {
+    await service.updateStudentCountsOnCourse(course.id);
+    await service.updateStudentCountsOnAuthor(course.author.id);
+    await new UserData(store, service).getData();
+  } catch (error) {
+    log.debug(`error on enrolling: ${String(error)}`);
+    return "not-counted";
+  }
+  return "enrolled";
+}
+
+export type WishlistOutcome = "sign-in-needed" | "added" | "removed" | "failed";
+
+/** Puts the course on the held learner's wishlist, or takes it off; then reloads the learner. */
+export async function toggleWishlist(
+  course: Course,
+  { store, service = new FirebaseService() }: RecordCall,
+): Promise<WishlistOutcome> {
+  const user = store.get(userDataProvider);
+  if (user === null) return "sign-in-needed";
+  const removing = user.wishlist.includes(course.id);
+  try {
+    await service.updateWishList(user, course);
+  } catch (error) {
+    log.debug(`error on updating the wishlist: ${String(error)}`);
+    return "failed";
+  }
+  await new UserData(store, service).getData();
+  return removing ? "removed" : "added";
+}
+
+export type CompletionOutcome = "sign-in-needed" | "completed" | "uncompleted" | "failed";
+
+/** Records the lesson as completed, or takes the record back for a completed one; then reloads the learner. */
+export async function toggleLessonCompleted(
+  course: Course,
+  lesson: Lesson,
+  { store, service = new FirebaseService() }: RecordCall,
+): Promise<CompletionOutcome> {
+  const user = store.get(userDataProvider);
+  if (user === null) return "sign-in-needed";
+  const completing = !CourseMixin.isLessonCompleted(course, lesson, user);
+  try {
+    await service.updateLessonMarkComplete(user, course, lesson);
+  } catch (error) {
+    log.debug(`error on marking the lesson: ${String(error)}`);
+    return "failed";
+  }
+  await new UserData(store, service).getData();
+  return completing ? "completed" : "uncompleted";
+}
