@@ -2,8 +2,7 @@ import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { initFirebase } from "./platform/firebase";
 import { MyApp } from "./core/app";
-import { routeTable } from "./core/route_table";
-import { bindRoutes } from "./utils/routes";
+import { bindStartRoutes } from "./core/start_routes";
 import { initLocalization } from "./services/localization";
 import { showStartError } from "./core/start_error";
 import { AppConfig } from "./configs/app_config";
@@ -29,7 +28,7 @@ async function main(container: HTMLElement): Promise<void> {
   new AppService().svgPrecacheImage();
   await AppConfig.loadEnv();
 
-  bindRoutes(routeTable);
+  bindStartRoutes();
   const root = createRoot(container);
   setExitLock(() => {
     root.unmount();

@@ -5,6 +5,7 @@ import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions }
 import { themeProvider } from "../theme/theme_provider";
 import { CustomColor } from "../constants/custom_colors";
 import { AppService } from "../services/app_service";
+import { openLinkWithCustomTab } from "./open_links";
 import { NextScreen } from "../utils/next_screen";
 import { CachedPicture } from "./custom_cached_image";
 import { FullImagePreview } from "./image_preview";
@@ -27,7 +28,7 @@ function videoSource(video: Element): string {
   return source?.attribs.src ?? "";
 }
 
-function renderOptions(appService: AppService): HTMLReactParserOptions {
+function renderOptions(): HTMLReactParserOptions {
   const options: HTMLReactParserOptions = {
     replace(node: DOMNode) {
       if (!(node instanceof Element)) return undefined;
@@ -58,7 +59,7 @@ function renderOptions(appService: AppService): HTMLReactParserOptions {
               href={href}
               onClick={(event) => {
                 event.preventDefault();
-                if (href) void appService.openLinkWithCustomTab(href);
+                if (href) void openLinkWithCustomTab(href);
               }}
             >
               {domToReact(node.children as DOMNode[], options)}
@@ -77,11 +78,10 @@ function renderOptions(appService: AppService): HTMLReactParserOptions {
 export function HtmlBody({ text }: { text: string }) {
   const { darkTheme } = useAtomValue(themeProvider);
   const content = useMemo(() => {
-    const appService = new AppService();
-    const isHtml = appService.isHTML(text);
+    const isHtml = new AppService().isHTML(text);
     // Plain text becomes one paragraph, which then gets the page's inset.
     const source = isHtml ? text : `<p>${text}</p>`;
-    return { isHtml, nodes: parse(sanitizeHtml(source), renderOptions(appService)) };
+    return { isHtml, nodes: parse(sanitizeHtml(source), renderOptions()) };
   }, [text]);
   return (
     // Authored text runs in its own direction: an English article reads left to right, bullets

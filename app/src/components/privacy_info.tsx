@@ -1,4 +1,4 @@
-import { AppService } from "../services/app_service";
+import { openLinkWithCustomTab } from "./open_links";
 import { AppConfig } from "../configs/app_config";
 import { useAtomValue } from "jotai";
 import { appSettingsProvider } from "../providers/app_settings_provider";
@@ -7,7 +7,7 @@ import "./privacy_info.css";
 /** The legal line under the sign-in forms; both links open the privacy policy. */
 export function PrivacyInfo() {
   const privacyUrl = useAtomValue(appSettingsProvider)?.privacy_url ?? AppConfig.defaultPrivacyUrl;
-  const open = () => void new AppService().openLinkWithCustomTab(privacyUrl);
+  const open = () => void openLinkWithCustomTab(privacyUrl);
   return (
     <div className="privacy-info" dir="ltr">
       <p className="privacy-info-lead">By SigningUp/Logging In, You agree to our</p>

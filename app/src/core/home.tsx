@@ -1,19 +1,29 @@
 import { useEffect } from "react";
+import { log } from "../platform/log";
 import { HomeView } from "../screens/home/home_view";
 import { BottomBar } from "../screens/home/home_bottom_bar";
 import { checkUserAccess } from "../utils/user_access";
 import { appStore } from "../providers/store";
 import { userDataProvider } from "../providers/user_data_provider";
+import { afterFirstScreen } from "../utils/deferred_view";
+import { bindRoutes } from "../utils/routes";
 import "./home.css";
-import { log } from "../platform/log";
+
+// Every screen is reachable from the shell on; the table loads on the first opening, or once idle.
+const routeTable = () => import("./route_table").then((module) => module.routeTable);
+bindRoutes(routeTable);
+afterFirstScreen(
+  () =>
+    void routeTable().catch((error: unknown) => log.debug(`error on loading the routes: ${String(error)}`)),
+);
 
 // What the shell starts once it is drawn loads then, so the first screen does not wait for it.
 
 /** Push messages and the announcements subscription; a failure is logged and blocks nothing. */
 function startPushNotifications(): void {
-  import("../services/notification_service")
-    .then(async ({ NotificationService }) => {
-      const service = new NotificationService();
+  import("../screens/notifications/push_service")
+    .then(async ({ pushService }) => {
+      const service = pushService();
       await service.initFirebasePushNotification();
       await service.checkNotificationSubscription();
     })

@@ -3,7 +3,6 @@ import { openStorePage } from "../platform/app_review";
 import type { Review } from "../models/review";
 import type { UserModel } from "../models/user_model";
 import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
-import { openToast, openToast1 } from "../utils/toasts";
 import { onboardingPictures, precacheImage } from "../utils/picture_cache";
 import { log } from "../platform/log";
 
@@ -44,60 +43,64 @@ export function supportMailUrl(address: string): string {
   return `mailto:${mailtoAddress(address)}?subject=About%20Quendrix&body=`;
 }
 
-/** Hands a mailto link to the mail app; `toast` says so when none can take it. */
-async function openMailApp(url: string, toast: (message: string) => void): Promise<void> {
+/** Hands a mailto link to the mail app; false when none can take it. */
+async function openMailApp(url: string): Promise<boolean> {
   try {
     if (!canOpenUrl(url)) throw new Error("no app takes mailto links");
     await openExternal(url);
+    return true;
   } catch (error) {
     log.debug(`error on opening the email app: ${String(error)}`);
-    toast("Can't open the email app");
+    return false;
   }
 }
 
-/** Small platform utilities; holds no state, so callers create one where needed. */
+/**
+ * Small platform utilities; holds no state, so callers create one where needed. What opens a
+ * link or an app answers false when it could not, for the caller to say so.
+ */
 export class AppService {
   /** The id of the day's "user_stats" document: the UTC date of `now` as eight digits, year first. */
   getTodaysID(now: Date = new Date()): string {
     return now.toISOString().slice(0, 10).replaceAll("-", "");
   }
 
-  /** Opens the link in the app that handles it, or says it cannot. */
-  async openLink(url: string): Promise<void> {
-    if (!canOpenUrl(url)) {
-      openToast("Can't launch the url");
-      return;
-    }
+  /** Opens the link in the app that handles it. */
+  async openLink(url: string): Promise<boolean> {
+    if (!canOpenUrl(url)) return false;
     try {
       await openExternal(url);
+      return true;
     } catch (error) {
       log.debug(`error on opening ${url}: ${String(error)}`);
-      openToast("Can't launch the url");
+      return false;
     }
   }
 
   /** Opens a web page in an in-app browser tab. */
-  async openLinkWithCustomTab(url: string): Promise<void> {
+  async openLinkWithCustomTab(url: string): Promise<boolean> {
     try {
       await openInAppTab(url);
+      return true;
     } catch (error) {
-      openToast1("Cant launch the url");
       log.debug(String(error));
+      return false;
     }
   }
 
-  /** Opens the mail app on a new message to support; says so when no mail app can take it. */
-  openEmailSupport(address: string): Promise<void> {
-    return openMailApp(supportMailUrl(address), openToast);
+  /** Opens the mail app on a new message to support. */
+  openEmailSupport(address: string): Promise<boolean> {
+    return openMailApp(supportMailUrl(address));
   }
 
   /** Opens the app's page in the device's store, where it can be rated. */
-  async launchAppReview(): Promise<void> {
+  async launchAppReview(): Promise<boolean> {
     try {
       await openStorePage(AppConfig.storeIds);
+      return true;
     } catch (error) {
       log.debug(`error on opening the store: ${String(error)}`);
-      openToast("Can't launch the url");
+      return false;
     }
   }
 
@@ -133,16 +136,15 @@ export class AppService {
    * Opens the mail app with a report of the review addressed to support. Subject and body are
    * encoded as whole values, so an "&" or "=" in a name or a review cannot cut the body short.
    */
-  async openReviewReportEmail(review: Review, user: UserModel | null, supportEmail: string): Promise<void> {
+  openReviewReportEmail(review: Review, user: UserModel | null, supportEmail: string): Promise<boolean> {
     const body =
       `${user?.name ?? "An user"} has reported on a Review on ${review.course_title}.\n\n` +
       `Reported Review: ${review.review ?? "null"}\n` +
       `User Id: ${user?.id ?? "null"}\n` +
       `User Email: ${user?.email ?? "null"}\n`;
     const subject = encodeURIComponent("Quendrix - Review Report");
-    await openMailApp(
+    return openMailApp(
       `mailto:${mailtoAddress(supportEmail)}?subject=${subject}&body=${encodeURIComponent(body)}`,
-      openToast1,
     );
   }
 }

@@ -7,16 +7,11 @@ import { devChooserClient } from "../test/dev_chooser";
 import { withLocalBackend } from "../test/local_backend_hooks";
 import { signUp } from "../test/seed";
 import { initTranslations } from "../test/translations";
-import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
-import { AuthService } from "./auth_service";
+import { AuthRefusal, AuthService } from "./auth_service";
 import { log } from "../platform/log";
-
-vi.mock("../utils/snackbars", () => ({ openSnackbar: vi.fn(), openSnackbarFailure: vi.fn() }));
 
 const backend = withLocalBackend();
 const auth = () => getAuth(backend.app);
-const shown = { isMounted: () => true };
-const gone = { isMounted: () => false };
 const PASSWORD = "secret-pass-1";
 
 function service(clients: Partial<Record<SocialProvider, ReturnType<typeof devChooserClient>>> = {}) {
@@ -44,45 +39,45 @@ afterEach(async () => {
 
 describe("e-mail sign-in and sign-up", () => {
   it("signs in and up, the new account staying signed in", async () => {
-    const created = await service().signUpWithEmailPassword(shown, "new@example.com", PASSWORD);
-    expect(auth().currentUser?.uid).toBe(created?.user.uid);
+    const created = await service().signUpWithEmailPassword("new@example.com", PASSWORD);
+    if (created instanceof AuthRefusal) throw new Error(created.text);
+    expect(auth().currentUser?.uid).toBe(created.user.uid);
     await auth().signOut();
-    const signedIn = await service().loginWithEmailPassword(shown, "new@example.com", PASSWORD);
-    expect(signedIn?.user.uid).toBe(created?.user.uid);
-    expect(openSnackbarFailure).not.toHaveBeenCalled();
+    const signedIn = await service().loginWithEmailPassword("new@example.com", PASSWORD);
+    expect(signedIn).not.toBeInstanceOf(AuthRefusal);
+    expect(auth().currentUser?.uid).toBe(created.user.uid);
   });
 
   it.each([
     {
       name: "a wrong password",
-      run: (s: AuthService) => s.loginWithEmailPassword(shown, "taken@example.com", "wrong-one"),
+      run: (s: AuthService) => s.loginWithEmailPassword("taken@example.com", "wrong-one"),
       text: "The password is wrong.",
       code: "auth/wrong-password",
     },
     {
       name: "an unknown address",
-      run: (s: AuthService) => s.loginWithEmailPassword(shown, "nobody@example.com", PASSWORD),
+      run: (s: AuthService) => s.loginWithEmailPassword("nobody@example.com", PASSWORD),
       text: "No account uses this e-mail address.",
       code: "auth/user-not-found",
     },
     {
       name: "a sign-up with a registered address",
-      run: (s: AuthService) => s.signUpWithEmailPassword(shown, "taken@example.com", PASSWORD),
+      run: (s: AuthService) => s.signUpWithEmailPassword("taken@example.com", PASSWORD),
       text: "An account already uses this e-mail address.",
       code: "auth/email-already-in-use",
     },
     {
       name: "a sign-up with a short password",
-      run: (s: AuthService) => s.signUpWithEmailPassword(shown, "short@example.com", "abc"),
+      run: (s: AuthService) => s.signUpWithEmailPassword("short@example.com", "abc"),
       text: "Password should be at least 6 characters",
       code: "auth/weak-password",
     },
-  ])("refuses $name with a readable failure snackbar and no credential", async ({ run, text, code }) => {
+  ])("refuses $name with a readable sentence and no credential", async ({ run, text, code }) => {
     await signUp(backend.app, "taken@example.com");
     await auth().signOut();
     const logged = vi.spyOn(log, "debug").mockImplementation(() => {});
-    expect(await run(service())).toBeNull();
-    expect(openSnackbarFailure).toHaveBeenCalledExactlyOnceWith(text);
+    expect(await run(service())).toEqual(new AuthRefusal(text));
     // The code the SDK gave stays in the log.
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^error: .*${code}`)));
   });
@@ -90,33 +85,21 @@ describe("e-mail sign-in and sign-up", () => {
   it("says it in the app's language", async () => {
     vi.spyOn(log, "debug").mockImplementation(() => {});
     await i18next.changeLanguage("ar-SA");
-    await service().loginWithEmailPassword(shown, "nobody@example.com", PASSWORD);
-    expect(openSnackbarFailure).toHaveBeenCalledWith("لا يوجد حساب يستخدم عنوان البريد الإلكتروني هذا.");
-  });
-
-  it("shows nothing when the calling screen has gone", async () => {
-    vi.spyOn(log, "debug").mockImplementation(() => {});
-    expect(await service().loginWithEmailPassword(gone, "nobody@example.com", PASSWORD)).toBeNull();
-    expect(openSnackbarFailure).not.toHaveBeenCalled();
+    expect(await service().loginWithEmailPassword("nobody@example.com", PASSWORD)).toEqual(
+      new AuthRefusal("لا يوجد حساب يستخدم عنوان البريد الإلكتروني هذا."),
+    );
   });
 });
 
 describe("verification and password-reset e-mails", () => {
-  it("sends the reset e-mail and quotes the address as passed", async () => {
+  it("sends the reset e-mail, or gives the refusal", async () => {
     await signUp(backend.app, "reset@example.com");
-    await service().sendPasswordRestEmail(shown, "reset@example.com");
-    expect(openSnackbar).toHaveBeenCalledWith(
-      "An email has been sent to reset@example.com. Go to that link & reset your password.",
-    );
+    expect(await service().sendPasswordResetEmail("reset@example.com")).toBeNull();
     expect(await mailTo("reset@example.com")).toHaveLength(1);
-  });
-
-  it("reports a refused reset only while the screen is shown", async () => {
     vi.spyOn(log, "debug").mockImplementation(() => {});
-    await service().sendPasswordRestEmail(shown, "nobody@example.com");
-    await service().sendPasswordRestEmail(gone, "nobody@example.com");
-    expect(openSnackbarFailure).toHaveBeenCalledExactlyOnceWith("No account uses this e-mail address.");
-    expect(openSnackbar).not.toHaveBeenCalled();
+    expect(await service().sendPasswordResetEmail("nobody@example.com")).toEqual(
+      new AuthRefusal("No account uses this e-mail address."),
+    );
   });
 
   it("sends verification to the signed-in user only, and swallows a failed send", async () => {

@@ -16,15 +16,14 @@ import {
   type UserCredential,
 } from "firebase/auth";
 import { socialSignInClient, type SocialProvider, type SocialSignInClient } from "../platform/social_sign_in";
-import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
 import { authErrorText } from "./auth_error_text";
 import { log } from "../platform/log";
 
 export type { User, UserCredential };
 
-/** The screen that asked; messages are shown only while it is still on screen. */
-export interface CallingScreen {
-  isMounted(): boolean;
+/** A refusal by the authentication service, with the sentence to show for it. */
+export class AuthRefusal {
+  constructor(readonly text: string) {}
 }
 
 const NONCE_ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._";
@@ -58,40 +57,31 @@ export class AuthService {
   }
 
   /**
-   * A refusal by the authentication service is logged with its code and shown on the calling
-   * screen while it is there; any other error reaches the caller.
+   * A refusal by the authentication service is logged with its code and given back with its
+   * sentence; any other error reaches the caller.
    */
-  private reportRefusal(screen: CallingScreen, error: unknown): void {
+  private refusal(error: unknown): AuthRefusal {
     if (!isAuthError(error)) throw error;
     log.debug(`error: ${String(error)}`);
-    if (screen.isMounted()) openSnackbarFailure(authErrorText(error));
+    return new AuthRefusal(authErrorText(error));
   }
 
-  /** An e-mail sign-in or sign-up; a refusal gives null. */
-  private async withEmail(screen: CallingScreen, attempt: () => Promise<UserCredential>) {
+  /** An e-mail sign-in or sign-up: the credential, or the refusal. */
+  private async withEmail(attempt: () => Promise<UserCredential>): Promise<UserCredential | AuthRefusal> {
     try {
       return await attempt();
     } catch (error) {
-      this.reportRefusal(screen, error);
-      return null;
+      return this.refusal(error);
     }
   }
 
-  loginWithEmailPassword(
-    screen: CallingScreen,
-    email: string,
-    password: string,
-  ): Promise<UserCredential | null> {
-    return this.withEmail(screen, () => signInWithEmailAndPassword(this.auth, email, password));
+  loginWithEmailPassword(email: string, password: string): Promise<UserCredential | AuthRefusal> {
+    return this.withEmail(() => signInWithEmailAndPassword(this.auth, email, password));
   }
 
   /** Creates the account and leaves it signed in. */
-  signUpWithEmailPassword(
-    screen: CallingScreen,
-    email: string,
-    password: string,
-  ): Promise<UserCredential | null> {
-    return this.withEmail(screen, () => createUserWithEmailAndPassword(this.auth, email, password));
+  signUpWithEmailPassword(email: string, password: string): Promise<UserCredential | AuthRefusal> {
+    return this.withEmail(() => createUserWithEmailAndPassword(this.auth, email, password));
   }
 
   /** Sends the verification e-mail to whoever is signed in now; never fails. */
@@ -105,13 +95,13 @@ export class AuthService {
     }
   }
 
-  async sendPasswordRestEmail(screen: CallingScreen, email: string): Promise<void> {
+  /** Sends the password-reset e-mail; null once sent, else the refusal. */
+  async sendPasswordResetEmail(email: string): Promise<AuthRefusal | null> {
     try {
       await sendPasswordResetEmail(this.auth, email);
-      if (screen.isMounted())
-        openSnackbar(`An email has been sent to ${email}. Go to that link & reset your password.`);
+      return null;
     } catch (error) {
-      this.reportRefusal(screen, error);
+      return this.refusal(error);
     }
   }
 

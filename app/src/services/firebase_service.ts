@@ -1,500 +1,254 @@
-import { getAuth, signInAnonymously } from "firebase/auth";
-import {
-  arrayRemove,
-  arrayUnion,
-  collection,
-  deleteDoc,
-  doc,
-  documentId,
-  getCount,
-  getDoc,
-  getDocs,
-  getFirestore,
-  limit,
-  orderBy,
-  query,
-  runTransaction,
-  setDoc,
-  startAfter,
-  updateDoc,
-  where,
-  type Firestore,
-  type Query,
-  type QueryConstraint,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-} from "firebase/firestore/lite";
-import { getApps, type FirebaseApp } from "firebase/app";
-import { firebaseTarget, initFirebase } from "../platform/firebase";
-import { AppSettingsModel } from "../models/app_settings_model";
-import { Category } from "../models/category";
-import { ChartModel } from "../models/chart_model";
-import { Course } from "../models/course";
-import { Lesson } from "../models/lesson";
-import { Review } from "../models/review";
-import { Section } from "../models/section";
-import type { StoredDocument } from "../models/stored_fields";
-import { Tag } from "../models/tag";
-import { UserModel, type NewUser } from "../models/user_model";
-import { AppService } from "./app_service";
-import { log } from "../platform/log";
+import { getFirestore, type Firestore } from "firebase/firestore/lite";
+import type { AppSettingsModel } from "../models/app_settings_model";
+import type { Category } from "../models/category";
+import type { Course } from "../models/course";
+import type { Lesson } from "../models/lesson";
+import type { Review } from "../models/review";
+import type { Section } from "../models/section";
+import type { Tag } from "../models/tag";
+import type { NewUser, UserModel } from "../models/user_model";
+import { CatalogueReads } from "./firestore/catalogue";
+import { Counters } from "./firestore/counters";
+import type { Page, PageCursor } from "./firestore/queries";
+import { ReviewRecords } from "./firestore/reviews";
+import { Uploads } from "./firestore/uploads";
+import { UserRecords } from "./firestore/user_records";
 
-/** A page of a paged list: the matching documents in query order, parsed by the caller. */
-export type Page = QuerySnapshot;
-/** The last document of the previous page; the next page starts after it. */
-export type PageCursor = QueryDocumentSnapshot;
+export type { Page, PageCursor } from "./firestore/queries";
 
-const PAGE_SIZE = 10;
-/** The most ids one document-id-in filter takes from us. */
-const ID_CHUNK = 10;
-const LIVE = where("status", "==", "live");
 /**
- * Attempts of a counter transaction. Many learners enrolling in one course at once all contend
- * for its document; the SDK's default of 5 left the last of 50 simultaneous enrolments uncounted,
- * while its growing, jittered back-off spreads 10 attempts far enough apart.
+ * The one gateway to the document database and file storage that screens call; it holds nothing
+ * but their handles and hands each call to the module of its domain under `firestore/`.
  */
-const COUNTER_ATTEMPTS = { maxAttempts: 10 };
-
-type UserList = "enrolled" | "wishlist" | "completed_lessons";
-
-/** The one gateway to the document database and file storage; holds nothing but their handles. */
 export class FirebaseService {
+  private readonly catalogue: CatalogueReads;
+  private readonly reviews: ReviewRecords;
+  private readonly users: UserRecords;
+  private readonly counters: Counters;
+  private readonly uploads: Uploads;
+
   constructor(
-    private readonly db: Firestore = getFirestore(),
+    db: Firestore = getFirestore(),
     /** The clock of the daily sign-up counter. */
-    private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  private async list<T>(
-    source: Query,
-    parse: (document: StoredDocument) => T,
-    ...constraints: QueryConstraint[]
+    now: () => Date = () => new Date(),
   ) {
-    const result = await getDocs(query(source, ...constraints));
-    return result.docs.map(parse);
+    this.catalogue = new CatalogueReads(db);
+    this.reviews = new ReviewRecords(db);
+    this.users = new UserRecords(db);
+    this.counters = new Counters(db, now);
+    this.uploads = new Uploads(db.app);
   }
 
-  private page(source: Query, cursor: PageCursor | null | undefined, ...constraints: QueryConstraint[]) {
-    const after = cursor ? [startAfter(cursor)] : [];
-    return getDocs(query(source, ...constraints, ...after, limit(PAGE_SIZE)));
+  // Settings and the catalogue
+
+  getAppSettingsData(): Promise<AppSettingsModel | null> {
+    return this.catalogue.getAppSettingsData();
   }
-
-  private get courses() {
-    return collection(this.db, "courses");
-  }
-
-  private get reviews() {
-    return collection(this.db, "reviews");
-  }
-
-  private get users() {
-    return collection(this.db, "users");
-  }
-
-  private user(id: string) {
-    return doc(this.db, "users", id);
-  }
-
-  // Settings
-
-  async getAppSettingsData(): Promise<AppSettingsModel | null> {
-    try {
-      return AppSettingsModel.fromFirestore(await getDoc(doc(this.db, "settings", "app")));
-    } catch {
-      log.debug("error on getting app settings data");
-      return null;
-    }
-  }
-
-  // Course lists
 
   getFeaturedCourses(): Promise<Course[]> {
-    return this.list(this.courses, Course.fromFirestore, where("featured", "==", true));
+    return this.catalogue.getFeaturedCourses();
   }
 
   getLatestCourses(): Promise<Course[]> {
-    return this.list(this.courses, Course.fromFirestore, LIVE, orderBy("created_at", "desc"), limit(4));
+    return this.catalogue.getLatestCourses();
   }
 
   getHomeCategoryCourses(categoryId: string): Promise<Course[]> {
-    return this.list(this.courses, Course.fromFirestore, where("cat_id", "==", categoryId), LIVE, limit(5));
+    return this.catalogue.getHomeCategoryCourses(categoryId);
   }
 
   getAllCourses(): Promise<Course[]> {
-    return this.list(this.courses, Course.fromFirestore, LIVE, orderBy("created_at", "desc"));
+    return this.catalogue.getAllCourses();
   }
 
-  async getRelatedCoursesByCategory(course: Course): Promise<Course[]> {
-    try {
-      return await this.list(
-        this.courses,
-        Course.fromFirestore,
-        where("cat_id", "==", course.cat_id),
-        where(documentId(), "!=", course.id),
-        LIVE,
-        limit(5),
-      );
-    } catch (error) {
-      log.debug(String(error));
-      return [];
-    }
+  getRelatedCoursesByCategory(course: Course): Promise<Course[]> {
+    return this.catalogue.getRelatedCoursesByCategory(course);
   }
 
   getCoursesByAuthorId(authorId: string): Promise<Course[]> {
-    return this.list(this.courses, Course.fromFirestore, where("author.id", "==", authorId), LIVE, limit(3));
+    return this.catalogue.getCoursesByAuthorId(authorId);
   }
 
-  // Course pages
-
   getCoursesSnapshotByLatest(cursor?: PageCursor | null): Promise<Page> {
-    return this.page(this.courses, cursor, LIVE, orderBy("created_at", "desc"));
+    return this.catalogue.getCoursesSnapshotByLatest(cursor);
   }
 
   getCoursesSnapshotByCategory(categoryId: string, cursor?: PageCursor | null): Promise<Page> {
-    return this.page(this.courses, cursor, where("cat_id", "==", categoryId), LIVE);
+    return this.catalogue.getCoursesSnapshotByCategory(categoryId, cursor);
   }
 
   getCoursesSnapshotByTag(cursor: PageCursor | null | undefined, tagId: string): Promise<Page> {
-    return this.page(this.courses, cursor, where("tag_ids", "array-contains", tagId), LIVE);
+    return this.catalogue.getCoursesSnapshotByTag(cursor, tagId);
   }
 
   getCoursesSnapshotByAuthor(authorId: string, cursor?: PageCursor | null): Promise<Page> {
-    return this.page(this.courses, cursor, where("author.id", "==", authorId), LIVE);
+    return this.catalogue.getCoursesSnapshotByAuthor(authorId, cursor);
   }
 
   /** Courses by id, published or not; callers pass at most 10 ids (see `getCoursesByIds`). */
   getCoursesQuery(ids: readonly string[]): Promise<Page> {
-    return getDocs(query(this.courses, where(documentId(), "in", ids)));
+    return this.catalogue.getCoursesQuery(ids);
   }
 
-  /**
-   * Courses by id for lists longer than one query takes: chunks of 10 run at once and join in
-   * chunk order, so the result follows the chunks, each in the database's order.
-   */
-  async getCoursesByIds(ids: readonly string[]): Promise<Course[]> {
-    const chunks: string[][] = [];
-    for (let start = 0; start < ids.length; start += ID_CHUNK)
-      chunks.push(ids.slice(start, start + ID_CHUNK));
-    const pages = await Promise.all(chunks.map((chunk) => this.getCoursesQuery(chunk)));
-    return pages.flatMap((page) => page.docs.map(Course.fromFirestore));
+  /** Courses by id for lists of any length, in chunks of 10 joined in chunk order. */
+  getCoursesByIds(ids: readonly string[]): Promise<Course[]> {
+    return this.catalogue.getCoursesByIds(ids);
   }
 
-  // Counts
-
-  async getAuthorCourseCount(authorId: string): Promise<number> {
-    const result = await getCount(query(this.courses, where("author.id", "==", authorId), LIVE));
-    return result.data().count ?? 0;
+  getAuthorCourseCount(authorId: string): Promise<number> {
+    return this.catalogue.getAuthorCourseCount(authorId);
   }
-
-  async getAuthorReviewsCount(authorId: string): Promise<number> {
-    const result = await getCount(query(this.reviews, where("course_author_id", "==", authorId)));
-    return result.data().count ?? 0;
-  }
-
-  // Categories and tags
 
   getHomeCategories(): Promise<Category[]> {
-    return this.list(collection(this.db, "categories"), Category.fromFirestore, orderBy("index"), limit(5));
+    return this.catalogue.getHomeCategories();
   }
 
   getAllCategories(): Promise<Category[]> {
-    return this.list(collection(this.db, "categories"), Category.fromFirestore, orderBy("index"));
+    return this.catalogue.getAllCategories();
   }
 
   getAllTags(): Promise<Tag[]> {
-    return this.list(collection(this.db, "tags"), Tag.fromFirestore, limit(10));
+    return this.catalogue.getAllTags();
   }
 
   /** The tags of a course, in the database's order; only its first 10 ids are looked up. */
-  async getCourseTags(tagIds: readonly string[]): Promise<Tag[]> {
-    // An empty id list is a query the SDK refuses; it simply has no tags.
-    if (tagIds.length === 0) return [];
-    return this.list(
-      collection(this.db, "tags"),
-      Tag.fromFirestore,
-      where(documentId(), "in", tagIds.slice(0, 10)),
-    );
+  getCourseTags(tagIds: readonly string[]): Promise<Tag[]> {
+    return this.catalogue.getCourseTags(tagIds);
   }
 
-  // Authors
-
   getTopAuthors(): Promise<UserModel[]> {
-    return this.list(
-      this.users,
-      UserModel.fromFirebase,
-      where("role", "array-contains-any", ["author", "admin"]),
-      limit(5),
-    );
+    return this.catalogue.getTopAuthors();
   }
 
   getAllAuthors(): Promise<UserModel[]> {
-    return this.list(
-      this.users,
-      UserModel.fromFirebase,
-      where("role", "array-contains-any", ["author", "admin"]),
-    );
+    return this.catalogue.getAllAuthors();
   }
 
-  async getAuthorData(authorId: string): Promise<UserModel> {
-    return UserModel.fromFirebase(await getDoc(this.user(authorId)));
+  getAuthorData(authorId: string): Promise<UserModel> {
+    return this.catalogue.getAuthorData(authorId);
   }
-
-  // Curriculum
 
   getSections(courseId: string): Promise<Section[]> {
-    return this.list(
-      collection(this.db, "courses", courseId, "sections"),
-      Section.fromFirestore,
-      orderBy("order"),
-    );
+    return this.catalogue.getSections(courseId);
   }
 
   getLessons(courseId: string, sectionId: string): Promise<Lesson[]> {
-    const lessons = collection(this.db, "courses", courseId, "sections", sectionId, "lessons");
-    return this.list(lessons, Lesson.fromFirestore, orderBy("order"));
-  }
-
-  // Reviews
-
-  getReviewsSnapshot(
-    courseId: string,
-    { lastDocument }: { lastDocument?: PageCursor | null } = {},
-  ): Promise<Page> {
-    return this.page(
-      this.reviews,
-      lastDocument,
-      where("course_id", "==", courseId),
-      orderBy("created_at", "desc"),
-    );
-  }
-
-  getLimitedReviews(courseId: string): Promise<Review[]> {
-    return this.list(
-      this.reviews,
-      Review.fromFirebase,
-      where("course_id", "==", courseId),
-      orderBy("created_at", "desc"),
-      limit(3),
-    );
-  }
-
-  async getUserReview(courseId: string, userId: string): Promise<Review | null> {
-    const matches = await this.list(
-      this.reviews,
-      Review.fromFirebase,
-      where("course_id", "==", courseId),
-      where("user.id", "==", userId),
-      limit(1),
-    );
-    return matches[0] ?? null;
-  }
-
-  /** The mean of the course's ratings, 0 when it has none. */
-  async getCourseAverageRating(courseId: string): Promise<number> {
-    const ratings = (
-      await this.list(this.reviews, Review.fromFirebase, where("course_id", "==", courseId))
-    ).map((review) => review.rating);
-    return ratings.length === 0 ? 0 : ratings.reduce((sum, rating) => sum + rating, 0) / ratings.length;
-  }
-
-  // The signed-in user
-
-  async getUserData(): Promise<UserModel | null> {
-    try {
-      const uid = getAuth(this.db.app).currentUser?.uid;
-      if (uid === undefined) throw new Error("no user is signed in");
-      return UserModel.fromFirebase(await getDoc(this.user(uid)));
-    } catch (error) {
-      log.debug(`error on getting user data: ${String(error)}`);
-      return null;
-    }
-  }
-
-  async isUserExists(userId: string): Promise<boolean> {
-    const exists = (await getDoc(this.user(userId))).exists();
-    log.debug(exists ? "User Exists" : "New User");
-    return exists;
-  }
-
-  /** Writes the whole document of a new account. */
-  async saveUserData(user: NewUser): Promise<void> {
-    try {
-      await setDoc(this.user(user.id), UserModel.getMap(user));
-    } catch (error) {
-      log.debug(`error on saving user data: ${String(error)}`);
-    }
-  }
-
-  /** Saves the name and picture; a failed write is logged and gives false. */
-  async updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<boolean> {
-    try {
-      await updateDoc(this.user(user.id), { name: user.name, image_url: user.image_url });
-      return true;
-    } catch (error) {
-      log.debug(`Error on updating user profile: ${String(error)}`);
-      return false;
-    }
-  }
-
-  deleteUserDatafromDatabase(userId: string): Promise<void> {
-    return deleteDoc(this.user(userId));
-  }
-
-  /**
-   * Writes a just-deleted user document back from the record, when the account it belongs to
-   * could not be deleted after all: first the keys a new account starts with, then its lists.
-   * Keys only the operator sets (roles, author details, the lock) cannot come back this way.
-   */
-  async restoreUserData(user: UserModel): Promise<void> {
-    await setDoc(this.user(user.id), UserModel.getMap(user));
-    const { enrolled, wishlist, completed_lessons, reviews } = user;
-    const lists = Object.entries({ enrolled, wishlist, completed_lessons, reviews }).filter(
-      ([, ids]) => ids.length > 0,
-    );
-    if (lists.length > 0) await updateDoc(this.user(user.id), Object.fromEntries(lists));
-  }
-
-  /**
-   * Adds the id to the user's stored list, or removes it when the record already holds it. An
-   * addition sends the record's whole list with the id as a union, so ids the stored list lacked
-   * come back too. The record is left as it is; the caller holds the reloaded one.
-   */
-  private async toggle(user: UserModel, key: UserList, id: string): Promise<void> {
-    const list = user[key];
-    if (list.includes(id)) await updateDoc(this.user(user.id), { [key]: arrayRemove(id) });
-    else await updateDoc(this.user(user.id), { [key]: arrayUnion(...list, id) });
-  }
-
-  updateEnrollment(user: UserModel, course: Course): Promise<void> {
-    return this.toggle(user, "enrolled", course.id);
-  }
-
-  updateWishList(user: UserModel, course: Course): Promise<void> {
-    return this.toggle(user, "wishlist", course.id);
-  }
-
-  updateLessonMarkComplete(user: UserModel, course: Course, lesson: Lesson): Promise<void> {
-    return this.toggle(user, "completed_lessons", `${course.id}_${lesson.id}`);
-  }
-
-  /**
-   * Records that the user reviewed the course, sending the record's whole list with it; callers
-   * call it only for a course not yet listed. The record is left as it is.
-   */
-  async updateUserReviewList(user: UserModel, course: Course): Promise<void> {
-    await updateDoc(this.user(user.id), { reviews: arrayUnion(...user.reviews, course.id) });
-  }
-
-  // Counters, each read and written in a transaction that the database retries on conflict
-
-  async updateStudentCountsOnCourse(courseId: string): Promise<void> {
-    const course = doc(this.db, "courses", courseId);
-    await runTransaction(
-      this.db,
-      async (transaction) => {
-        const { students } = Course.fromFirestore(await transaction.get(course));
-        transaction.set(course, { students: students + 1 }, { merge: true });
-      },
-      COUNTER_ATTEMPTS,
-    );
-  }
-
-  async updateStudentCountsOnAuthor(authorId: string): Promise<void> {
-    const author = this.user(authorId);
-    await runTransaction(
-      this.db,
-      async (transaction) => {
-        const { author_info } = UserModel.fromFirebase(await transaction.get(author));
-        transaction.set(
-          author,
-          { author_info: { students: (author_info?.students ?? 0) + 1 } },
-          { merge: true },
-        );
-      },
-      COUNTER_ATTEMPTS,
-    );
-  }
-
-  /** Counts one new account on today's (UTC) "user_stats" document. */
-  async updateUserStats(): Promise<void> {
-    const now = this.now();
-    const day = doc(this.db, "user_stats", new AppService().getTodaysID(now));
-    await runTransaction(
-      this.db,
-      async (transaction) => {
-        const stored = await transaction.get(day);
-        const counted = stored.exists() ? ChartModel.fromFirestore(stored) : { timestamp: now, count: 0 };
-        transaction.set(day, ChartModel.getMap({ timestamp: counted.timestamp, count: counted.count + 1 }), {
-          merge: true,
-        });
-      },
-      COUNTER_ATTEMPTS,
-    );
+    return this.catalogue.getLessons(courseId, sectionId);
   }
 
   // Reviews and ratings
 
   /** A new random id for a review; nothing is written. */
   static getUID(db: Firestore = getFirestore()): string {
-    return doc(collection(db, "reviews")).id;
+    return ReviewRecords.newId(db);
   }
 
-  async saveReview(review: Review): Promise<void> {
-    await setDoc(doc(this.reviews, review.id), Review.getMap(review), { merge: true });
+  getReviewsSnapshot(
+    courseId: string,
+    { lastDocument }: { lastDocument?: PageCursor | null } = {},
+  ): Promise<Page> {
+    return this.reviews.getReviewsSnapshot(courseId, lastDocument);
+  }
+
+  getLimitedReviews(courseId: string): Promise<Review[]> {
+    return this.reviews.getLimitedReviews(courseId);
+  }
+
+  getUserReview(courseId: string, userId: string): Promise<Review | null> {
+    return this.reviews.getUserReview(courseId, userId);
+  }
+
+  /** The mean of the course's ratings, 0 when it has none. */
+  getCourseAverageRating(courseId: string): Promise<number> {
+    return this.reviews.getCourseAverageRating(courseId);
+  }
+
+  getAuthorReviewsCount(authorId: string): Promise<number> {
+    return this.reviews.getAuthorReviewsCount(authorId);
+  }
+
+  saveReview(review: Review): Promise<void> {
+    return this.reviews.saveReview(review);
   }
 
   /** Writes the course's average rating; false when the write failed. */
-  async saveCourseRating(courseId: string, rating: number): Promise<boolean> {
-    try {
-      await updateDoc(doc(this.db, "courses", courseId), { rating });
-      return true;
-    } catch {
-      return false;
-    }
+  saveCourseRating(courseId: string, rating: number): Promise<boolean> {
+    return this.reviews.saveCourseRating(courseId, rating);
+  }
+
+  // The users' own records
+
+  getUserData(): Promise<UserModel | null> {
+    return this.users.getUserData();
+  }
+
+  isUserExists(userId: string): Promise<boolean> {
+    return this.users.isUserExists(userId);
+  }
+
+  /** Writes the whole document of a new account. */
+  saveUserData(user: NewUser): Promise<void> {
+    return this.users.saveUserData(user);
+  }
+
+  /** Saves the name and picture; a failed write is logged and gives false. */
+  updateUserProfile(user: Pick<UserModel, "id" | "name" | "image_url">): Promise<boolean> {
+    return this.users.updateUserProfile(user);
+  }
+
+  deleteUserDatafromDatabase(userId: string): Promise<void> {
+    return this.users.deleteUserDatafromDatabase(userId);
+  }
+
+  /** Writes a just-deleted user document back from the record (see `UserRecords.restoreUserData`). */
+  restoreUserData(user: UserModel): Promise<void> {
+    return this.users.restoreUserData(user);
+  }
+
+  /** Enrols, or takes back an enrolment the record holds; the record is left as it is. */
+  updateEnrollment(user: UserModel, course: Course): Promise<void> {
+    return this.users.toggle(user, "enrolled", course.id);
+  }
+
+  /** Adds to the wishlist, or takes off a course the record holds; the record is left as it is. */
+  updateWishList(user: UserModel, course: Course): Promise<void> {
+    return this.users.toggle(user, "wishlist", course.id);
+  }
+
+  /** Marks the lesson complete ("course id_lesson id"), or unmarks it; the record is left as it is. */
+  updateLessonMarkComplete(user: UserModel, course: Course, lesson: Lesson): Promise<void> {
+    return this.users.toggle(user, "completed_lessons", `${course.id}_${lesson.id}`);
+  }
+
+  /** Records that the user reviewed the course; callers call it only for a course not yet listed. */
+  updateUserReviewList(user: UserModel, course: Course): Promise<void> {
+    return this.users.addToList(user, "reviews", course.id);
+  }
+
+  // Counters
+
+  updateStudentCountsOnCourse(courseId: string): Promise<void> {
+    return this.counters.updateStudentCountsOnCourse(courseId);
+  }
+
+  updateStudentCountsOnAuthor(authorId: string): Promise<void> {
+    return this.counters.updateStudentCountsOnAuthor(authorId);
+  }
+
+  /** Counts one new account on today's (UTC) "user_stats" document. */
+  updateUserStats(): Promise<void> {
+    return this.counters.updateUserStats();
   }
 
   // File storage
 
-  /**
-   * Uploads a profile picture and returns its download URL. Pictures live under the uploader's own
-   * folder, so two users' files of the same name never replace each other.
-   */
-  async uploadImageToHosting(file: File): Promise<string> {
-    const uid = getAuth(this.db.app).currentUser?.uid;
-    if (uid === undefined) throw new Error("Sign in to upload a picture");
-    const { uploadFile } = await import("../platform/storage");
-    return uploadFile(this.db.app, `user_images/${uid}/${file.name}`, file, file.type || undefined);
+  /** Uploads a profile picture under the uploader's own folder; its download URL. */
+  uploadImageToHosting(file: File): Promise<string> {
+    return this.uploads.uploadImageToHosting(file);
   }
 
-  /**
-   * Uploads a maths problem's picture and returns its download URL. It goes under the uploader's
-   * own folder; a guest uploads through an anonymous account of its own, kept apart from the
-   * app's sign-in so the learner stays a guest everywhere else.
-   */
-  async uploadMathImage(file: File): Promise<string> {
-    const signedIn = getAuth(this.db.app).currentUser;
-    const app = signedIn === null ? await guestUploads(this.db.app) : this.db.app;
-    const uid = signedIn?.uid ?? getAuth(app).currentUser?.uid;
-    if (uid === undefined) throw new Error("No account to upload the picture with");
-    const { uploadFile } = await import("../platform/storage");
-    return uploadFile(app, `math/${uid}/${file.name}`, file, file.type || "image/jpeg");
+  /** Uploads a maths problem's picture (a guest through an anonymous account of its own); its download URL. */
+  uploadMathImage(file: File): Promise<string> {
+    return this.uploads.uploadMathImage(file);
   }
-}
-
-const GUEST_UPLOADS = "guest-uploads";
-let guestApp: Promise<FirebaseApp> | undefined;
-
-/** A second app on the same project, signed in anonymously; its sign-in is kept across launches. */
-function guestUploads(main: FirebaseApp): Promise<FirebaseApp> {
-  guestApp ??= (async () => {
-    const app =
-      getApps().find((candidate) => candidate.name === GUEST_UPLOADS) ??
-      (await initFirebase(firebaseTarget(main), GUEST_UPLOADS));
-    const auth = getAuth(app);
-    if (auth.currentUser === null) await signInAnonymously(auth);
-    return app;
-  })();
-  // A failed start (offline, say) is tried again by the next upload.
-  guestApp.catch(() => (guestApp = undefined));
-  return guestApp;
 }

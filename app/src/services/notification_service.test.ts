@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationModel } from "../models/notification_model";
 import type { MessageListener, Messaging, PermissionAnswer, RemoteMessage } from "../platform/messaging";
 import { memoryPreferences, type PreferenceStore } from "../platform/preferences";
-import { nProvider } from "../providers/notification_provider";
+import { nProvider, subscriptionFlag } from "../providers/notification_provider";
 import type { StateStore } from "../providers/state_store";
 import { HiveService } from "./hive_service";
 import { NotificationService, type NotificationViews } from "./notification_service";
@@ -54,8 +54,6 @@ type Shown = { view: "dialog" | "details"; model: NotificationModel; storedRead:
 /** Records what the service shows, with the entry's stored read flag at that moment. */
 function recordingViews() {
   const shown: Shown[] = [];
-  const said: string[] = [];
-  let permissionDialogs = 0;
   let waiting: ((shown: Shown) => void) | undefined;
   const show = async (view: Shown["view"], model: NotificationModel): Promise<void> => {
     const entry = (await hive.getNotifications()).find((stored) => stored.id === model.id);
@@ -66,15 +64,10 @@ function recordingViews() {
   const views: NotificationViews = {
     notificationDialog: (model) => void show("dialog", model),
     openDetails: (model) => show("details", model),
-    openPermissionDialog: () => void permissionDialogs++,
-    tell: (key) => void said.push(key),
-    fail: (key) => void said.push(`failure: ${key}`),
   };
   return {
     views,
     shown,
-    said,
-    permissionDialogs: () => permissionDialogs,
     next: () => new Promise<Shown>((resolve) => (waiting = resolve)),
   };
 }
@@ -91,7 +84,7 @@ let prefs: PreferenceStore;
 function service(channel: ReturnType<typeof fakeChannel>, views = recordingViews()) {
   return new NotificationService(
     async () => channel.messaging,
-    store,
+    subscriptionFlag(store),
     new SPService(prefs),
     hive,
     views.views,
@@ -214,37 +207,31 @@ describe("messages while the app runs", () => {
 });
 
 describe("the settings switch", () => {
-  it("switching on without permission shows the permission dialog and changes nothing", async () => {
+  it("switching on without permission asks for it and changes nothing", async () => {
     const channel = fakeChannel("denied");
-    const views = recordingViews();
-    await service(channel, views).handleSubscription(true);
-    expect(views.permissionDialogs()).toBe(1);
+    expect(await service(channel).handleSubscription(true)).toBe("permission-needed");
     expect(store.get(nProvider)).toBe(false);
     expect(channel.topics.size).toBe(0);
     expect(await prefs.get("n_subscribe")).toBeNull();
   });
 
   it.each([
-    { enable: true, key: "notifications-enabled" },
-    { enable: false, key: "notifications-disabled" },
-  ])("switching to $enable with permission follows the switch and stores it", async ({ enable, key }) => {
+    { enable: true, change: "enabled" },
+    { enable: false, change: "disabled" },
+  ])("switching to $enable with permission follows the switch and stores it", async ({ enable, change }) => {
     const channel = fakeChannel("authorized");
-    const views = recordingViews();
     store.set(nProvider, !enable);
     if (!enable) channel.topics.add("all");
-    await service(channel, views).handleSubscription(enable);
+    expect(await service(channel).handleSubscription(enable)).toBe(change);
     expect(store.get(nProvider)).toBe(enable);
     expect(channel.topics.has("all")).toBe(enable);
-    expect(views.said).toEqual([key]);
     expect(await prefs.get("n_subscribe")).toBe(String(enable));
   });
 
   it("a topic change the channel refuses puts the switch back and stores nothing", async () => {
     const channel = fakeChannel("authorized", { failTopics: true });
-    const views = recordingViews();
-    await service(channel, views).handleSubscription(true);
+    expect(await service(channel).handleSubscription(true)).toBe("failed");
     expect(store.get(nProvider)).toBe(false);
-    expect(views.said).toEqual(["notifications-enabled", "failure: notifications-change-failed"]);
     expect(await prefs.get("n_subscribe")).toBeNull();
   });
 });

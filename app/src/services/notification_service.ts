@@ -1,65 +1,54 @@
-import { getI18n } from "react-i18next";
-import { appStore } from "../providers/store";
 import { NotificationModel } from "../models/notification_model";
-import { defaultMessaging, type Messaging, type RemoteMessage } from "../platform/messaging";
-import { nProvider } from "../providers/notification_provider";
-import type { StateStore } from "../providers/state_store";
-import { openSnackbar, openSnackbarFailure } from "../utils/snackbars";
-import { HiveService } from "./hive_service";
-import { SPService } from "./sp_service";
+import type { Messaging, RemoteMessage } from "../platform/messaging";
+import type { HiveService } from "./hive_service";
+import type { SPService } from "./sp_service";
 import { log } from "../platform/log";
 
 /** The topic every device joins for announcements. */
 export const announcementsTopic = "all";
 
-/** What the push service shows. */
+/** Where the push service hands the messages it has put in the inbox. */
 export interface NotificationViews {
-  /** The arrival dialog of a message received while the app is in front. */
+  /** A message received while the app is in front. */
   notificationDialog(model: NotificationModel): void;
-  /** Pushes the details page of an entry. */
+  /** A message the learner opened: tapped, or the one that launched the app. */
   openDetails(model: NotificationModel): Promise<void>;
-  openPermissionDialog(openSettings: () => Promise<boolean>): void;
-  /** A plain snackbar with the translated key. */
-  tell(key: string): void;
-  /** A failure snackbar with the translated key. */
-  fail(key: string): void;
 }
+
+/** The subscription as the app shows it (the settings switch). */
+export interface SubscriptionFlag {
+  get(): boolean;
+  set(subscribed: boolean): void;
+}
+
+/**
+ * What a switch of the subscription came to: switching on needs the platform's permission first;
+ * "failed" is a topic change the channel refused, with the flag and the stored choice unchanged.
+ */
+export type SubscriptionChange = "permission-needed" | "enabled" | "disabled" | "failed";
 
 function logError(what: string): (error: unknown) => void {
   return (error) => log.debug(`error on ${what}: ${String(error)}`);
 }
 
-// The screens (and the HTML renderer of the details) load when a message first shows: the home
-// shell starts this service, and its first screen draws none of them.
-export const notificationViews: NotificationViews = {
-  notificationDialog: (model) =>
-    void import("../screens/notifications/notification_dialog")
-      .then(({ notificationDialog }) => notificationDialog(model))
-      .catch(logError("opening the message dialog")),
-  openDetails: async (model) =>
-    (await import("../screens/notifications/notification_details")).openDetailsPage(model),
-  openPermissionDialog: (openSettings) =>
-    void import("../screens/notifications/notification_permission_dialog")
-      .then(({ openPermissionDialog }) => openPermissionDialog(openSettings))
-      .catch(logError("opening the permission dialog")),
-  tell: (key) => openSnackbar(getI18n().t(key)),
-  fail: (key) => openSnackbarFailure(getI18n().t(key)),
-};
-
 // A home shell can be created more than once in a process (after a sign-in); the listeners of a
 // channel are attached only once, or every message would be saved and shown once per shell.
 const listenedChannels = new WeakSet<Messaging>();
 
-/** Push messages and the announcements subscription; callers build one per use. */
+/**
+ * Push messages and the announcements subscription; callers build one per use. It shows nothing
+ * itself: messages go to `views`, the subscription to `subscription`, and a switch answers what
+ * it came to.
+ */
 export class NotificationService {
   private pendingFlag: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly messaging: () => Promise<Messaging> = defaultMessaging,
-    private readonly store: StateStore = appStore,
-    private readonly preferences: SPService = new SPService(),
-    private readonly inbox: HiveService = new HiveService(),
-    private readonly views: NotificationViews = notificationViews,
+    private readonly messaging: () => Promise<Messaging>,
+    private readonly subscription: SubscriptionFlag,
+    private readonly preferences: SPService,
+    private readonly inbox: HiveService,
+    private readonly views: NotificationViews,
   ) {}
 
   /** Called by the home shell when it opens: permission, the launching message, the listeners. */
@@ -98,47 +87,45 @@ export class NotificationService {
     const messaging = await this.messaging();
     if (await this.preferences.getNotificationSubscription()) {
       await messaging.subscribeToTopic(announcementsTopic);
-      this.store.set(nProvider, true);
+      this.subscription.set(true);
     } else {
       await messaging.unsubscribeFromTopic(announcementsTopic);
-      this.store.set(nProvider, false);
+      this.subscription.set(false);
     }
   }
 
-  /** The settings switch: joins or leaves the topic and stores the choice. */
-  async handleSubscription(enable: boolean): Promise<void> {
+  /**
+   * The settings switch: joins or leaves the topic and stores the choice. The flag follows the
+   * switch at once and goes back when the channel refuses.
+   */
+  async handleSubscription(enable: boolean): Promise<SubscriptionChange> {
     const messaging = await this.messaging();
-    const before = this.store.get(nProvider);
-    if (enable && !(await this._checkPermisson(messaging))) {
-      await this.openNotificationPermissionDialog();
-      return;
-    }
-    this.store.set(nProvider, enable);
-    this.views.tell(enable ? "notifications-enabled" : "notifications-disabled");
+    const before = this.subscription.get();
+    if (enable && !(await this._checkPermission(messaging))) return "permission-needed";
+    this.subscription.set(enable);
     try {
       if (enable) await messaging.subscribeToTopic(announcementsTopic);
       else await messaging.unsubscribeFromTopic(announcementsTopic);
     } catch (error) {
       // The switch must not claim a change the channel refused; the stored choice stays as it was.
-      this.store.set(nProvider, before);
-      this.views.fail("notifications-change-failed");
+      this.subscription.set(before);
       logError("changing the subscription")(error);
-      return;
+      return "failed";
     }
     await this.preferences.setNotificationSubscription(enable);
+    return enable ? "enabled" : "disabled";
   }
 
-  /** Shown when notifications are switched on without the platform's permission. */
-  async openNotificationPermissionDialog(): Promise<void> {
-    const messaging = await this.messaging();
-    this.views.openPermissionDialog(() => messaging.openNotificationSettings());
+  /** Where the platform lets the learner allow notifications; false when there is no such place. */
+  async openNotificationSettings(): Promise<boolean> {
+    return (await this.messaging()).openNotificationSettings();
   }
 
   private async _handleNotificationPermission(messaging: Messaging): Promise<void> {
     const answer = await messaging.requestPermission();
     if (answer === "authorized") {
       log.debug("User granted permission");
-      this.store.set(nProvider, true);
+      this.subscription.set(true);
       this.pendingFlag = this.preferences
         .setNotificationSubscription(true)
         .catch(logError("storing the subscription"));
@@ -149,7 +136,7 @@ export class NotificationService {
     }
   }
 
-  private async _checkPermisson(messaging: Messaging): Promise<boolean> {
+  private async _checkPermission(messaging: Messaging): Promise<boolean> {
     const answer = await messaging.getNotificationSettings();
     return answer === "authorized" || answer === "provisional";
   }

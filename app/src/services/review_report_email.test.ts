@@ -3,7 +3,6 @@ import type { Review } from "../models/review";
 import type { UserModel } from "../models/user_model";
 import type * as links from "../platform/links";
 import { openExternal } from "../platform/links";
-import { openToast1 } from "../utils/toasts";
 import { AppService } from "./app_service";
 import { log } from "../platform/log";
 
@@ -11,7 +10,6 @@ vi.mock("../platform/links", async (original) => ({
   ...(await original<typeof links>()),
   openExternal: vi.fn(async () => undefined),
 }));
-vi.mock("../utils/toasts", () => ({ openToast1: vi.fn() }));
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -57,9 +55,10 @@ describe("the review report e-mail", () => {
     );
   });
 
-  it("says so when no mail app can take the link", async () => {
+  it("answers whether a mail app took the link", async () => {
+    vi.spyOn(log, "debug").mockImplementation(() => {});
+    expect(await new AppService().openReviewReportEmail(review, reporter, "help@quendrix.app")).toBe(true);
     vi.mocked(openExternal).mockRejectedValueOnce(new Error("no handler"));
-    await reported(reporter);
-    expect(openToast1).toHaveBeenCalledWith("Can't open the email app");
+    expect(await new AppService().openReviewReportEmail(review, reporter, "help@quendrix.app")).toBe(false);
   });
 });

@@ -6,6 +6,8 @@ function Stub(): null {
 
 /**
  * A route table whose every screen draws nothing: a test sees through `NextScreen` what was opened
- * and with which props, without loading a screen.
+ * and with which props, without loading a screen. (No `then`: the table is not a promise.)
  */
-export const stubRoutes = new Proxy({} as RouteTable, { get: () => () => Promise.resolve(Stub) });
+export const stubRoutes = new Proxy({} as RouteTable, {
+  get: (_table, name) => (name === "then" ? undefined : () => Promise.resolve(Stub)),
+});

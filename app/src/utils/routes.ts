@@ -30,6 +30,12 @@ export interface RouteProps {
 
 export type RouteName = keyof RouteProps;
 
+/** The screens the splash screen leads to, bound from the start. */
+export type StartRoute = "home" | "intro" | "noUser" | "splash";
+
+/** The sign-in screens, which can also show before the home shell. */
+export type SignInRoute = "login" | "signUp";
+
 /** How a screen is put on the stack: one of `NextScreen`'s operations, or a bottom sheet. */
 export type Presentation =
   "normal" | "iOS" | "popup" | "sheet" | "replace" | "replaceAnimation" | "closeOthersAnimation";
@@ -57,17 +63,44 @@ const usualPresentation: { readonly [N in RouteName]: Presentation } = {
   wishlist: "iOS",
 };
 
-let table: RouteTable | undefined;
+/** Screens bound to their names, or the code of such a table, loaded when first needed. */
+export type RouteBinding = Partial<RouteTable> | (() => Promise<Partial<RouteTable>>);
 
-/** Called once at start by the root, which alone knows the screens. */
-export function bindRoutes(routes: RouteTable): void {
-  table = routes;
+interface BoundTable {
+  load: () => Promise<Partial<RouteTable>>;
+  loaded?: Promise<Partial<RouteTable>>;
+}
+
+/** The bound tables, the latest first: a name is looked up in them in turn. */
+let tables: BoundTable[] = [];
+
+/**
+ * Binds screens to their names; only the root's code knows the screens. A table given as a
+ * loader is fetched when a name is not found in the tables before it, once (again after a
+ * failure): its screens' code then shares the code of whoever bound it.
+ */
+export function bindRoutes(routes: RouteBinding): void {
+  const table: BoundTable =
+    typeof routes === "function" ? { load: routes } : { load: () => Promise.resolve(routes) };
+  tables = [table, ...tables];
+}
+
+async function screenLoader<N extends RouteName>(name: N): Promise<RouteTable[N]> {
+  for (const table of tables) {
+    const loading = (table.loaded ??= table.load());
+    loading.catch(() => {
+      if (table.loaded === loading) table.loaded = undefined;
+    });
+    const load: RouteTable[N] | undefined = (await loading)[name];
+    if (load !== undefined) return load;
+  }
+  throw new Error(`No screen is bound to the route "${name}"`);
 }
 
 /** The screen of the name as a view, its code loaded first; for a caller that opens it itself. */
 export async function routeView<N extends RouteName>(name: N, props: RouteProps[N]): Promise<ReactElement> {
-  if (table === undefined) throw new Error(`No route table is bound; cannot open "${name}"`);
-  const screen: ComponentType<RouteProps[N]> = await table[name]();
+  const load = await screenLoader(name);
+  const screen: ComponentType<RouteProps[N]> = await load();
   return createElement(screen, props);
 }
 

@@ -10,7 +10,7 @@ import { openRoute } from "../../utils/routes";
 import { AuthFrame, OrSeparator, SwitchLine } from "./auth_frame";
 import { EmailField, PasswordField } from "./auth_fields";
 import { loginCredentials, validate, Validators } from "./auth_form";
-import { spinWhile } from "./sign_in_flow";
+import { credentialOrTell, spinWhile } from "./sign_in_flow";
 import { SocialLogins } from "./social_logins";
 import { useCallingScreen } from "./use_calling_screen";
 
@@ -45,8 +45,8 @@ export function LoginScreen({ returnAfterSignIn = false }: LoginScreenProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const typed = loginCredentials(email, password);
-    const credential = await spinWhile(button, () =>
-      new AuthService().loginWithEmailPassword(calling, typed.email, typed.password),
+    const credential = await spinWhile(button, async () =>
+      credentialOrTell(await new AuthService().loginWithEmailPassword(typed.email, typed.password), calling),
     );
     if (credential === null) return;
     button.success();

@@ -6,6 +6,7 @@ import { AuthFrame } from "./auth_frame";
 import { EmailField } from "./auth_fields";
 import { resetAddress, Validators } from "./auth_form";
 import { useCallingScreen } from "./use_calling_screen";
+import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
 import { log } from "../../platform/log";
 
 /** Sends a password-reset e-mail; the screen stays open and the outcome shows in a snackbar. */
@@ -19,8 +20,15 @@ export function ResetPassword() {
     const found = Validators.resetEmail(email) ?? undefined;
     setError(found);
     if (found !== undefined) return;
+    const address = resetAddress(email);
     new AuthService()
-      .sendPasswordRestEmail(calling, resetAddress(email))
+      .sendPasswordResetEmail(address)
+      .then((refusal) => {
+        if (!calling.isMounted()) return;
+        if (refusal === null)
+          openSnackbar(`An email has been sent to ${address}. Go to that link & reset your password.`);
+        else openSnackbarFailure(refusal.text);
+      })
       .catch((failure: unknown) => log.debug(String(failure)));
   }
 

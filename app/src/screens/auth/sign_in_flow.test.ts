@@ -1,13 +1,23 @@
 import { getAuth, signOut, type User } from "firebase/auth";
 import { getFirestore } from "firebase/firestore/lite";
 import { describe, expect, it, vi } from "vitest";
-import { AuthService } from "../../services/auth_service";
+import { AuthRefusal, AuthService, type UserCredential } from "../../services/auth_service";
 import { FirebaseService } from "../../services/firebase_service";
 import { devChooserClient } from "../../test/dev_chooser";
 import { withLocalBackend } from "../../test/local_backend_hooks";
 import { read, seed } from "../../test/seed";
-import { newUserModel, platformLabel, registerNewUser, socialFallback, validateData } from "./sign_in_flow";
+import { openSnackbarFailure } from "../../utils/snackbars";
+import {
+  credentialOrTell,
+  newUserModel,
+  platformLabel,
+  registerNewUser,
+  socialFallback,
+  validateData,
+} from "./sign_in_flow";
 import { log } from "../../platform/log";
+
+vi.mock("../../utils/snackbars", () => ({ openSnackbarFailure: vi.fn() }));
 
 const backend = withLocalBackend();
 const now = new Date("2024-05-02T23:30:00.000Z");
@@ -92,11 +102,10 @@ describe("signing up by e-mail", () => {
     vi.spyOn(log, "debug").mockImplementation(() => {});
     const auth = getAuth(backend.app);
     const credential = await new AuthService(auth).signUpWithEmailPassword(
-      { isMounted: () => true },
       "ada@example.com",
       "secret-pass-1",
     );
-    if (credential === null) throw new Error("sign-up refused");
+    if (credential instanceof AuthRefusal) throw new Error("sign-up refused");
     await registerNewUser(
       new FirebaseService(getFirestore(backend.app), () => now),
       credential.user,
@@ -109,5 +118,31 @@ describe("signing up by e-mail", () => {
       image_url: null,
     });
     expect((await read(backend.operator, "user_stats/20240502")).data()).toMatchObject({ count: 1 });
+  });
+});
+
+describe("an e-mail attempt's answer", () => {
+  const credential = { user: { uid: "u1" } } as UserCredential;
+
+  it.each([
+    { name: "a credential", result: credential, mounted: true, given: credential, told: [] },
+    {
+      name: "a refusal, screen shown",
+      result: new AuthRefusal("Wrong"),
+      mounted: true,
+      given: null,
+      told: ["Wrong"],
+    },
+    {
+      name: "a refusal, screen gone",
+      result: new AuthRefusal("Wrong"),
+      mounted: false,
+      given: null,
+      told: [],
+    },
+  ])("$name", ({ result, mounted, given, told }) => {
+    vi.mocked(openSnackbarFailure).mockClear();
+    expect(credentialOrTell(result, { isMounted: () => mounted })).toBe(given);
+    expect(vi.mocked(openSnackbarFailure).mock.calls.map(([text]) => text)).toEqual(told);
   });
 });

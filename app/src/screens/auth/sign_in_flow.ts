@@ -1,8 +1,10 @@
 import type { LoadingButtonController } from "../../components/loading_button";
 import type { NewUser } from "../../models/user_model";
 import { platformName } from "../../platform/runtime";
-import type { User, UserCredential } from "../../services/auth_service";
+import { AuthRefusal, type User, type UserCredential } from "../../services/auth_service";
 import type { FirebaseService } from "../../services/firebase_service";
+import { openSnackbarFailure } from "../../utils/snackbars";
+import type { CallingScreen } from "./use_calling_screen";
 import { log } from "../../platform/log";
 
 /** The platform a new account signed up on, as stored in its user document. */
@@ -67,4 +69,14 @@ export async function spinWhile(
   });
   if (credential === null) button.reset();
   return credential;
+}
+
+/** An e-mail attempt's credential; a refusal is told on the calling screen while it is there, and gives null. */
+export function credentialOrTell(
+  result: UserCredential | AuthRefusal,
+  calling: CallingScreen,
+): UserCredential | null {
+  if (!(result instanceof AuthRefusal)) return result;
+  if (calling.isMounted()) openSnackbarFailure(result.text);
+  return null;
 }

@@ -9,7 +9,7 @@ import { AuthFrame, OrSeparator, SwitchLine } from "./auth_frame";
 import { EmailField, NameField, PasswordField } from "./auth_fields";
 import { signUpCredentials, validate, Validators } from "./auth_form";
 import { restartAtSplash } from "./login";
-import { registerNewUser, spinWhile } from "./sign_in_flow";
+import { credentialOrTell, registerNewUser, spinWhile } from "./sign_in_flow";
 import { SocialLogins } from "./social_logins";
 import { useCallingScreen } from "./use_calling_screen";
 import { log } from "../../platform/log";
@@ -35,8 +35,8 @@ export function SignUpScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const typed = signUpCredentials(fields.email, fields.password);
-    const credential = await spinWhile(button, () =>
-      new AuthService().signUpWithEmailPassword(calling, typed.email, typed.password),
+    const credential = await spinWhile(button, async () =>
+      credentialOrTell(await new AuthService().signUpWithEmailPassword(typed.email, typed.password), calling),
     );
     if (credential === null) return;
     // The account exists and is signed in from here on: a failed write is logged and the user goes on.

@@ -1,7 +1,11 @@
 import { useEffect, useMemo, useRef } from "react";
-import type { CallingScreen } from "../../services/auth_service";
 
-/** The screen as the services see it: messages for it are shown only while it is on screen. */
+/** The screen that asked; messages are shown only while it is still on screen. */
+export interface CallingScreen {
+  isMounted(): boolean;
+}
+
+/** The screen that runs a step: what the step has to say is shown only while it is on screen. */
 export function useCallingScreen(): CallingScreen {
   const mounted = useRef(false);
   useEffect(() => {

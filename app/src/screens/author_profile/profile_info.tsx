@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { globeOutline, logoFacebook, logoTwitter } from "ionicons/icons";
 import type { UserModel } from "../../models/user_model";
 import { UserAvatar } from "../../components/user_avatar";
-import { AppService } from "../../services/app_service";
+import { openLink } from "../../components/open_links";
 
 /** The coloured head of an author's profile: picture, name, job title and their links. */
 export function AuthorProfileInfo({ author, jobTitle }: { author: UserModel; jobTitle: string }) {
@@ -30,7 +30,7 @@ export function AuthorProfileInfo({ author, jobTitle }: { author: UserModel; job
             type="button"
             className="author-profile-link"
             aria-label={t(labelKey)}
-            onClick={() => void new AppService().openLink(url)}
+            onClick={() => void openLink(url)}
           >
             <IonIcon icon={icon} aria-hidden="true" />
           </button>

@@ -9,11 +9,12 @@ import type { Review } from "../../models/review";
 import { appSettingsProvider } from "../../providers/app_settings_provider";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { AppService } from "../../services/app_service";
+import { openReviewReportEmail } from "../../components/open_links";
 
 function report(review: Review): void {
   const user = appStore.get(userDataProvider);
   const supportEmail = appStore.get(appSettingsProvider)?.email ?? "";
-  void new AppService().openReviewReportEmail(review, user, supportEmail);
+  void openReviewReportEmail(review, user, supportEmail);
 }
 
 /** One review: who wrote it, the stars, the text when there is one, and when. */

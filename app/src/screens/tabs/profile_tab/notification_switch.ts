@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { nProvider } from "../../../providers/notification_provider";
-import { NotificationService } from "../../../services/notification_service";
+import { changeSubscription } from "../../notifications/push_service";
 import { log } from "../../../platform/log";
 
 /** What the notifications row shows and does. */
@@ -12,9 +12,9 @@ export interface NotificationSwitch {
 }
 
 function change(wanted: boolean): void {
-  new NotificationService()
-    .handleSubscription(wanted)
-    .catch((error: unknown) => log.debug(`error on switching notifications: ${String(error)}`));
+  changeSubscription(wanted).catch((error: unknown) =>
+    log.debug(`error on switching notifications: ${String(error)}`),
+  );
 }
 
 /**

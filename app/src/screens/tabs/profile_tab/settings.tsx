@@ -19,7 +19,12 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
 import { userDataProvider } from "../../../providers/user_data_provider";
-import { AppService } from "../../../services/app_service";
+import {
+  launchAppReview,
+  openEmailSupport,
+  openLink,
+  openLinkWithCustomTab,
+} from "../../../components/open_links";
 import { changeTheme, themeProvider } from "../../../theme/theme_provider";
 import { NextScreen } from "../../../utils/next_screen";
 import { UserMixin } from "../../../mixins/user_mixin";
@@ -102,7 +107,6 @@ export function AppSettings() {
   const { darkTheme } = useAtomValue(themeProvider);
   const setDark = useSetAtom(changeTheme);
   const notifications = useNotificationSwitch();
-  const app = new AppService();
   const social = settings?.social;
   // Each shown link but the last of the list has a divider under it.
   const socialRows = [
@@ -133,16 +137,16 @@ export function AppSettings() {
       <ActionRow
         icon={lockClosedOutline}
         labelKey="privacy-policy"
-        onTap={() => void app.openLinkWithCustomTab(settings?.privacy_url ?? "")}
+        onTap={() => void openLinkWithCustomTab(settings?.privacy_url ?? "")}
       />
       <Divider />
       <ActionRow
         icon={mailOutline}
         labelKey="contact-us"
-        onTap={() => void app.openEmailSupport(settings?.email ?? "")}
+        onTap={() => void openEmailSupport(settings?.email ?? "")}
       />
       <Divider />
-      <ActionRow icon={starOutline} labelKey="rate-app" onTap={() => void app.launchAppReview()} />
+      <ActionRow icon={starOutline} labelKey="rate-app" onTap={() => void launchAppReview()} />
       {user !== null && (
         <>
           <Divider />
@@ -163,7 +167,7 @@ export function AppSettings() {
       {socialRows.map(({ key, icon, link, divider }) =>
         link ? (
           <Fragment key={key}>
-            <ActionRow icon={icon} labelKey={key} onTap={() => void app.openLink(link)} />
+            <ActionRow icon={icon} labelKey={key} onTap={() => void openLink(link)} />
             {divider && <Divider />}
           </Fragment>
         ) : null,

@@ -1,0 +1,193 @@
+import {
+  collection,
+  doc,
+  documentId,
+  getCount,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  where,
+  type Firestore,
+} from "firebase/firestore/lite";
+import { AppSettingsModel } from "../../models/app_settings_model";
+import { Category } from "../../models/category";
+import { Course } from "../../models/course";
+import { Lesson } from "../../models/lesson";
+import { Section } from "../../models/section";
+import { Tag } from "../../models/tag";
+import { UserModel } from "../../models/user_model";
+import { log } from "../../platform/log";
+import {
+  coursesOf,
+  listOf,
+  LIVE,
+  pageOf,
+  type Page,
+  type PageCursor,
+  userDocument,
+  usersOf,
+} from "./queries";
+
+/** The most ids one document-id-in filter takes from us. */
+const ID_CHUNK = 10;
+const AUTHOR_ROLES = where("role", "array-contains-any", ["author", "admin"]);
+
+/** Reads of what the operator publishes: settings, courses, categories, tags, authors, curricula. */
+export class CatalogueReads {
+  constructor(private readonly db: Firestore) {}
+
+  async getAppSettingsData(): Promise<AppSettingsModel | null> {
+    try {
+      return AppSettingsModel.fromFirestore(await getDoc(doc(this.db, "settings", "app")));
+    } catch {
+      log.debug("error on getting app settings data");
+      return null;
+    }
+  }
+
+  // Course lists
+
+  getFeaturedCourses(): Promise<Course[]> {
+    return listOf(coursesOf(this.db), Course.fromFirestore, where("featured", "==", true));
+  }
+
+  getLatestCourses(): Promise<Course[]> {
+    return listOf(coursesOf(this.db), Course.fromFirestore, LIVE, orderBy("created_at", "desc"), limit(4));
+  }
+
+  getHomeCategoryCourses(categoryId: string): Promise<Course[]> {
+    return listOf(
+      coursesOf(this.db),
+      Course.fromFirestore,
+      where("cat_id", "==", categoryId),
+      LIVE,
+      limit(5),
+    );
+  }
+
+  getAllCourses(): Promise<Course[]> {
+    return listOf(coursesOf(this.db), Course.fromFirestore, LIVE, orderBy("created_at", "desc"));
+  }
+
+  async getRelatedCoursesByCategory(course: Course): Promise<Course[]> {
+    try {
+      return await listOf(
+        coursesOf(this.db),
+        Course.fromFirestore,
+        where("cat_id", "==", course.cat_id),
+        where(documentId(), "!=", course.id),
+        LIVE,
+        limit(5),
+      );
+    } catch (error) {
+      log.debug(String(error));
+      return [];
+    }
+  }
+
+  getCoursesByAuthorId(authorId: string): Promise<Course[]> {
+    return listOf(
+      coursesOf(this.db),
+      Course.fromFirestore,
+      where("author.id", "==", authorId),
+      LIVE,
+      limit(3),
+    );
+  }
+
+  // Course pages
+
+  getCoursesSnapshotByLatest(cursor?: PageCursor | null): Promise<Page> {
+    return pageOf(coursesOf(this.db), cursor, LIVE, orderBy("created_at", "desc"));
+  }
+
+  getCoursesSnapshotByCategory(categoryId: string, cursor?: PageCursor | null): Promise<Page> {
+    return pageOf(coursesOf(this.db), cursor, where("cat_id", "==", categoryId), LIVE);
+  }
+
+  getCoursesSnapshotByTag(cursor: PageCursor | null | undefined, tagId: string): Promise<Page> {
+    return pageOf(coursesOf(this.db), cursor, where("tag_ids", "array-contains", tagId), LIVE);
+  }
+
+  getCoursesSnapshotByAuthor(authorId: string, cursor?: PageCursor | null): Promise<Page> {
+    return pageOf(coursesOf(this.db), cursor, where("author.id", "==", authorId), LIVE);
+  }
+
+  /** Courses by id, published or not; callers pass at most 10 ids (see `getCoursesByIds`). */
+  getCoursesQuery(ids: readonly string[]): Promise<Page> {
+    return getDocs(query(coursesOf(this.db), where(documentId(), "in", ids)));
+  }
+
+  /**
+   * Courses by id for lists longer than one query takes: chunks of 10 run at once and join in
+   * chunk order, so the result follows the chunks, each in the database's order.
+   */
+  async getCoursesByIds(ids: readonly string[]): Promise<Course[]> {
+    const chunks: string[][] = [];
+    for (let start = 0; start < ids.length; start += ID_CHUNK)
+      chunks.push(ids.slice(start, start + ID_CHUNK));
+    const pages = await Promise.all(chunks.map((chunk) => this.getCoursesQuery(chunk)));
+    return pages.flatMap((page) => page.docs.map(Course.fromFirestore));
+  }
+
+  async getAuthorCourseCount(authorId: string): Promise<number> {
+    const result = await getCount(query(coursesOf(this.db), where("author.id", "==", authorId), LIVE));
+    return result.data().count ?? 0;
+  }
+
+  // Categories and tags
+
+  getHomeCategories(): Promise<Category[]> {
+    return listOf(collection(this.db, "categories"), Category.fromFirestore, orderBy("index"), limit(5));
+  }
+
+  getAllCategories(): Promise<Category[]> {
+    return listOf(collection(this.db, "categories"), Category.fromFirestore, orderBy("index"));
+  }
+
+  getAllTags(): Promise<Tag[]> {
+    return listOf(collection(this.db, "tags"), Tag.fromFirestore, limit(10));
+  }
+
+  /** The tags of a course, in the database's order; only its first 10 ids are looked up. */
+  async getCourseTags(tagIds: readonly string[]): Promise<Tag[]> {
+    // An empty id list is a query the SDK refuses; it simply has no tags.
+    if (tagIds.length === 0) return [];
+    return listOf(
+      collection(this.db, "tags"),
+      Tag.fromFirestore,
+      where(documentId(), "in", tagIds.slice(0, 10)),
+    );
+  }
+
+  // Authors
+
+  getTopAuthors(): Promise<UserModel[]> {
+    return listOf(usersOf(this.db), UserModel.fromFirebase, AUTHOR_ROLES, limit(5));
+  }
+
+  getAllAuthors(): Promise<UserModel[]> {
+    return listOf(usersOf(this.db), UserModel.fromFirebase, AUTHOR_ROLES);
+  }
+
+  async getAuthorData(authorId: string): Promise<UserModel> {
+    return UserModel.fromFirebase(await getDoc(userDocument(this.db, authorId)));
+  }
+
+  // Curriculum
+
+  getSections(courseId: string): Promise<Section[]> {
+    return listOf(
+      collection(this.db, "courses", courseId, "sections"),
+      Section.fromFirestore,
+      orderBy("order"),
+    );
+  }
+
+  getLessons(courseId: string, sectionId: string): Promise<Lesson[]> {
+    const lessons = collection(this.db, "courses", courseId, "sections", sectionId, "lessons");
+    return listOf(lessons, Lesson.fromFirestore, orderBy("order"));
+  }
+}
