@@ -1,5 +1,5 @@
-// `npm test`: the one gate. Type-check, lint, format check, unit and integration suites, then the
-// browser journeys. Stops at the first failing step.
+// `npm test`: the one gate. Type-check, lint, the import-loop check, format check, unit and
+// integration suites, then the browser journeys. Stops at the first failing step.
 import { exitOnFailure, heading, run } from "./run.mjs";
 
 const steps = [
@@ -7,6 +7,7 @@ const steps = [
   ["Type-checking the backend", "npm", ["run", "typecheck", "-w", "backend"]],
   ["Type-checking tests and tooling", "npx", ["tsc", "-p", "tsconfig.json"]],
   ["Lint", "npm", ["run", "lint"]],
+  ["Import loops", "npm", ["run", "cycles"]],
   ["Formatting", "npm", ["run", "format:check"]],
   ["Unit and integration tests", "npx", ["vitest", "run"]],
   ["Browser journeys", "node", ["scripts/e2e.mjs"]],
