@@ -25,9 +25,8 @@ export const AuthorInfo = {
 };
 
 /**
- * A document of "users", keyed by the authentication id. The four lists are the one part of a
- * record that changes in place: the activity writes append to them so the app sees an addition
- * before the next reload.
+ * A document of "users", keyed by the authentication id. A record never changes: a change of the
+ * user is a new record in `userDataProvider`.
  */
 export interface UserModel {
   readonly id: string;
@@ -37,13 +36,13 @@ export interface UserModel {
   readonly disabled: boolean;
   readonly created_at: Date;
   readonly author_info: AuthorInfo | null;
-  readonly enrolled: string[];
-  readonly wishlist: string[];
+  readonly enrolled: readonly string[];
+  readonly wishlist: readonly string[];
   /** Entries of the course id, "_" and the lesson id. */
-  readonly completed_lessons: string[];
+  readonly completed_lessons: readonly string[];
   readonly platform: string | null;
   /** Ids of the courses the user has reviewed. */
-  readonly reviews: string[];
+  readonly reviews: readonly string[];
 }
 
 /** The fields a new account starts with; its lists start empty and are not written. */
