@@ -12,10 +12,7 @@ import "./home.css";
 // Every screen is reachable from the shell on; the table loads on the first opening, or once idle.
 const routeTable = () => import("./route_table").then((module) => module.routeTable);
 bindRoutes(routeTable);
-afterFirstScreen(
-  () =>
-    void routeTable().catch((error: unknown) => log.debug(`error on loading the routes: ${String(error)}`)),
-);
+afterFirstScreen(() => void routeTable().catch(log.failureOf("loading the routes")));
 
 // What the shell starts once it is drawn loads then, so the first screen does not wait for it.
 
@@ -27,7 +24,7 @@ function startPushNotifications(): void {
       await service.initFirebasePushNotification();
       await service.checkNotificationSubscription();
     })
-    .catch((error: unknown) => log.debug(`error on starting push notifications: ${String(error)}`));
+    .catch(log.failureOf("starting push notifications"));
 }
 
 function openDisableUserDialog(): void {

@@ -34,10 +34,8 @@ export const UserMixin = {
    * logged: the person asked to leave and always does. Local preferences stay.
    */
   async handleLogout(auth: AuthService = new AuthService()): Promise<void> {
-    await auth.userLogOut().catch((error: unknown) => log.debug(`error on logout: ${String(error)}`));
-    await auth
-      .googleLogout()
-      .catch((error: unknown) => log.debug(`error on google logout: ${String(error)}`));
+    await auth.userLogOut().catch(log.failureOf("logout"));
+    await auth.googleLogout().catch(log.failureOf("google logout"));
     discardUserState();
     await restartAtOnboarding();
   },

@@ -110,7 +110,7 @@ describe("the wishlist and completed lessons", () => {
       toggle: (course: Course, call: RecordCall) => toggleLessonCompleted(course, lesson, call),
       list: "completed_lessons" as const,
       entry: "c1_l7",
-      outcomes: ["completed", "uncompleted"],
+      outcomes: ["added", "removed"],
     },
   ])("$name: a first toggle adds, a second removes, each holding the reloaded user", async (row) => {
     const { learner, store, course, call } = await scene();

@@ -1,5 +1,6 @@
 import type { Course } from "../models/course";
 import type { Lesson } from "../models/lesson";
+import type { UserModel } from "../models/user_model";
 import { log } from "../platform/log";
 import type { StateStore } from "../providers/state_store";
 import { UserData, userDataProvider } from "../providers/user_data_provider";
@@ -57,43 +58,49 @@ export async function enrollInCourse(
   return "enrolled";
 }
 
-export type WishlistOutcome = "sign-in-needed" | "added" | "removed" | "failed";
+/** A toggle of an entry in one of the learner's lists; "failed" leaves the record as it was. */
+export type ToggleOutcome = "sign-in-needed" | "added" | "removed" | "failed";
 
-/** Puts the course on the held learner's wishlist, or takes it off; then reloads the learner. */
-export async function toggleWishlist(
-  course: Course,
+/** Writes the toggle of the held learner's entry, then reloads the learner. */
+async function toggleEntry(
   { store, service = new FirebaseService() }: RecordCall,
-): Promise<WishlistOutcome> {
+  what: string,
+  isListed: (user: UserModel) => boolean,
+  write: (user: UserModel, service: FirebaseService) => Promise<void>,
+): Promise<ToggleOutcome> {
   const user = store.get(userDataProvider);
   if (user === null) return "sign-in-needed";
-  const removing = user.wishlist.includes(course.id);
+  const removing = isListed(user);
   try {
-    await service.updateWishList(user, course);
+    await write(user, service);
   } catch (error) {
-    log.debug(`error on updating the wishlist: ${String(error)}`);
+    log.failureOf(what)(error);
     return "failed";
   }
   await new UserData(store, service).getData();
   return removing ? "removed" : "added";
 }
 
-export type CompletionOutcome = "sign-in-needed" | "completed" | "uncompleted" | "failed";
+/** Puts the course on the held learner's wishlist, or takes it off. */
+export function toggleWishlist(course: Course, call: RecordCall): Promise<ToggleOutcome> {
+  return toggleEntry(
+    call,
+    "updating the wishlist",
+    (user) => user.wishlist.includes(course.id),
+    (user, service) => service.updateWishList(user, course),
+  );
+}
 
-/** Records the lesson as completed, or takes the record back for a completed one; then reloads the learner. */
-export async function toggleLessonCompleted(
+/** Records the lesson as completed, or takes the record back for a completed one. */
+export function toggleLessonCompleted(
   course: Course,
   lesson: Lesson,
-  { store, service = new FirebaseService() }: RecordCall,
-): Promise<CompletionOutcome> {
-  const user = store.get(userDataProvider);
-  if (user === null) return "sign-in-needed";
-  const completing = !CourseMixin.isLessonCompleted(course, lesson, user);
-  try {
-    await service.updateLessonMarkComplete(user, course, lesson);
-  } catch (error) {
-    log.debug(`error on marking the lesson: ${String(error)}`);
-    return "failed";
-  }
-  await new UserData(store, service).getData();
-  return completing ? "completed" : "uncompleted";
+  call: RecordCall,
+): Promise<ToggleOutcome> {
+  return toggleEntry(
+    call,
+    "marking the lesson",
+    (user) => CourseMixin.isLessonCompleted(course, lesson, user),
+    (user, service) => service.updateLessonMarkComplete(user, course, lesson),
+  );
 }

@@ -130,7 +130,7 @@ export function onOpenedInBrowser(listener: MessageListener): () => void {
   const drain = () =>
     void takeOpenedMessages()
       .then((messages) => messages.forEach(listener))
-      .catch((error: unknown) => log.debug(`error on reading opened messages: ${String(error)}`));
+      .catch(log.failureOf("reading opened messages"));
   const detach = onWorkerMessage(workerMessage.opened, drain);
   drain();
   return detach;

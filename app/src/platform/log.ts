@@ -6,4 +6,9 @@ export const log = {
   debug(line: string): void {
     console.debug(line);
   },
+
+  /** A handler that logs a failure as "error on <what>: <error>", for `.catch`. */
+  failureOf(what: string): (error: unknown) => void {
+    return (error) => log.debug(`error on ${what}: ${String(error)}`);
+  },
 };

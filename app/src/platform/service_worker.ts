@@ -14,7 +14,7 @@ export function registerServiceWorker(): void {
   const register = () =>
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .catch((error: unknown) => log.debug(`error on registering the service worker: ${String(error)}`));
+      .catch(log.failureOf("registering the service worker"));
   // Its first download of the app's files waits until the page has loaded what it shows.
   if (document.readyState === "complete") void register();
   else window.addEventListener("load", () => void register(), { once: true });

@@ -12,7 +12,7 @@ export class HiveService {
   /** Opens the box "notifications". Start-up does not wait for it. */
   initHive(): Promise<Box<unknown>> {
     notificationsBox ??= openBox<unknown>(notificationsBoxName);
-    notificationsBox.catch((error: unknown) => log.debug(`error on opening the box: ${String(error)}`));
+    notificationsBox.catch(log.failureOf("opening the box"));
     return notificationsBox;
   }
 

@@ -27,10 +27,6 @@ export interface SubscriptionFlag {
  */
 export type SubscriptionChange = "permission-needed" | "enabled" | "disabled" | "failed";
 
-function logError(what: string): (error: unknown) => void {
-  return (error) => log.debug(`error on ${what}: ${String(error)}`);
-}
-
 // A home shell can be created more than once in a process (after a sign-in); the listeners of a
 // channel are attached only once, or every message would be saved and shown once per shell.
 const listenedChannels = new WeakSet<Messaging>();
@@ -69,14 +65,14 @@ export class NotificationService {
       void this.inbox
         .saveNotificationData(message)
         .then((model) => this._openNotificationDialog(model))
-        .catch(logError("handling a foreground message"));
+        .catch(log.failureOf("handling a foreground message"));
     });
     messaging.onMessageOpenedApp((message) => {
       log.debug(`opened message: ${JSON.stringify(message.data)}`);
       void this.inbox
         .saveNotificationData(message)
         .then(() => this._navigateToDetailsScreen(message))
-        .catch(logError("handling an opened message"));
+        .catch(log.failureOf("handling an opened message"));
     });
   }
 
@@ -109,7 +105,7 @@ export class NotificationService {
     } catch (error) {
       // The switch must not claim a change the channel refused; the stored choice stays as it was.
       this.subscription.set(before);
-      logError("changing the subscription")(error);
+      log.failureOf("changing the subscription")(error);
       return "failed";
     }
     await this.preferences.setNotificationSubscription(enable);
@@ -128,7 +124,7 @@ export class NotificationService {
       this.subscription.set(true);
       this.pendingFlag = this.preferences
         .setNotificationSubscription(true)
-        .catch(logError("storing the subscription"));
+        .catch(log.failureOf("storing the subscription"));
     } else if (answer === "provisional") {
       log.debug("User granted provisional permission");
     } else {
@@ -147,7 +143,7 @@ export class NotificationService {
 
   private async _navigateToDetailsScreen(message: RemoteMessage): Promise<void> {
     const model = NotificationModel.fromRemoteMessage(message);
-    void this.inbox.setNotificationRead(model).catch(logError("marking a message read"));
+    void this.inbox.setNotificationRead(model).catch(log.failureOf("marking a message read"));
     await this.views.openDetails(model);
   }
 }

@@ -30,9 +30,7 @@ export const themeProvider = atom((get) => get(state));
 /** Sets the theme at once and stores the choice without waiting for the write. */
 export const changeTheme = atom(null, (_get, set, dark: boolean) => {
   changes += 1;
-  new SPService()
-    .setTheme(dark)
-    .catch((error: unknown) => log.debug(`error on saving the theme: ${String(error)}`));
+  new SPService().setTheme(dark).catch(log.failureOf("saving the theme"));
   set(state, { darkTheme: dark });
 });
 

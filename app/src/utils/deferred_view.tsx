@@ -61,10 +61,7 @@ export function deferredView<P extends object>(
     useEffect(() => {
       if (drawn) return;
       let mounted = true;
-      loadOnce().then(
-        () => mounted && redraw(),
-        (error: unknown) => log.debug(`error on loading a view: ${String(error)}`),
-      );
+      loadOnce().then(() => mounted && redraw(), log.failureOf("loading a view"));
       return () => {
         mounted = false;
       };

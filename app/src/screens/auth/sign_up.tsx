@@ -43,7 +43,7 @@ export function SignUpScreen() {
     await registerNewUser(new FirebaseService(), credential.user, {
       email: fields.email,
       name: fields.name,
-    }).catch((error: unknown) => log.debug(`error on registering the new user: ${String(error)}`));
+    }).catch(log.failureOf("registering the new user"));
     button.success();
     await new AuthService().sendEmailVerification();
     await restartAtSplash();

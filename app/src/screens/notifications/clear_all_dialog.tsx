@@ -11,9 +11,7 @@ function ClearAllDialog() {
   const screen = useScreen();
   const deleteAll = () => {
     screen.close();
-    void new HiveService()
-      .deleteAllNotificationData()
-      .catch((error: unknown) => log.debug(`error on clearing the inbox: ${String(error)}`));
+    void new HiveService().deleteAllNotificationData().catch(log.failureOf("clearing the inbox"));
   };
   return (
     <div className="inbox-dialog inbox-dialog-canvas" role="alertdialog" aria-labelledby="clear-all-title">

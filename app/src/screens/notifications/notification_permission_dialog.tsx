@@ -27,9 +27,7 @@ function PermissionDialog({ openSettings }: { openSettings: () => Promise<boolea
         </IonButton>
         <IonButton
           className="inbox-dialog-button inbox-dialog-strong"
-          onClick={() =>
-            void open().catch((error: unknown) => log.debug(`error on opening settings: ${String(error)}`))
-          }
+          onClick={() => void open().catch(log.failureOf("opening settings"))}
         >
           Open Settings
         </IonButton>

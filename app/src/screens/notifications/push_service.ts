@@ -8,17 +8,13 @@ import { NotificationService, type NotificationViews } from "../../services/noti
 import { SPService } from "../../services/sp_service";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
 
-function logError(what: string): (error: unknown) => void {
-  return (error) => log.debug(`error on ${what}: ${String(error)}`);
-}
-
 // The screens (and the HTML renderer of the details) load when a message first shows: the home
 // shell starts the push service, and its first screen draws none of them.
 const notificationViews: NotificationViews = {
   notificationDialog: (model) =>
     void import("./notification_dialog")
       .then(({ notificationDialog }) => notificationDialog(model))
-      .catch(logError("opening the message dialog")),
+      .catch(log.failureOf("opening the message dialog")),
   openDetails: async (model) => (await import("./notification_details")).openDetailsPage(model),
 };
 

@@ -18,7 +18,7 @@ export function useInbox(): NotificationModel[] | null {
         .then((models) => {
           if (current && read === latest) setEntries(models);
         })
-        .catch((error: unknown) => log.debug(`error on reading the inbox: ${String(error)}`));
+        .catch(log.failureOf("reading the inbox"));
     };
     const stop = hive.watchNotifications(load);
     load();
