@@ -1,11 +1,12 @@
 import type { ServiceModule } from "../registry.js";
 import { FirestoreService } from "./database.js";
 import { registerFirestoreRoutes } from "./routes.js";
+import { CHANNEL_PREFIX } from "./unserved.js";
 
 /** The Firestore REST service of the local backend, on `/v1/projects/`. */
 export const firestoreModule: ServiceModule = {
   name: "firestore",
-  prefixes: ["/v1/projects/"],
+  prefixes: ["/v1/projects/", CHANNEL_PREFIX],
   async register(app, context) {
     registerFirestoreRoutes(app, new FirestoreService(context.db), context.idTokens);
   },
