@@ -218,6 +218,8 @@ export function authorizeQuery(caller: Caller, query: Query): void {
   }
 }
 
+export const userPath = (uid: string): ResourcePath => [USERS, uid];
+
 /** A user whose user document the operator marked "disabled" is locked out of every write. */
 export function isLocked(userDocument: Document | null): boolean {
   const disabled = userDocument?.fields.get("disabled");
@@ -237,6 +239,6 @@ export function authorizeChange(
   const { path, writes, before, after } = change;
   if (writes.every((write) => write.kind === "verify")) return authorizeGet(caller, path, before);
   const uid = uidOf(caller);
-  if (uid !== null && isLocked(read([USERS, uid]))) deny();
+  if (uid !== null && isLocked(read(userPath(uid)))) deny();
   if (!canWrite(caller, path, before?.fields, after)) deny();
 }

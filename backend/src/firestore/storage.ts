@@ -21,6 +21,7 @@ export interface Probe {
 /** Which documents a query looks at: one collection, or every collection of an ID below a path. */
 export type Scope =
   | { readonly kind: "collection"; readonly parent: ResourcePath }
+  /** Documents below `under` in collections of this ID, or in every collection when it is empty. */
   | { readonly kind: "group"; readonly collectionId: string; readonly under: ResourcePath };
 
 export interface ScanRow {
@@ -253,8 +254,10 @@ export class FirestoreStorage {
       where.push("d.parent = ?");
       params.push(pathKey(scope.parent));
     } else {
-      where.push("d.collection_id = ?");
-      params.push(scope.collectionId);
+      if (scope.collectionId !== "") {
+        where.push("d.collection_id = ?");
+        params.push(scope.collectionId);
+      }
       const under = pathKey(scope.under);
       if (under.length > 0) {
         where.push("d.key > ?");

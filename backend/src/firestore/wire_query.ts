@@ -145,15 +145,16 @@ export function parseStructuredQuery(
   check(raw !== undefined, "A query needs a structuredQuery");
   check(raw.from.length === 1, "A query must select exactly one collection");
   const [from] = raw.from as [CollectionSelectorJson];
-  check(from.collectionId !== undefined, "from needs a collectionId");
-  checkId(from.collectionId, "Collection");
   const allDescendants = from.allDescendants === true;
+  // Without a collection ID, a query of all descendants reads every collection below its parent.
+  const collectionId = from.collectionId ?? "";
+  if (collectionId !== "" || !allDescendants) checkId(collectionId, "Collection");
   const filter = raw.where === undefined ? null : parseFilter(raw.where);
   checkFilterLimits(filter);
   const orderBy = normalizeOrder(raw.orderBy.map(parseOrder), filter);
   const startAt = parseCursor(raw.startAt);
   const endAt = parseCursor(raw.endAt);
-  const shape = { parent, collectionId: from.collectionId, allDescendants };
+  const shape = { parent, collectionId, allDescendants };
   for (const cursor of [startAt, endAt]) {
     check(
       cursor === null || cursor.values.length <= orderBy.length,
