@@ -24,6 +24,12 @@ const testTokens: IdTokenVerifier = {
   },
 };
 
+/** An unsigned test token for `uid`, as the SDK's mockUserToken makes them; the test verifier reads it. */
+export function userToken(uid: string): string {
+  const part = (json: object) => Buffer.from(JSON.stringify(json)).toString("base64url");
+  return `${part({ alg: "none", typ: "JWT" })}.${part({ sub: uid })}.`;
+}
+
 export interface TestBackend {
   readonly port: number;
   readonly url: string;
