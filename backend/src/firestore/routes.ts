@@ -245,6 +245,7 @@ export function registerFirestoreRoutes(
   registerUnservedChannels(scope);
 
   answerErrors(scope, "firestore", (status, message) => {
+    // Google's front end answers an oversized body with 400, as it does any invalid request.
     if (status === 413) {
       return new FirestoreError(
         "INVALID_ARGUMENT",

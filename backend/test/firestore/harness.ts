@@ -1,4 +1,4 @@
-import Fastify from "fastify";
+import Fastify, { type InjectOptions } from "fastify";
 import { decodeJwt, type JWTPayload } from "jose";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from "firebase/firestore/lite";
@@ -43,6 +43,8 @@ export interface TestBackend {
     body?: unknown,
     token?: string,
   ): Promise<{ status: number; body: unknown }>;
+  /** A request straight into the server, as if from `remoteAddress`. */
+  inject(options: InjectOptions): Promise<{ statusCode: number; json(): unknown }>;
   close(): Promise<void>;
 }
 
@@ -89,6 +91,7 @@ export async function startBackend(): Promise<TestBackend> {
       });
       return { status: response.status, body: await response.json() };
     },
+    inject: (injected) => server.inject(injected),
     async close() {
       await Promise.all(apps.map((app) => deleteApp(app)));
       await server.close();
