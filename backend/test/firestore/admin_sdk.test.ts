@@ -1,8 +1,16 @@
 import { generateKeyPairSync } from "node:crypto";
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cert, deleteApp, initializeApp, type App } from "firebase-admin/app";
-import type { Timestamp } from "firebase-admin/firestore";
-import { AggregateField, FieldValue, initializeFirestore, type Firestore } from "firebase-admin/firestore";
+import { cert, deleteApp, initializeApp, type App, type Credential } from "firebase-admin/app";
+import {
+  AggregateField,
+  FieldValue,
+  getFirestore,
+  initializeFirestore,
+  type Firestore,
+  type Timestamp,
+} from "firebase-admin/firestore";
+import { GRPC_REFUSAL } from "../../src/firestore/grpc_refusal.js";
 import { DATABASE, PROJECT, startBackend, type TestBackend } from "./harness.js";
 
 /**
@@ -14,12 +22,13 @@ import { DATABASE, PROJECT, startBackend, type TestBackend } from "./harness.js"
 let backend: TestBackend;
 let app: App;
 let db: Firestore;
+let credential: Credential;
 
 beforeAll(async () => {
   backend = await startBackend();
   process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${backend.port}`;
   const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  const credential = cert({
+  credential = cert({
     projectId: PROJECT,
     clientEmail: `operator@${PROJECT}.iam.gserviceaccount.com`,
     privateKey: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
@@ -146,6 +155,29 @@ describe("firebase-admin's Firestore with preferRest", () => {
     );
     const read = await db.runTransaction(async (tx) => (await tx.get(counter)).get("n"), { readOnly: true });
     expect(read).toBe(10);
+  });
+});
+
+describe("firebase-admin without preferRest, over gRPC", () => {
+  it("is told at once that gRPC is not served, while HTTP/1.1 keeps its own error answers", async () => {
+    const grpcApp = initializeApp({ projectId: PROJECT, credential }, "admin-sdk-grpc");
+    try {
+      const grpc = getFirestore(grpcApp);
+      await expect(grpc.doc("notes/g").set({ a: 1 })).rejects.toMatchObject({
+        code: 12,
+        details: GRPC_REFUSAL,
+      });
+    } finally {
+      await deleteApp(grpcApp);
+    }
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(backend.port, "127.0.0.1", () => socket.end("NOT HTTP\r\n\r\n"));
+      let text = "";
+      socket.on("data", (chunk) => (text += chunk.toString()));
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400/);
   });
 });
 
