@@ -12,29 +12,36 @@ import { FirestoreError } from "./errors.js";
 /** Protobuf's own recursion limit; a composite filter takes two levels. */
 export const MAX_NESTING = 100;
 
-/** Where a member sits in a request, as Google's errors name it: `writes[0].update_mask`. */
+/**
+ * Where a member sits in a request, as Google's errors name it: `writes[0].update_mask`. Built for
+ * every member read and rendered only for an error, so it holds its step unformatted.
+ */
 export class Location {
   private constructor(
     private readonly parent: Location | null,
-    private readonly text: string,
+    private readonly step: string | number,
+    private readonly isKey: boolean,
   ) {}
 
-  static readonly root = new Location(null, "");
+  static readonly root = new Location(null, "", false);
 
   field(name: string): Location {
-    return new Location(this, this.parent === null ? name : `.${name}`);
+    return new Location(this, name, false);
   }
 
   index(index: number): Location {
-    return new Location(this, `[${index}]`);
+    return new Location(this, index, false);
   }
 
   key(key: string): Location {
-    return new Location(this, `[${key}]`);
+    return new Location(this, key, true);
   }
 
   toString(): string {
-    return this.parent === null ? this.text : `${this.parent.toString()}${this.text}`;
+    if (this.parent === null) return "";
+    const before = this.parent.toString();
+    if (typeof this.step === "number" || this.isKey) return `${before}[${this.step}]`;
+    return before === "" ? this.step : `${before}.${this.step}`;
   }
 
   get isRoot(): boolean {
