@@ -1,3 +1,4 @@
+import { nearestRate } from "../utils/playback_rates";
 import type { PlaybackTime } from "../utils/video_resume";
 
 /**
@@ -95,4 +96,54 @@ export class ReportedPlayback {
     this.rateListeners.clear();
     this.pendingSeek = null;
   }
+}
+
+/** How an embedded player is commanded; the controls decide when and with what values. */
+export interface EmbedCommands {
+  supportedRates(): readonly number[];
+  /** Moves to a second already kept within the video; called only once the video has played. */
+  moveTo(seconds: number): void;
+  /** Asks for a supported speed, once the player is ready; resolves with the speed it took. */
+  setRate(rate: number): Promise<number>;
+  /** Stops listening to the player. */
+  release(): void;
+}
+
+/** The controls of an embedded player, from what it reports and how it is commanded. */
+export function embedControls(
+  playback: ReportedPlayback,
+  ready: Promise<void>,
+  commands: EmbedCommands,
+): VideoControls {
+  // Marked as handled here: a caller that never waits for it must not get an unhandled rejection.
+  ready.catch(() => undefined);
+  return {
+    ready,
+    get currentTime() {
+      return playback.position;
+    },
+    get duration() {
+      return playback.duration;
+    },
+    get rate() {
+      return playback.rate;
+    },
+    get supportedRates() {
+      return commands.supportedRates();
+    },
+    async seek(seconds) {
+      await ready;
+      playback.seekOncePlayed(() => commands.moveTo(seekTarget(seconds, playback.duration)));
+    },
+    async setRate(rate) {
+      await ready;
+      return commands.setRate(nearestRate(rate, commands.supportedRates()));
+    },
+    onTime: (listener) => playback.onTime(listener),
+    onRate: (listener) => playback.onRate(listener),
+    release() {
+      commands.release();
+      playback.clear();
+    },
+  };
 }

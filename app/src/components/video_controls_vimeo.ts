@@ -1,5 +1,5 @@
-import { nearestRate, ratesWithin } from "../utils/playback_rates";
-import { ReportedPlayback, seekTarget, type VideoControls } from "./video_controls";
+import { ratesWithin } from "../utils/playback_rates";
+import { embedControls, ReportedPlayback, type VideoControls } from "./video_controls";
 
 /** The speeds the Vimeo player takes through its API. */
 export const vimeoRateRange = { slowest: 0.5, fastest: 2 } as const;
@@ -54,36 +54,17 @@ export function vimeoControls(player: VimeoPlayerPort): VideoControls {
     playback.reportTime(position, duration);
     playback.reportRate(rate);
   })();
-  ready.catch(() => undefined);
-
-  return {
-    ready,
-    get currentTime() {
-      return playback.position;
-    },
-    get duration() {
-      return playback.duration;
-    },
-    get rate() {
-      return playback.rate;
-    },
-    get supportedRates() {
-      return supported;
-    },
-    async seek(seconds) {
-      await ready;
-      playback.seekOncePlayed(() => {
-        // The player refuses a time past the end.
-        player
-          .setCurrentTime(seekTarget(seconds, playback.duration))
-          .then((taken) => playback.reportTime(taken))
-          .catch((error: unknown) => console.debug(`vimeo seek: ${String(error)}`));
-      });
+  return embedControls(playback, ready, {
+    supportedRates: () => supported,
+    moveTo(seconds) {
+      player
+        .setCurrentTime(seconds)
+        .then((taken) => playback.reportTime(taken))
+        .catch((error: unknown) => console.debug(`vimeo seek: ${String(error)}`));
     },
     async setRate(rate) {
-      await ready;
       try {
-        const taken = await player.setPlaybackRate(nearestRate(rate, supported));
+        const taken = await player.setPlaybackRate(rate);
         playback.reportRate(taken);
         return taken;
       } catch (error) {
@@ -92,13 +73,10 @@ export function vimeoControls(player: VimeoPlayerPort): VideoControls {
         return playback.rate;
       }
     },
-    onTime: (listener) => playback.onTime(listener),
-    onRate: (listener) => playback.onRate(listener),
     release() {
       player.off("timeupdate", onTimeUpdate);
       player.off("play", onPlay);
       player.off("playbackratechange", onRateChange);
-      playback.clear();
     },
-  };
+  });
 }

@@ -1,5 +1,5 @@
-import { nearestRate, normalRate, ratesAmong } from "../utils/playback_rates";
-import { ReportedPlayback, seekTarget, type VideoControls } from "./video_controls";
+import { normalRate, ratesAmong } from "../utils/playback_rates";
+import { embedControls, ReportedPlayback, type VideoControls } from "./video_controls";
 
 /**
  * The hosts of YouTube's embed; the app uses the privacy-enhanced one. The player's script is
@@ -100,7 +100,6 @@ export function youtubeControls(frame: FramePort, host: MessageHost = window): V
 
   let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
   const ready = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-  ready.catch(() => undefined);
 
   let attempts = 0;
   const listening = () => post({ event: "listening" });
@@ -151,41 +150,21 @@ export function youtubeControls(frame: FramePort, host: MessageHost = window): V
   frame.addEventListener("load", listening);
   listening();
 
-  return {
-    ready,
-    get currentTime() {
-      return playback.position;
-    },
-    get duration() {
-      return playback.duration;
-    },
-    get rate() {
-      return playback.rate;
-    },
-    get supportedRates() {
-      return supportedRates();
-    },
-    async seek(seconds) {
-      await ready;
-      playback.seekOncePlayed(() => {
-        const target = seekTarget(seconds, playback.duration);
-        command("seekTo", [target, true]);
-        playback.reportTime(target);
-      });
+  return embedControls(playback, ready, {
+    supportedRates,
+    moveTo(seconds) {
+      command("seekTo", [seconds, true]);
+      playback.reportTime(seconds);
     },
     async setRate(rate) {
-      await ready;
-      const chosen = nearestRate(rate, supportedRates());
-      command("setPlaybackRate", [chosen]);
-      return chosen;
+      // The embed confirms through onPlaybackRateChange, which `onRate` passes on.
+      command("setPlaybackRate", [rate]);
+      return rate;
     },
-    onTime: (listener) => playback.onTime(listener),
-    onRate: (listener) => playback.onRate(listener),
     release() {
       stopHandshake();
       host.removeEventListener("message", onMessage);
       frame.removeEventListener("load", listening);
-      playback.clear();
     },
-  };
+  });
 }
