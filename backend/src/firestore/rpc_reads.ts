@@ -132,6 +132,23 @@ function pageSize(requested: number | undefined): number {
   return requested === undefined || requested === 0 ? DEFAULT_PAGE_SIZE : Math.min(requested, MAX_PAGE_SIZE);
 }
 
+/**
+ * One page of a listing: from the request's page token (none when empty), up to `size` entries of
+ * the one more fetched, and a token to the next page when that one more was there.
+ */
+function listPage<Entry, Position>(
+  token: string | undefined,
+  read: (token: string) => Position,
+  fetch: (after: Position | null) => readonly Entry[],
+  size: number,
+  tokenFor: (last: Entry) => string,
+): { entries: readonly Entry[]; next: string | null } {
+  const listed = fetch(token === undefined || token === "" ? null : read(token));
+  const entries = listed.slice(0, size);
+  const last = entries.at(-1);
+  return { entries, next: listed.length > size && last !== undefined ? tokenFor(last) : null };
+}
+
 const listJson = (member: string, entries: readonly string[], next: string | null) =>
   `{${JSON.stringify(member)}:[${entries.join(",")}]${next === null ? "" : `,"nextPageToken":${JSON.stringify(next)}`}}`;
 
@@ -158,28 +175,32 @@ export function listDocuments(call: Call<ListDocumentsRequestJson>, collectionId
   const listing = `documents ${database.name(collection)} ${query.orderBy
     .map((order) => `${canonicalFieldPath(order.field)} ${order.descending ? "desc" : "asc"}`)
     .join(",")}`;
-  const startAt =
-    request.pageToken === undefined || request.pageToken === ""
-      ? null
-      : { values: readPageToken(request.pageToken, listing), before: false };
   const transaction =
     request.transaction === undefined ? undefined : database.transaction(request.transaction);
-  const documents = database.runQuery({ ...query, startAt }, transaction);
-  const page = documents.slice(0, size);
-  const last = page.at(-1);
-  const next =
-    documents.length > size && last !== undefined
-      ? pageToken(
-          listing,
-          query.orderBy.map(({ field }): Value =>
-            isNameField(field)
-              ? { type: "reference", value: database.name(last.path) }
-              : (last.field(field) as Value),
-          ),
-        )
-      : null;
-  const entries = page.map((document) => documentJson(database.name(document.path), document, query.select));
-  return listJson("documents", entries, next);
+  const { entries, next } = listPage(
+    request.pageToken,
+    (token) => readPageToken(token, listing),
+    (after) =>
+      database.runQuery(
+        { ...query, startAt: after === null ? null : { values: after, before: false } },
+        transaction,
+      ),
+    size,
+    (last) =>
+      pageToken(
+        listing,
+        query.orderBy.map(({ field }): Value =>
+          isNameField(field)
+            ? { type: "reference", value: database.name(last.path) }
+            : (last.field(field) as Value),
+        ),
+      ),
+  );
+  return listJson(
+    "documents",
+    entries.map((document) => documentJson(database.name(document.path), document, query.select)),
+    next,
+  );
 }
 
 /** With `showMissing`, documents that do not exist but have subcollections are listed too, by name. */
@@ -197,21 +218,22 @@ function listWithMissing(
     );
   }
   const listing = `missing ${database.name(collection)}`;
-  const after =
-    request.pageToken === undefined || request.pageToken === ""
-      ? null
-      : readIdPageToken(request.pageToken, listing);
-  const listed = database.listWithMissing(collection, after, size + 1);
-  const page = listed.slice(0, size);
-  const last = page.at(-1);
-  const next =
-    listed.length > size && last !== undefined ? idPageToken(listing, last.path.at(-1) as string) : null;
-  const entries = page.map(({ path, document }) =>
-    document === null
-      ? `{"name":${JSON.stringify(database.name(path))}}`
-      : documentJson(database.name(path), document, query.select),
+  const { entries, next } = listPage(
+    request.pageToken,
+    (token) => readIdPageToken(token, listing),
+    (after) => database.listWithMissing(collection, after, size + 1),
+    size,
+    (last) => idPageToken(listing, last.path.at(-1) as string),
   );
-  return listJson("documents", entries, next);
+  return listJson(
+    "documents",
+    entries.map(({ path, document }) =>
+      document === null
+        ? `{"name":${JSON.stringify(database.name(path))}}`
+        : documentJson(database.name(path), document, query.select),
+    ),
+    next,
+  );
 }
 
 /** The operator's call (the client SDKs have none): the collections below a document or the root. */
@@ -225,16 +247,16 @@ export function listCollectionIds({
   check(path.length === 0 || isDocumentPath(path), "listCollectionIds is called on a document or the root");
   const size = pageSize(request.pageSize);
   const listing = `collections ${database.name(path)}`;
-  const after =
-    request.pageToken === undefined || request.pageToken === ""
-      ? null
-      : readIdPageToken(request.pageToken, listing);
-  const ids = database.listCollectionIds(path, after, size + 1);
-  const page = ids.slice(0, size);
-  const next = ids.length > size ? idPageToken(listing, page.at(-1) as string) : null;
+  const { entries, next } = listPage(
+    request.pageToken,
+    (token) => readIdPageToken(token, listing),
+    (after) => database.listCollectionIds(path, after, size + 1),
+    size,
+    (last) => idPageToken(listing, last),
+  );
   return listJson(
     "collectionIds",
-    page.map((id) => JSON.stringify(id)),
+    entries.map((id) => JSON.stringify(id)),
     next,
   );
 }

@@ -1,3 +1,4 @@
+import type { FieldOperator, UnaryOperator } from "./query.js";
 import type { Fields, Value } from "./values.js";
 import { decodeFields, decodeValue } from "./wire_values.js";
 import {
@@ -86,19 +87,9 @@ const FieldReference = message<FieldReferenceJson>(`${PACKAGE}.StructuredQuery.F
 }));
 
 export type CompositeOperator = "OPERATOR_UNSPECIFIED" | "AND" | "OR";
-export type FieldOperatorName =
-  | "OPERATOR_UNSPECIFIED"
-  | "LESS_THAN"
-  | "LESS_THAN_OR_EQUAL"
-  | "GREATER_THAN"
-  | "GREATER_THAN_OR_EQUAL"
-  | "EQUAL"
-  | "NOT_EQUAL"
-  | "ARRAY_CONTAINS"
-  | "IN"
-  | "ARRAY_CONTAINS_ANY"
-  | "NOT_IN";
-export type UnaryOperatorName = "OPERATOR_UNSPECIFIED" | "IS_NAN" | "IS_NULL" | "IS_NOT_NAN" | "IS_NOT_NULL";
+/** The operators of the wire, which also name an unset one. */
+export type FieldOperatorName = "OPERATOR_UNSPECIFIED" | FieldOperator;
+export type UnaryOperatorName = "OPERATOR_UNSPECIFIED" | UnaryOperator;
 
 export interface FilterJson {
   readonly compositeFilter: CompositeFilterJson | undefined;
