@@ -26,6 +26,8 @@ export const MAX_FIELD_PATH_BYTES = 1500;
 export function checkId(id: string, kind: "Document" | "Collection"): void {
   check(id !== "", `${kind} ID must not be empty`);
   check(id !== "." && id !== "..", `${kind} ID "${id}" is not allowed`);
+  // A slash would split the ID into two path segments once the path is written out.
+  check(!id.includes("/"), `${kind} ID "${id}" cannot contain a forward slash (/)`);
   check(!RESERVED_ID.test(id), `${kind} ID "${id}" is reserved: IDs matching __.*__ cannot be used`);
   check(Buffer.byteLength(id) <= MAX_ID_BYTES, `${kind} ID is longer than ${MAX_ID_BYTES} bytes`);
 }

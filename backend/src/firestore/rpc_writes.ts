@@ -4,7 +4,7 @@ import type { WriteCheck } from "./database.js";
 import { Document } from "./document.js";
 import { check, FirestoreError } from "./errors.js";
 import { checkId } from "./paths.js";
-import { authorizeChange } from "./policy.js";
+import { authorizeChange, authorizeGet } from "./policy.js";
 import { isReadOnly, type Call } from "./rpc_call.js";
 import type { Fields } from "./values.js";
 import { documentJson, timeJson, writeResultJson } from "./wire_documents.js";
@@ -88,7 +88,12 @@ export function createDocument(
   return documentJson(database.name(path), created, parseFieldMask(request.mask));
 }
 
-/** `PATCH {document}`: sets the fields the update mask names (all of them without one). */
+/**
+ * `PATCH {document}`: sets the fields the update mask names (all of them without one). It answers
+ * the whole document, so the caller must also be allowed to read what it leaves; a write the
+ * rules allow on a document its writer may not read (another user's author count) goes through
+ * `commit`, which answers no fields.
+ */
 export function updateDocument(
   { database, path, caller, request }: Call<UpdateDocumentRequestJson>,
   document: DocumentJson | undefined,
@@ -109,7 +114,13 @@ export function updateDocument(
         precondition: parsePrecondition(request.currentDocument),
       },
     ],
-    { authorize: checker(caller) },
+    {
+      authorize: (change, read) => {
+        authorizeChange(caller, change, read);
+        const after = change.after === null ? null : Document.fromFields(path, change.after, 0, 0);
+        authorizeGet(caller, path, after);
+      },
+    },
   );
   const updated = database.getDocument(path);
   if (updated === null) throw new FirestoreError("INTERNAL", `Document "${name}" vanished after its update`);

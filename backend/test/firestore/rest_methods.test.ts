@@ -77,6 +77,13 @@ describe("createDocument", () => {
       code: "INVALID_ARGUMENT",
     },
     { name: "a document path", path: "/documents/rooms/r1", body: {}, status: 400, code: "INVALID_ARGUMENT" },
+    {
+      name: "an ID with a slash",
+      path: "/documents/rooms?documentId=a%2Fb",
+      body: {},
+      status: 400,
+      code: "INVALID_ARGUMENT",
+    },
   ])("refuses $name", async ({ path, body, status, code }) => {
     await seed(backend, { "rooms/taken": {} });
     expect(await backend.call("POST", path, body)).toEqual({ status, body: errorOf(status, code) });
@@ -344,6 +351,13 @@ describe("a learner's ID token on the REST calls", () => {
       path: "/documents/users/alice?updateMask.fieldPaths=name",
       body: { fields: { name: wire.string("Al") } },
       status: 200,
+    },
+    {
+      name: "patches a count the rules let anyone raise on a user document it may not read",
+      method: "PATCH",
+      path: "/documents/users/bob?updateMask.fieldPaths=author_info.students",
+      body: { fields: { author_info: wire.map({ students: wire.int(1) }) } },
+      status: 403,
     },
     { name: "deletes another user", method: "DELETE", path: "/documents/users/bob", status: 403 },
     {
