@@ -70,7 +70,10 @@ describe("contentChanged", () => {
     },
     {
       name: "a section renamed",
-      current: { ...saved, sections: [{ ...saved.sections[0]!, section: { id: "s1", name: "Start" } }] },
+      current: {
+        ...saved,
+        sections: saved.sections.map((kept) => ({ ...kept, section: { id: "s1", name: "Start" } })),
+      },
       changed: true,
     },
     {
