@@ -7,7 +7,7 @@ it.each([
   { name: "Wi-Fi", connection: { type: "wifi", saveData: false }, metered: false },
   { name: "cable", connection: { type: "ethernet" }, metered: false },
   { name: "only a speed class (desktop browsers)", connection: {}, metered: null },
-  { name: "no Network Information API", connection: undefined, metered: null },
+  { name: "no Network Information API", connection: null, metered: null },
 ])("$name: $metered", ({ connection, metered }) => {
   expect(isMeteredConnection(connection)).toBe(metered);
 });

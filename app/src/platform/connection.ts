@@ -10,9 +10,10 @@ interface NetworkInformation {
  * tell (most desktop browsers, iOS).
  */
 export function isMeteredConnection(
-  connection: NetworkInformation | undefined = (navigator as { connection?: NetworkInformation }).connection,
+  connection: NetworkInformation | null = (navigator as { connection?: NetworkInformation }).connection ??
+    null,
 ): boolean | null {
-  if (connection === undefined) return null;
+  if (connection === null) return null;
   if (connection.saveData === true || connection.type === "cellular") return true;
   if (connection.type === "wifi" || connection.type === "ethernet") return false;
   return null;
