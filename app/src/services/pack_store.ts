@@ -197,8 +197,9 @@ export class PackStore {
 
   /**
    * Stores the response's body as the file, for the course's pack, and returns its size. The
-   * file is claimed before its bytes are written, so an interruption leaves nothing unowned; a
-   * body that ends short of its announced length is not stored (`TruncatedFileError`).
+   * file is claimed before its bytes are written, so an interruption leaves nothing unowned. A
+   * body that breaks off, or ends short of its announced length, is not stored and the save
+   * fails (browsers report their own network error for it; `TruncatedFileError` elsewhere).
    * `onBytes` hears of every piece as it is written.
    */
   async saveFile(
