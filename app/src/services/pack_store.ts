@@ -319,14 +319,10 @@ export class PackStore {
         tx.objectStore("manifests").clear(),
         tx.objectStore("contents").clear(),
         tx.objectStore("downloads").clear(),
-        // Kept ownerless until their files are gone, so an interruption leaves them to collect.
-        tx
-          .objectStore("files")
-          .getAll()
-          .then((records) =>
-            Promise.all(records.map((record) => tx.objectStore("files").put({ ...record, owners: [] }))),
-          ),
       ]);
+      // Kept ownerless until their bytes are gone, so an interruption leaves them to collect.
+      const files = tx.objectStore("files");
+      for (const record of await files.getAll()) await files.put({ ...record, owners: [] });
       await tx.done;
       for (const request of await this.files.keys()) await this.files.delete(request);
       await this.collect();
