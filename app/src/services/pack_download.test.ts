@@ -296,6 +296,16 @@ describe("deleting packs", () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
+  it("a pack deleted while it downloads does not come back, nor do the files fetched after", async () => {
+    const { fetch } = hosts((url) => {
+      if (url === video) void store.deletePack("c1");
+      return undefined;
+    });
+    expect(await failure(downloadPack(planPack(algebra(), base), { store, fetch }))).toBe("cancelled");
+    expect(await readable("c1")).toEqual({ complete: false, files: [] });
+    expect(await store.spaceUsed()).toEqual({ bytes: 0, packs: 0, unknownFiles: 0 });
+  });
+
   it("deleting all leaves nothing behind", async () => {
     await both();
     await store.deleteAll();

@@ -4,7 +4,7 @@ import type { Lesson } from "../models/lesson";
 import type { Section } from "../models/section";
 import type { UserModel } from "../models/user_model";
 import { estimateDownload, withSizes, type DownloadEstimate, type PackPlan } from "../utils/pack_plan";
-import { PackIncompleteError, type PackStore } from "./pack_store";
+import { DownloadDiscardedError, PackIncompleteError, type PackStore } from "./pack_store";
 
 /** The browser's fetch, or a stand-in with its shape. */
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
@@ -39,7 +39,7 @@ export async function loadPackContent(course: Course, source: PackSource): Promi
 
 /** Why a download stopped; what it stored stays, so it can be resumed. */
 export type DownloadFailure =
-  /** The learner cancelled. */
+  /** The learner cancelled, or deleted the pack while it downloaded. */
   | "cancelled"
   /** No connection, or it broke off mid-file. */
   | "network"
@@ -64,7 +64,8 @@ export class PackDownloadError extends Error {
 
 function failure(error: unknown, url: string | null, signal: AbortSignal | undefined): PackDownloadError {
   if (error instanceof PackDownloadError) return error;
-  if (signal?.aborted) return new PackDownloadError("cancelled", url, { cause: error });
+  if (signal?.aborted || error instanceof DownloadDiscardedError)
+    return new PackDownloadError("cancelled", url, { cause: error });
   if (error instanceof PackIncompleteError)
     return new PackDownloadError("incomplete", error.missing[0] ?? null, { cause: error });
   if (error instanceof DOMException && error.name === "QuotaExceededError")

@@ -66,6 +66,14 @@ export class PackIncompleteError extends Error {
   }
 }
 
+/** The download was discarded, or its pack deleted, before it could complete. */
+export class DownloadDiscardedError extends Error {
+  override name = "DownloadDiscardedError";
+  constructor(readonly courseId: string) {
+    super(`the download of ${courseId} was discarded`);
+  }
+}
+
 /** The length the body will have, when the server says and the bytes arrive as sent. */
 function declaredLength(headers: Headers): number | null {
   const length = headers.get("content-length");
@@ -244,11 +252,17 @@ export class PackStore {
   /**
    * Marks the pack complete: checks that every file of the plan is stored, then writes the
    * documents and the manifest together and lets go of the files an earlier version of the pack
-   * used that this one does not. Until then an earlier version stays whole and readable.
+   * used that this one does not. Until then an earlier version stays whole and readable. A
+   * download whose pack was deleted (or discarded) while it ran does not bring it back: what it
+   * stored since goes too (`DownloadDiscardedError`).
    */
   completePack(plan: PackPlan): Promise<PackManifest> {
     const { course } = plan.content;
     return this.exclusive(async () => {
+      if ((await (await this.db).get("downloads", course.id)) === undefined) {
+        await this.dropDownload(course.id);
+        throw new DownloadDiscardedError(course.id);
+      }
       const missing = missingFiles(plan, await this.storedFiles(plan.files.map((file) => file.url)));
       if (missing.length > 0) throw new PackIncompleteError(missing);
       const db = await this.db;
@@ -283,15 +297,7 @@ export class PackStore {
 
   /** Drops an interrupted download: its files go, except those its complete pack or others use. */
   discardDownload(courseId: string): Promise<void> {
-    return this.exclusive(async () => {
-      const db = await this.db;
-      const tx = db.transaction(["manifests", "downloads", "files"], "readwrite");
-      const complete = await tx.objectStore("manifests").get(courseId);
-      await tx.objectStore("downloads").delete(courseId);
-      await this.release(tx, courseId, new Set(complete?.files.map((file) => file.url)));
-      await tx.done;
-      await this.collect();
-    });
+    return this.exclusive(() => this.dropDownload(courseId));
   }
 
   /** Deletes the course's pack, complete or not, and every file of it that no other pack uses. */
@@ -354,6 +360,16 @@ export class PackStore {
     await tx.store.put(record);
     await tx.done;
     return record;
+  }
+
+  private async dropDownload(courseId: string): Promise<void> {
+    const db = await this.db;
+    const tx = db.transaction(["manifests", "downloads", "files"], "readwrite");
+    const complete = await tx.objectStore("manifests").get(courseId);
+    await tx.objectStore("downloads").delete(courseId);
+    await this.release(tx, courseId, new Set(complete?.files.map((file) => file.url)));
+    await tx.done;
+    await this.collect();
   }
 
   /** Takes the course off every file it owns except `keep`; files left without owners stay as such. */
