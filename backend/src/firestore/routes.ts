@@ -153,11 +153,12 @@ const BODY_RPCS: Readonly<Record<string, Rpc>> = {
   listCollectionIds: bodyRpc(ListCollectionIdsRequest, listCollectionIds, false),
 };
 
+/** The method named after the URL's last `:`; own members only, so `:constructor` is no method. */
 function methodRpc(method: string): Rpc {
-  const rpc = BODY_RPCS[method];
-  if (rpc !== undefined) return rpc;
-  const unserved = UNSERVED_METHODS[method];
-  if (unserved !== undefined) throw new FirestoreError("UNIMPLEMENTED", unserved);
+  if (Object.hasOwn(BODY_RPCS, method)) return BODY_RPCS[method] as Rpc;
+  if (Object.hasOwn(UNSERVED_METHODS, method)) {
+    throw new FirestoreError("UNIMPLEMENTED", UNSERVED_METHODS[method] as string);
+  }
   throw new FirestoreError("NOT_FOUND", `Firestore has no method "${method}"`);
 }
 

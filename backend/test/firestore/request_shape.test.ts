@@ -268,9 +268,12 @@ describe("features the local backend does not serve", () => {
     });
   });
 
-  it("answers a method Firestore does not have with 404", async () => {
-    expect((await backend.call("POST", "/documents:bogus", {})).body).toMatchObject({
-      error: { code: 404, status: "NOT_FOUND" },
-    });
-  });
+  it.each(["bogus", "constructor", "toString"])(
+    "answers a method Firestore does not have (%s) with 404",
+    async (method) => {
+      expect((await backend.call("POST", `/documents:${method}`, {})).body).toMatchObject({
+        error: { code: 404, status: "NOT_FOUND" },
+      });
+    },
+  );
 });
