@@ -3,8 +3,13 @@ import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { KeepAwake } from "../platform/keep_awake";
-import { AppService } from "../services/app_service";
-import { isHlsStream, preferredQualityIndex, vimeoEmbedUrl, youtubeEmbedUrl } from "./video_sources";
+import {
+  isHlsStream,
+  preferredQualityIndex,
+  videoType,
+  vimeoEmbedUrl,
+  youtubeEmbedUrl,
+} from "../utils/video_sources";
 import "./video_player_widget.css";
 import { log } from "../platform/log";
 
@@ -127,7 +132,7 @@ function VimeoVideo({ src }: { src: string }) {
  * itself, never loops, and stops when it goes away.
  */
 export function VideoPlayerWidget({ videoUrl }: { videoUrl: string }) {
-  const type = new AppService().getVideoType(videoUrl);
+  const type = videoType(videoUrl);
   if (type === "network") return <NetworkVideo key={videoUrl} url={videoUrl} />;
   if (type === "vimeo") {
     const src = vimeoEmbedUrl(videoUrl);

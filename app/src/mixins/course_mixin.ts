@@ -1,14 +1,9 @@
 import type { Course } from "../models/course";
 import type { Lesson } from "../models/lesson";
-import type { UserModel } from "../models/user_model";
+import { completionEntry, type UserModel } from "../models/user_model";
 
 /** The translation key of the enrol button, by how far the learner is. */
 export type EnrollButtonKey = "enroll-now" | "start-course" | "continue-course" | "restart-course";
-
-/** The completed-lessons entry of a lesson: course id, "_", lesson id. */
-export function completionEntry(course: Pick<Course, "id">, lesson: Pick<Lesson, "id">): string {
-  return `${course.id}_${lesson.id}`;
-}
 
 /** A guest is never enrolled. */
 export function isEnrolled(user: UserModel | null, course: Course): boolean {

@@ -46,6 +46,11 @@ export interface UserModel {
 }
 
 /** The fields a new account starts with; its lists start empty and are not written. */
+/** The completed-lessons entry of a lesson: course id, "_", lesson id. */
+export function completionEntry(course: { readonly id: string }, lesson: { readonly id: string }): string {
+  return `${course.id}_${lesson.id}`;
+}
+
 export type NewUser = Pick<UserModel, "id" | "email" | "name" | "image_url" | "created_at" | "platform">;
 
 export const UserModel = {

@@ -35,18 +35,6 @@ describe("AppService.getDateTime", () => {
   });
 });
 
-describe("AppService.getVideoType", () => {
-  it.each([
-    { url: "https://youtu.be/abc123XYZ", type: "youtube" },
-    { url: "https://www.youtube.com/watch?v=abc123XYZ", type: "youtube" },
-    { url: "https://vimeo.com/76979871", type: "vimeo" },
-    { url: "https://cdn.example.com/lesson.mp4", type: "network" },
-    { url: "https://WWW.YOUTUBE.COM/watch?v=abc", type: "network" },
-  ])("$url → $type", ({ url, type }) => {
-    expect(app.getVideoType(url)).toBe(type);
-  });
-});
-
 describe("supportMailUrl", () => {
   it.each([
     {

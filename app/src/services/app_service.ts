@@ -6,8 +6,6 @@ import { canOpenUrl, openExternal, openInAppTab } from "../platform/links";
 import { onboardingPictures, precacheImage } from "../utils/picture_cache";
 import { log } from "../platform/log";
 
-export type VideoType = "youtube" | "vimeo" | "network";
-
 const tagPattern = /<[^>]*>/im;
 
 /**
@@ -123,13 +121,6 @@ export class AppService {
   /** Starts decoding the onboarding pictures so their pages draw at once. */
   svgPrecacheImage(): void {
     for (const path of onboardingPictures) precacheImage(path);
-  }
-
-  /** Which player a video link needs; plain case-sensitive tests, in this order. */
-  getVideoType(url: string): VideoType {
-    if (url.includes("youtu")) return "youtube";
-    if (url.includes("vimeo")) return "vimeo";
-    return "network";
   }
 
   /**

@@ -6,7 +6,7 @@ import type { Lesson } from "../models/lesson";
 import type { Review } from "../models/review";
 import type { Section } from "../models/section";
 import type { Tag } from "../models/tag";
-import type { NewUser, UserModel } from "../models/user_model";
+import { completionEntry, type NewUser, type UserModel } from "../models/user_model";
 import { CatalogueReads } from "./firestore/catalogue";
 import { Counters } from "./firestore/counters";
 import type { Page, PageCursor } from "./firestore/queries";
@@ -217,7 +217,7 @@ export class FirebaseService {
 
   /** Marks the lesson complete ("course id_lesson id"), or unmarks it; the record is left as it is. */
   updateLessonMarkComplete(user: UserModel, course: Course, lesson: Lesson): Promise<void> {
-    return this.users.toggle(user, "completed_lessons", `${course.id}_${lesson.id}`);
+    return this.users.toggle(user, "completed_lessons", completionEntry(course, lesson));
   }
 
   /** Records that the user reviewed the course; callers call it only for a course not yet listed. */

@@ -1,4 +1,4 @@
-import type { ResourcePath } from "./paths.js";
+import type { ResourcePath } from "./resource_path.js";
 import type { Value } from "./values.js";
 
 /**

@@ -1,3 +1,12 @@
+export type VideoType = "youtube" | "vimeo" | "network";
+
+/** Which player a video link needs; plain case-sensitive tests, in this order. */
+export function videoType(url: string): VideoType {
+  if (url.includes("youtu")) return "youtube";
+  if (url.includes("vimeo")) return "vimeo";
+  return "network";
+}
+
 /** The qualities a player is asked for, best first; the first one a source offers is chosen. */
 export const preferredQualities = [1080, 720, 360] as const;
 

@@ -1,5 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { isHlsStream, preferredQualityIndex, vimeoEmbedUrl, youtubeEmbedUrl } from "./video_sources";
+import {
+  isHlsStream,
+  preferredQualityIndex,
+  videoType,
+  vimeoEmbedUrl,
+  youtubeEmbedUrl,
+} from "./video_sources";
+
+describe("videoType", () => {
+  it.each([
+    { url: "https://youtu.be/abc123XYZ", type: "youtube" },
+    { url: "https://www.youtube.com/watch?v=abc123XYZ", type: "youtube" },
+    { url: "https://vimeo.com/76979871", type: "vimeo" },
+    { url: "https://cdn.example.com/lesson.mp4", type: "network" },
+    { url: "https://WWW.YOUTUBE.COM/watch?v=abc", type: "network" },
+  ])("$url → $type", ({ url, type }) => {
+    expect(videoType(url)).toBe(type);
+  });
+});
 
 const params = (url: string | null) => Object.fromEntries(new URL(url ?? "").searchParams);
 
