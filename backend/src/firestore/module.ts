@@ -6,7 +6,8 @@ import { registerFirestoreRoutes } from "./routes.js";
 export const firestoreModule: ServiceModule = {
   name: "firestore",
   prefixes: ["/v1/projects/"],
+  crossOrigin: {},
   async register(app, context) {
-    registerFirestoreRoutes(app, new FirestoreService(context.db), context.idTokens);
+    registerFirestoreRoutes(app, new FirestoreService(context.db, context.clock), context.idTokens);
   },
 };
