@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { aiModule } from "./ai/module.js";
+import { compressAnswers } from "./compression.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
 import { authModule } from "./auth/module.js";
@@ -37,6 +38,7 @@ export const apiPrefixes: readonly string[] = servicePrefixes(modules);
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
   // Closing must not wait on clients that keep connections open (browsers, keep-alive fetches).
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
+  await compressAnswers(app);
   const db = openDatabase(options);
   const clock = systemClock;
   const context: ServiceContext = { options, db, clock, idTokens: localIdTokens(db, clock) };
