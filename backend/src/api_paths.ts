@@ -6,12 +6,13 @@ export function isUnderPrefix(path: string, prefix: string): boolean {
 /**
  * Paths shaped like a Google API even where no module serves them: versioned REST roots (`/v1/`,
  * `/v1beta1/`, ...), gRPC service paths (`/google.firestore.v1.Firestore/...`), and Cloud
- * Storage's JSON API with its uploads. A client that calls one of them must get an error it can
+ * Storage's JSON API with its uploads and downloads. A client that calls one of them must get an error it can
  * parse, never the app's page.
  */
-const GOOGLE_API_PATH = /^\/(?:v\d+(?:(?:alpha|beta)\d*)?|google\.[\w.]+|storage\/v\d+|upload)(?:\/|$)/;
+const GOOGLE_API_PATH =
+  /^\/(?:v\d+(?:(?:alpha|beta)\d*)?|google\.[\w.]+|storage\/v\d+|upload|download)(?:\/|$)/;
 const GRPC_PATH = /^\/google\.[\w.]+\//;
-const CLOUD_STORAGE_PATH = /^\/(?:storage|upload)(?:\/|$)/;
+const CLOUD_STORAGE_PATH = /^\/(?:storage|upload|download)(?:\/|$)/;
 
 /** The path of a request target, without its query. */
 export function pathOf(url: string): string {

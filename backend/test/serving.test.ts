@@ -194,6 +194,7 @@ describe("paths no route takes", () => {
   it.each([
     { path: "/storage/v1/b/bucket/o/missing.png", method: "GET", shape: cloudStorage },
     { path: "/upload/storage/v1/b/bucket/o?uploadType=media", method: "POST", shape: cloudStorage },
+    { path: "/download/storage/v1/b/bucket/o/missing.txt?alt=media", method: "GET", shape: cloudStorage },
     { path: "/google.firestore.v1.Firestore/Listen/channel?VER=8", method: "POST", shape: google },
     { path: "/v1beta1/projects/demo/databases", method: "GET", shape: google },
     { path: "/v2/anything", method: "GET", shape: google },
@@ -266,6 +267,22 @@ describe("the APIs' answers on the wire", () => {
     });
     expect(first.headers["content-encoding"]).toBeUndefined();
     expect(first.chunk).toContain("retry: 3000");
+  });
+
+  it("sends a stored object's bytes as stored, so clients can check them against its hashes", async () => {
+    const text = "A stored text file, compressible but never compressed on the way out.\n".repeat(100);
+    const name = "demo/notes.txt";
+    const upload = await raw(`${server.url}/v0/b/bucket/o?name=${encodeURIComponent(name)}`, {
+      method: "POST",
+      headers: { authorization: "Bearer owner", "content-type": "text/plain" },
+      body: Buffer.from(text),
+    });
+    expect(upload.status).toBe(200);
+    const download = await raw(`${server.url}/v0/b/bucket/o/${encodeURIComponent(name)}?alt=media`, {
+      headers: { authorization: "Bearer owner", "accept-encoding": "gzip" },
+    });
+    expect(download.headers["content-encoding"]).toBeUndefined();
+    expect(download.body.toString()).toBe(text);
   });
 
   it("stores an upload byte for byte, whatever its Content-Encoding says", async () => {
