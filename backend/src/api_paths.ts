@@ -6,8 +6,8 @@ export function isUnderPrefix(path: string, prefix: string): boolean {
 /**
  * Paths shaped like a Google API even where no module serves them: versioned REST roots (`/v1/`,
  * `/v1beta1/`, ...), gRPC service paths (`/google.firestore.v1.Firestore/...`), and Cloud
- * Storage's JSON API with its uploads and downloads. A client that calls one of them must get an error it can
- * parse, never the app's page.
+ * Storage's JSON API with its uploads and downloads. A client that calls one of them must get an
+ * error it can parse, never the app's page.
  */
 const GOOGLE_API_PATH =
   /^\/(?:v\d+(?:(?:alpha|beta)\d*)?|google\.[\w.]+|storage\/v\d+|upload|download)(?:\/|$)/;

@@ -11,9 +11,9 @@
  */
 const HASHED_FILE = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
-export const IMMUTABLE = "public, max-age=31536000, immutable";
+const IMMUTABLE = "public, max-age=31536000, immutable";
 /** Kept, but checked with the server (ETag) before each use, so a new build shows at once. */
-export const REVALIDATE = "no-cache";
+const REVALIDATE = "no-cache";
 
 /** The Cache-Control of a file, by its path relative to the app's folder (`/` separated). */
 export function cacheControlFor(relativePath: string): string {

@@ -17,7 +17,7 @@ const FILE_PATH = /\.[^/]*$/;
  * where they send no fetch metadata (plain http under a name that is not loopback) a page request
  * is told by `Accept: text/html`. Scripts, pictures, fetches and API clients get a 404 instead.
  */
-export function isAppNavigation(request: FastifyRequest): boolean {
+function isAppNavigation(request: FastifyRequest): boolean {
   if (request.method !== "GET" && request.method !== "HEAD") return false;
   if (FILE_PATH.test(pathOf(request.url))) return false;
   const mode = request.headers["sec-fetch-mode"];
