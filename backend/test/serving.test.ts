@@ -184,7 +184,7 @@ describe("the backend with a built app", () => {
       { path: "/storage/v1/b/bucket/o/missing.png", method: "GET", shape: cloudStorage },
       { path: "/upload/storage/v1/b/bucket/o?uploadType=media", method: "POST", shape: cloudStorage },
       { path: "/download/storage/v1/b/bucket/o/missing.txt?alt=media", method: "GET", shape: cloudStorage },
-      { path: "/google.firestore.v1.Firestore/Listen/channel?VER=8", method: "POST", shape: google },
+      { path: "/google.datastore.v1.Datastore/RunQuery", method: "POST", shape: google },
       { path: "/v1beta1/projects/demo/databases", method: "GET", shape: google },
       { path: "/v2/anything", method: "GET", shape: google },
       { path: "/v0/b/bucket/nothing/here", method: "DELETE", shape: google },
@@ -203,7 +203,7 @@ describe("the backend with a built app", () => {
     });
 
     it("says why a gRPC client gets nothing", async () => {
-      const answer = await raw(`${server.url}/google.firestore.v1.Firestore/Write/channel`, {
+      const answer = await raw(`${server.url}/google.pubsub.v1.Publisher/Publish`, {
         method: "POST",
       });
       expect(JSON.parse(answer.body.toString()).error.message).toMatch(/REST only/);

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { projectOf, userLockCheck } from "../firestore/index.js";
 import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
 import { DiskBlobStore, MemoryBlobStore } from "./blob_store.js";
@@ -30,7 +31,10 @@ export const storageModule: ServiceModule = {
     const blobs = options.memory
       ? new MemoryBlobStore()
       : new DiskBlobStore(path.join(options.dataDir, STORAGE_FOLDER));
-    const objects = new Objects(new ObjectStore(context.db), blobs, clock);
+    const locked = userLockCheck(context.db);
+    const objects = new Objects(new ObjectStore(context.db), blobs, clock, (caller) =>
+      caller.kind === "user" ? locked(projectOf(caller), caller.uid) : false,
+    );
     acceptRawBodies(app);
     registerStorageRoutes(app, objects, new UploadSessions(clock), context.idTokens);
   },
