@@ -24,7 +24,7 @@ export function restartAtOnboarding(): Promise<void> {
  * the learner where they were; without, the app starts over at the splash screen.
  */
 export function openSignInSheet(returnAfterSignIn: boolean): Promise<void> {
-  return openRoute("login", { returnAfterSignIn });
+  return openRoute("login", { returnAfterSignIn }, "sheet");
 }
 
 /** Enrolment and account rules shared by the course pages, My Courses and the profile tab. */
@@ -45,7 +45,7 @@ export const UserMixin = {
   /** The curriculum of the course as a full-screen dialog. */
   handleOpenCourse(course: Course): Promise<void> {
     // Loaded on demand: the lesson players are not needed until a course is opened.
-    return openRoute("curriculum", { course });
+    return openRoute("curriculum", { course }, "popup");
   },
 
   /** The enrol button's step: see `enrollInCourse`; the caller shows what the outcome asks for. */

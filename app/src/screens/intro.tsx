@@ -37,11 +37,11 @@ function PageIndicator({ position }: { position: number }) {
 
 async function skip(): Promise<void> {
   await new SPService().setGuestUser();
-  await openRoute("splash", {});
+  await openRoute("splash", {}, "replaceAnimation");
 }
 
 function openLogin(): Promise<void> {
-  return openRoute("login", {});
+  return openRoute("login", {}, "sheet");
 }
 
 /** Onboarding: three swiped pages, skip to continue as a guest, or get started by signing in. */

@@ -23,11 +23,11 @@ beforeEach(async () => {
 afterEach(() => vi.clearAllMocks());
 
 describe("screens by name", () => {
-  it("opens the bound screen with its props, the usual way or as asked", async () => {
+  it("opens the bound screen with its props, sliding in or as asked", async () => {
     routes.bindRoutes({ courseDetails: async () => Screen, login: async () => Screen });
     await routes.openRoute("courseDetails", props);
     await routes.openRoute("courseDetails", props, "popup");
-    await routes.openRoute("login", { returnAfterSignIn: true });
+    await routes.openRoute("login", { returnAfterSignIn: true }, "sheet");
     expect(vi.mocked(NextScreen.iOS).mock.calls[0]?.[0].props).toEqual(props);
     expect(vi.mocked(NextScreen.popup).mock.calls[0]?.[0].props).toEqual(props);
     expect(vi.mocked(NextScreen.openBottomSheet).mock.calls[0]?.[0].props).toEqual({

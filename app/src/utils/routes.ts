@@ -43,26 +43,6 @@ export type Presentation =
 /** Where each screen's code is: a loader per name, imported on the screen's first opening. */
 export type RouteTable = { readonly [N in RouteName]: () => Promise<ComponentType<RouteProps[N]>> };
 
-/** How a screen opens when the caller does not say. */
-const usualPresentation: { readonly [N in RouteName]: Presentation } = {
-  allAuthors: "normal",
-  allCourses: "iOS",
-  authorProfile: "iOS",
-  courseDetails: "iOS",
-  curriculum: "popup",
-  home: "replaceAnimation",
-  intro: "replaceAnimation",
-  login: "sheet",
-  noUser: "replace",
-  notifications: "iOS",
-  quizLesson: "popup",
-  search: "iOS",
-  signUp: "replace",
-  splash: "replaceAnimation",
-  videoPlayer: "iOS",
-  wishlist: "iOS",
-};
-
 /** Screens bound to their names, or the code of such a table, loaded when first needed. */
 export type RouteBinding = Partial<RouteTable> | (() => Promise<Partial<RouteTable>>);
 
@@ -104,11 +84,14 @@ export async function routeView<N extends RouteName>(name: N, props: RouteProps[
   return createElement(screen, props);
 }
 
-/** Opens the screen of the name: `openRoute("courseDetails", { course, heroTag })`. */
+/**
+ * Opens the screen of the name, sliding in unless the caller says otherwise:
+ * `openRoute("courseDetails", { course, heroTag })`, `openRoute("curriculum", { course }, "popup")`.
+ */
 export async function openRoute<N extends RouteName>(
   name: N,
   props: RouteProps[N],
-  as: Presentation = usualPresentation[name],
+  as: Presentation = "iOS",
 ): Promise<void> {
   const view = await routeView(name, props);
   if (as === "sheet") NextScreen.openBottomSheet(view);

@@ -59,7 +59,7 @@ export function LoginScreen({ returnAfterSignIn = false }: LoginScreenProps) {
   }
 
   function openSignUp(): Promise<void> {
-    return openRoute("signUp", {});
+    return openRoute("signUp", {}, "replace");
   }
 
   return (

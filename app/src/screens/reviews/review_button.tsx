@@ -7,7 +7,7 @@ import type { Course } from "../../models/course";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { FirebaseService } from "../../services/firebase_service";
 import { NextScreen } from "../../utils/next_screen";
-import { openRoute } from "../../utils/routes";
+import { openSignInSheet } from "../../mixins/user_mixin";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
 import { RatingForm } from "./rating_form";
 import "./reviews.css";
@@ -32,7 +32,7 @@ export function ReviewButton({ course }: { course: Course }) {
 
   async function onPressed() {
     if (user === null) {
-      void openRoute("login", { returnAfterSignIn: true });
+      void openSignInSheet(true);
       return;
     }
     if (!user.enrolled.includes(course.id)) {

@@ -10,7 +10,7 @@ import { SectionHeader } from "./section_header";
 
 function openAllAuthors(): Promise<void> {
   // Loaded on the first tap: the home tab does not need the list to show.
-  return openRoute("allAuthors", {});
+  return openRoute("allAuthors", {}, "normal");
 }
 
 /** Up to 5 authors; fetched once per run and again on each pull to refresh of the home tab. */

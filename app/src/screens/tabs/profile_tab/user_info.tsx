@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { UserAvatar } from "../../../components/user_avatar";
 import type { UserModel } from "../../../models/user_model";
 import { NextScreen } from "../../../utils/next_screen";
-import { openRoute } from "../../../utils/routes";
+import { openSignInSheet } from "../../../mixins/user_mixin";
 import "./framed_row.css";
 import "./user_info.css";
 
@@ -34,7 +34,7 @@ export function UserInfo({ user }: { user: UserModel }) {
 }
 
 function openLogin(): Promise<void> {
-  return openRoute("login", { returnAfterSignIn: true });
+  return openSignInSheet(true);
 }
 
 /** The guest's invitation to sign in, in the signed-in header's place. */
