@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { parseArgs } from "node:util";
 import path from "node:path";
 import { AiSettingsError } from "./ai/settings.js";
@@ -5,7 +6,8 @@ import { OperatorError, reachLocalBackend } from "./commands/local_backend.js";
 import { pushCommand, pushUsage } from "./commands/push_command.js";
 import { UsageError } from "./commands/usage_error.js";
 import { usersCommand, usersUsage } from "./commands/users_command.js";
-import { defaultServeOptions, type ServeOptions } from "./config.js";
+import { defaultServeOptions, SettingError, type ServeOptions } from "./config.js";
+import { isLoopback } from "./identity.js";
 import { localTarget } from "./seed/local_target.js";
 import { describeSeed, seedDemo, seedEmptyDatabase } from "./seed/run.js";
 import { startServer } from "./server.js";
@@ -13,8 +15,9 @@ import { startServer } from "./server.js";
 const usage = `Usage: quendrix <command> [options]
 
 Commands:
-  serve [--port <n>] [--memory] [--data <dir>] [--no-app] [--seed]
-      run the local backend in the foreground; --seed loads the demo catalogue into an empty database
+  serve [--port <n>] [--host <address>] [--memory] [--data <dir>] [--no-app] [--seed]
+      run the local backend in the foreground; --seed loads the demo catalogue into an empty database;
+      --host 0.0.0.0 with PUBLIC_ORIGIN=http://<address>:<port> serves other machines too
   seed [--url <backend>] [--project <id>] [--bucket <name>]
       add the demo catalogue to a running local backend (default http://127.0.0.1:$PORT)
   seed --target firebase [--project <id>] --bucket <name>
@@ -31,6 +34,7 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
     args,
     options: {
       port: { type: "string" },
+      host: { type: "string" },
       memory: { type: "boolean", default: false },
       data: { type: "string" },
       "no-app": { type: "boolean", default: false },
@@ -43,6 +47,10 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new UsageError(`Not a port: ${values.port}`);
     options.port = port;
+  }
+  if (values.host !== undefined) {
+    if (isIP(values.host) === 0) throw new UsageError(`Not an IP address to listen on: ${values.host}`);
+    options.host = values.host;
   }
   if (values.data !== undefined) options.dataDir = path.resolve(values.data);
   options.memory = values.memory;
@@ -62,6 +70,9 @@ async function serve(args: string[]): Promise<void> {
     );
   });
   console.log(`listening on ${server.url}`);
+  if (options.publicOrigin !== null) console.log(`other machines reach it at ${options.publicOrigin}`);
+  else if (!isLoopback(options.host))
+    console.log("only requests naming this machine's loopback are answered; set PUBLIC_ORIGIN to serve others");
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
@@ -148,7 +159,7 @@ main().catch((error: unknown) => {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
-  if (error instanceof AiSettingsError) {
+  if (error instanceof AiSettingsError || error instanceof SettingError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }

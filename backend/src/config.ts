@@ -3,7 +3,7 @@ import path from "node:path";
 
 /** Settings of one backend process; every field has a default so `serve` needs no flags. */
 export interface ServeOptions {
-  /** Loopback only: the local backend trusts its callers more than a public server may. */
+  /** Address to listen on; loopback unless the backend is to be reached from other machines. */
   host: string;
   /** 0 asks the system for a free port. */
   port: number;
@@ -13,6 +13,11 @@ export interface ServeOptions {
   memory: boolean;
   /** Built app to serve at `/`, or null to serve the API alone. */
   appDir: string | null;
+  /**
+   * The origin other machines reach this backend at (e.g. "http://192.168.1.20:8100"), or null:
+   * then only requests naming a loopback host are answered. It never grants operator rights.
+   */
+  publicOrigin: string | null;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -22,6 +27,33 @@ export const DEFAULT_PORT = 8100;
 /** The project the local backend plays; the app's local configuration uses the same id. */
 export const LOCAL_PROJECT_ID = "demo-quendrix";
 
+/** A setting of the environment that cannot be used; the CLI prints it without a stack trace. */
+export class SettingError extends Error {}
+
+/** An http(s) origin, given as one: no path, query or credentials. */
+export function publicOriginFrom(text: string | undefined): string | null {
+  const value = text?.trim();
+  if (value === undefined || value === "") return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(`PUBLIC_ORIGIN is not a URL: "${value}"`);
+  }
+  if (
+    !["http:", "https:"].includes(url.protocol) ||
+    url.username !== "" ||
+    url.password !== "" ||
+    url.pathname !== "/" ||
+    url.search !== "" ||
+    url.hash !== ""
+  )
+    throw new SettingError(
+      `PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8100, not "${value}"`,
+    );
+  return url.origin;
+}
+
 export function defaultServeOptions(): ServeOptions {
   return {
     host: "127.0.0.1",
@@ -29,5 +61,6 @@ export function defaultServeOptions(): ServeOptions {
     dataDir: path.join(repoRoot, ".quendrix"),
     memory: false,
     appDir: path.join(repoRoot, "app", "dist"),
+    publicOrigin: publicOriginFrom(process.env.PUBLIC_ORIGIN),
   };
 }

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { aiModule } from "./ai/module.js";
+import { refuseOtherHosts } from "./allowed_hosts.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
 import { authModule } from "./auth/module.js";
@@ -34,6 +35,7 @@ export async function buildServer(options: ServeOptions): Promise<FastifyInstanc
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
   const db = openDatabase(options);
   const context: ServiceContext = { options, db, idTokens: localIdTokens(db) };
+  refuseOtherHosts(app, options.publicOrigin);
   for (const module of modules) {
     await app.register(async (scope) => module.register(scope, context));
   }
@@ -52,5 +54,8 @@ export async function startServer(
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : options.port;
-  return { app, url: `http://${options.host}:${port}`, close: () => app.close() };
+  // Listening on every address, the loopback one is what this machine's own clients use.
+  const host = ["0.0.0.0", "::"].includes(options.host) ? "127.0.0.1" : options.host;
+  const hostInUrl = host.includes(":") ? `[${host}]` : host;
+  return { app, url: `http://${hostInUrl}:${port}`, close: () => app.close() };
 }

@@ -9,7 +9,7 @@ export const aiModule: ServiceModule = {
   prefixes: ["/ai/", "/assets/.env"],
   async register(app, { options }) {
     const settings = aiSettingsFromEnv(process.env);
-    registerEnvAsset(app, options.host, options.port);
+    registerEnvAsset(app, options.host, options.port, options.publicOrigin);
     await app.register(async (scope) => registerAiEndpoint(scope, settings));
   },
 };
