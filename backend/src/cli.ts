@@ -72,7 +72,9 @@ async function serve(args: string[]): Promise<void> {
   console.log(`listening on ${server.url}`);
   if (options.publicOrigin !== null) console.log(`other machines reach it at ${options.publicOrigin}`);
   else if (!isLoopback(options.host))
-    console.log("only requests naming this machine's loopback are answered; set PUBLIC_ORIGIN to serve others");
+    console.log(
+      "only requests naming this machine's loopback are answered; set PUBLIC_ORIGIN to serve others",
+    );
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
