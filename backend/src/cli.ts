@@ -8,6 +8,7 @@ import { UsageError } from "./commands/usage_error.js";
 import { usersCommand, usersUsage } from "./commands/users_command.js";
 import { defaultServeOptions, SettingError, type ServeOptions } from "./config.js";
 import { isLoopback } from "./identity.js";
+import { checkPortFree, ListenError, listenFailure } from "./listen_port.js";
 import { localTarget } from "./seed/local_target.js";
 import { describeSeed, seedDemo, seedEmptyDatabase } from "./seed/run.js";
 import { startServer } from "./server.js";
@@ -58,8 +59,29 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
   return { options, seed: values.seed };
 }
 
+const PARENT_CHECK_MS = 500;
+
+/**
+ * Run by npm (whose scripts exec the server, so npm passes SIGINT and SIGTERM straight to it) or
+ * by the start script, the server also stops when that parent ends without passing a signal on
+ * (killed with -9, say), instead of keeping the port. Started any other way (a terminal, nohup) it
+ * keeps running as it always did.
+ */
+function whenParentEnds(stop: () => void): void {
+  if (process.env.npm_lifecycle_event === undefined) return;
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(watch);
+    stop();
+  }, PARENT_CHECK_MS);
+  watch.unref();
+}
+
 async function serve(args: string[]): Promise<void> {
   const { options, seed } = serveOptionsFrom(args);
+  // A port in use is reported before the database is opened or seeded.
+  await checkPortFree(options.host, options.port);
   const server = await startServer(options, async (app) => {
     if (!seed) return;
     const summary = await seedEmptyDatabase(app);
@@ -68,6 +90,8 @@ async function serve(args: string[]): Promise<void> {
         ? "database already has a catalogue; demo catalogue not loaded"
         : describeSeed(summary),
     );
+  }).catch((error: unknown) => {
+    throw listenFailure(options.host, options.port, error);
   });
   console.log(`listening on ${server.url}`);
   if (options.publicOrigin !== null) console.log(`other machines reach it at ${options.publicOrigin}`);
@@ -76,10 +100,10 @@ async function serve(args: string[]): Promise<void> {
       "only requests naming this machine's loopback are answered; set PUBLIC_ORIGIN to serve others",
     );
   let closing = false;
-  const shutdown = (signal: string) => {
+  const shutdown = (reason: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal} received, shutting down`);
+    console.log(`${reason}, shutting down`);
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -88,8 +112,9 @@ async function serve(args: string[]): Promise<void> {
       },
     );
   };
-  process.on("SIGINT", () => shutdown("SIGINT"));
-  process.on("SIGTERM", () => shutdown("SIGTERM"));
+  process.on("SIGINT", () => shutdown("SIGINT received"));
+  process.on("SIGTERM", () => shutdown("SIGTERM received"));
+  whenParentEnds(() => shutdown("the process that started the backend has ended"));
 }
 
 async function seed(args: string[]): Promise<void> {
@@ -157,7 +182,7 @@ main().catch((error: unknown) => {
     process.stderr.write(`${error.message}\n\n${usage}`);
     process.exit(2);
   }
-  if (error instanceof OperatorError) {
+  if (error instanceof OperatorError || error instanceof ListenError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
