@@ -18,7 +18,36 @@ export interface ServeOptions {
    * then only requests naming a loopback host are answered. It never grants operator rights.
    */
   publicOrigin: string | null;
+  timeouts: ServerTimeouts;
 }
+
+/**
+ * How long the server waits on a client before closing the connection. Each is far beyond what a
+ * working client needs, so only stalled or deliberately slow ones are cut off.
+ */
+export interface ServerTimeouts {
+  /** From the connection's start (or the previous answer) to the end of a request's headers. */
+  headersMs: number;
+  /** To the end of a request's body: a 32 MiB upload fits at 1 Mbit/s. */
+  requestMs: number;
+  /**
+   * A connection with no traffic either way. Requests that may take longer to answer (the AI
+   * tools) lengthen it for themselves; the push stream, which has its own keep-alive, has none.
+   */
+  idleMs: number;
+  /** A kept-alive connection between two requests. */
+  keepAliveMs: number;
+  /** How often connections are checked against the header and request limits. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 20_000,
+  requestMs: 300_000,
+  idleMs: 120_000,
+  keepAliveMs: 72_000,
+  checkEveryMs: 5_000,
+};
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -62,5 +91,6 @@ export function defaultServeOptions(): ServeOptions {
     memory: false,
     appDir: path.join(repoRoot, "app", "dist"),
     publicOrigin: publicOriginFrom(process.env.PUBLIC_ORIGIN),
+    timeouts: DEFAULT_TIMEOUTS,
   };
 }

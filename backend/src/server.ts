@@ -31,8 +31,18 @@ const modules: readonly ServiceModule[] = [
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
-  // Closing must not wait on clients that keep connections open (browsers, keep-alive fetches).
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
+  const { timeouts } = options;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 32 * 1024 * 1024,
+    // Closing must not wait on clients that keep connections open (browsers, keep-alive fetches).
+    forceCloseConnections: true,
+    // Slow or stalled clients must not hold connections for ever (Fastify's defaults turn these off).
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  });
   const db = openDatabase(options);
   const context: ServiceContext = { options, db, idTokens: localIdTokens(db) };
   refuseOtherHosts(app, options.publicOrigin);

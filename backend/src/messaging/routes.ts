@@ -55,6 +55,8 @@ export function registerPushRoutes(
       "X-Accel-Buffering": "no",
     });
     raw.write("retry: 3000\n\n");
+    // The stream is quiet between keep-alives and stays open for as long as the app runs.
+    request.raw.socket.setTimeout(0);
     streams.add(raw);
     const detach = channel.connect(request.params.token, (message) => raw.write(event(message)));
     const keepAlive = setInterval(() => raw.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
