@@ -1,7 +1,6 @@
 import { isIP } from "node:net";
 import { parseArgs } from "node:util";
 import path from "node:path";
-import { AiSettingsError } from "./ai/settings.js";
 import { OperatorError, reachLocalBackend } from "./commands/local_backend.js";
 import { pushCommand, pushUsage } from "./commands/push_command.js";
 import { UsageError } from "./commands/usage_error.js";
@@ -186,7 +185,7 @@ main().catch((error: unknown) => {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
-  if (error instanceof AiSettingsError || error instanceof SettingError) {
+  if (error instanceof SettingError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }

@@ -59,6 +59,18 @@ export const LOCAL_PROJECT_ID = "demo-quendrix";
 /** A setting of the environment that cannot be used; the CLI prints it without a stack trace. */
 export class SettingError extends Error {}
 
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** A whole number from the environment, or `fallback` when the key is unset or blank. */
+export function wholeNumberSetting(env: Environment, key: string, fallback: number, min: number): number {
+  const text = env[key]?.trim();
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min)
+    throw new SettingError(`${key} must be a whole number of at least ${min}, not "${text}"`);
+  return value;
+}
+
 /** An http(s) origin, given as one: no path, query or credentials. */
 export function publicOriginFrom(text: string | undefined): string | null {
   const value = text?.trim();

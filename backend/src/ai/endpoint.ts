@@ -6,7 +6,7 @@ import { createOfflineProvider } from "./offline/offline_provider.js";
 import { createOpenAiProvider } from "./openai/openai_provider.js";
 import { readPicture } from "./picture_source.js";
 import type { AiProvider } from "./provider.js";
-import { RateLimiter } from "./rate_limit.js";
+import { ONE_MINUTE_MS, RateLimiter } from "../rate_limit.js";
 import type { AiSettings } from "./settings.js";
 
 export interface AiDependencies {
@@ -88,7 +88,7 @@ export async function registerAiEndpoint(
 ): Promise<void> {
   const provider = createProvider(settings.provider);
   const log = dependencies.log ?? ((line: string) => console.log(line));
-  const limiter = new RateLimiter(settings.rateLimitPerMinute, dependencies.now);
+  const limiter = new RateLimiter(settings.rateLimitPerMinute, ONE_MINUTE_MS, dependencies.now);
 
   // Only JSON is accepted; without the built-in text parser a text body is refused as 415.
   app.removeContentTypeParser("text/plain");

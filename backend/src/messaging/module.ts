@@ -1,10 +1,15 @@
 import { systemClock } from "../clock.js";
+import { wholeNumberSetting } from "../config.js";
 import { allowCrossOrigin } from "../cors.js";
+import { ONE_HOUR_MS, RateLimiter } from "../rate_limit.js";
 import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
 import { PushChannel } from "./push_channel.js";
 import { PushStore } from "./push_store.js";
 import { registerPushRoutes } from "./routes.js";
+
+/** One per app install: a lab of shared devices stays far below it. */
+const DEFAULT_CLIENTS_PER_HOUR = 300;
 
 /** The push channel: topic messages to client tokens over server-sent events. */
 export const messagingModule: ServiceModule = {
@@ -13,6 +18,15 @@ export const messagingModule: ServiceModule = {
   async register(app, context) {
     acceptRawBodies(app);
     allowCrossOrigin(app, ["/push/"]);
-    registerPushRoutes(app, new PushChannel(new PushStore(context.db), systemClock), context.idTokens);
+    const registrations = new RateLimiter(
+      wholeNumberSetting(process.env, "PUSH_CLIENT_RATE_LIMIT", DEFAULT_CLIENTS_PER_HOUR, 0),
+      ONE_HOUR_MS,
+    );
+    registerPushRoutes(
+      app,
+      new PushChannel(new PushStore(context.db), systemClock),
+      context.idTokens,
+      registrations,
+    );
   },
 };
