@@ -4,7 +4,7 @@ import { AiError, reasonPhrase } from "./errors.js";
 import { hasContent } from "./offline/text.js";
 import { createOfflineProvider } from "./offline/offline_provider.js";
 import { createOpenAiProvider } from "./openai/openai_provider.js";
-import { readPicture } from "./picture_source.js";
+import { PICTURE_DOWNLOAD_TIMEOUT_MS, readPicture } from "./picture_source.js";
 import type { AiProvider } from "./provider.js";
 import { ONE_MINUTE_MS, RateLimiter } from "../rate_limit.js";
 import type { AiSettings } from "./settings.js";
@@ -41,7 +41,9 @@ const TEXT_OPERATIONS: readonly TextOperation[] = [
 ];
 
 function createProvider(settings: AiSettings["provider"]): AiProvider {
-  return settings.kind === "offline" ? createOfflineProvider() : createOpenAiProvider(settings);
+  return settings.kind === "offline"
+    ? createOfflineProvider(settings.timeoutMs)
+    : createOpenAiProvider(settings);
 }
 
 /** Every request carries one JSON object with exactly one text member. */
@@ -96,13 +98,16 @@ export async function registerAiEndpoint(
   // The app may be served from another origin than the endpoint (a dev server, a native shell).
   allowCrossOrigin(app, ["/ai/"]);
 
-  app.addHook("onRequest", async (request, reply) => {
+  // An answer may take up to the provider's time limit after a picture's download: the server's
+  // idle limit on connections must not cut it off first.
+  const longestAnswerMs = settings.provider.timeoutMs + PICTURE_DOWNLOAD_TIMEOUT_MS + 10_000;
+  app.addHook("onRequest", async (request) => {
     if (request.method !== "POST") return;
+    const socket = request.raw.socket;
+    if (socket.timeout !== undefined && socket.timeout > 0 && socket.timeout < longestAnswerMs)
+      socket.setTimeout(longestAnswerMs);
     const wait = limiter.take(request.ip);
-    if (wait !== null) {
-      reply.header("retry-after", String(wait));
-      throw new AiError(429, `Too many requests; try again in ${wait} s`);
-    }
+    if (wait !== null) throw new AiError(429, `Too many requests; try again in ${wait} s`, wait);
   });
 
   app.addHook("onResponse", async (request, reply) => {
@@ -117,6 +122,8 @@ export async function registerAiEndpoint(
     if (failure.status >= 500 && !(error instanceof AiError))
       log(`ai: unexpected ${error.name}: ${error.message}`);
     reply.raw.statusMessage = reasonPhrase(failure.reason);
+    if (failure.retryAfterSeconds !== undefined)
+      reply.header("retry-after", String(failure.retryAfterSeconds));
     return reply.code(failure.status).send({ error: { code: failure.status, message: failure.reason } });
   });
 

@@ -2,7 +2,11 @@ import { SettingError, wholeNumberSetting, type Environment } from "../config.js
 
 /** Which engine answers the AI endpoint. */
 export type AiProviderSettings =
-  | { kind: "offline" }
+  | {
+      kind: "offline";
+      /** Longest a text job or a maths picture may take, waiting included, before 503. */
+      timeoutMs: number;
+    }
   | {
       kind: "openai-compatible";
       /** Base URL of a chat-completions API, for example "https://api.example.com/v1". */
@@ -30,6 +34,8 @@ export interface AiSettings {
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 30;
 export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 const DEFAULT_TIMEOUT_SECONDS = 120;
+/** Far beyond what the longest accepted text needs (a few seconds for 1 MiB). */
+const DEFAULT_OFFLINE_TIMEOUT_SECONDS = 30;
 
 function setting(env: Environment, key: string): string | null {
   const value = env[key]?.trim();
@@ -52,7 +58,12 @@ function httpUrl(env: Environment, key: string): URL | null {
 
 function providerFrom(env: Environment): AiProviderSettings {
   const kind = setting(env, "AI_PROVIDER") ?? "offline";
-  if (kind === "offline") return { kind };
+  if (kind === "offline")
+    return {
+      kind,
+      timeoutMs:
+        wholeNumberSetting(env, "AI_OFFLINE_TIMEOUT_SECONDS", DEFAULT_OFFLINE_TIMEOUT_SECONDS, 1) * 1000,
+    };
   if (kind !== "openai-compatible")
     throw new SettingError(`AI_PROVIDER must be "offline" or "openai-compatible", not "${kind}"`);
   const url = httpUrl(env, "AI_PROVIDER_URL");

@@ -43,7 +43,7 @@ describe("the AI endpoint in the local backend", () => {
 describe("AI settings", () => {
   it("default to the offline provider and this backend's own storage", () => {
     expect(aiSettingsFromEnv({})).toEqual({
-      provider: { kind: "offline" },
+      provider: { kind: "offline", timeoutMs: 30_000 },
       rateLimitPerMinute: 30,
       maxBodyBytes: 1024 * 1024,
       storageOrigin: null,
@@ -62,6 +62,7 @@ describe("AI settings", () => {
       error: "http or https",
     },
     { env: { AI_RATE_LIMIT: "-1" }, error: "AI_RATE_LIMIT must be a whole number of at least 0" },
+    { env: { AI_OFFLINE_TIMEOUT_SECONDS: "0" }, error: "AI_OFFLINE_TIMEOUT_SECONDS must be a whole number" },
     { env: { AI_MAX_BODY_BYTES: "lots" }, error: "AI_MAX_BODY_BYTES must be a whole number" },
     { env: { AI_STORAGE_ORIGIN: "not a url" }, error: "AI_STORAGE_ORIGIN is not a URL" },
   ])("refuse $env", ({ env, error }) => {
