@@ -1,7 +1,8 @@
 // `npm run dev`: the local backend (API only) plus Vite with hot reload, proxied to it.
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { root, whenParentEnds } from "./run.mjs";
+import { whenParentEnds } from "./parent_watch.mjs";
+import { root } from "./run.mjs";
 
 const port = process.env.PORT ?? "8100";
 // Both run as this script's own children, with no npm or shell between that would stop without

@@ -50,18 +50,3 @@ export function freePort() {
     });
   });
 }
-
-/**
- * Calls `stop` once this script's parent has ended (npm, killed without passing a signal on), so
- * that its children do not keep running. Only under npm: run by hand, the parent is a terminal.
- */
-export function whenParentEnds(stop) {
-  if (process.env.npm_lifecycle_event === undefined) return;
-  const parent = process.ppid;
-  const watch = setInterval(() => {
-    if (process.ppid === parent) return;
-    clearInterval(watch);
-    stop();
-  }, 500);
-  watch.unref();
-}

@@ -1,6 +1,7 @@
 // `npm start`: build the app, then run the local backend that serves it (and the API) on one port.
 import { spawn } from "node:child_process";
-import { exitOnFailure, heading, root, run, whenParentEnds } from "./run.mjs";
+import { whenParentEnds } from "./parent_watch.mjs";
+import { exitOnFailure, heading, root, run } from "./run.mjs";
 
 try {
   heading("Building the app");

@@ -1,5 +1,6 @@
 import { isIP } from "node:net";
 import { parseArgs } from "node:util";
+import { whenParentEnds } from "../../scripts/parent_watch.mjs";
 import path from "node:path";
 import { OperatorError, reachLocalBackend } from "./commands/local_backend.js";
 import { pushCommand, pushUsage } from "./commands/push_command.js";
@@ -56,25 +57,6 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
   options.memory = values.memory;
   if (values["no-app"]) options.appDir = null;
   return { options, seed: values.seed };
-}
-
-const PARENT_CHECK_MS = 500;
-
-/**
- * Run by npm (whose scripts exec the server, so npm passes SIGINT and SIGTERM straight to it) or
- * by the start script, the server also stops when that parent ends without passing a signal on
- * (killed with -9, say), instead of keeping the port. Started any other way (a terminal, nohup) it
- * keeps running as it always did.
- */
-function whenParentEnds(stop: () => void): void {
-  if (process.env.npm_lifecycle_event === undefined) return;
-  const parent = process.ppid;
-  const watch = setInterval(() => {
-    if (process.ppid === parent) return;
-    clearInterval(watch);
-    stop();
-  }, PARENT_CHECK_MS);
-  watch.unref();
 }
 
 async function serve(args: string[]): Promise<void> {

@@ -71,17 +71,14 @@ function from(host: string, call: Call & { origin?: true }) {
   };
 }
 
+const serverWith = (publicOrigin: string | null) =>
+  startServer({ ...defaultServeOptions(), port: 0, memory: true, appDir: null, publicOrigin });
+
 describe("the hosts the backend answers to", () => {
   let server: RunningServer;
   let port: string;
   beforeAll(async () => {
-    server = await startServer({
-      ...defaultServeOptions(),
-      port: 0,
-      memory: true,
-      appDir: null,
-      publicOrigin: null,
-    });
+    server = await serverWith(null);
     port = new URL(server.url).port;
   });
   afterAll(() => server.close());
@@ -131,13 +128,7 @@ describe("a backend given a public origin", () => {
   let server: RunningServer;
   beforeAll(async () => {
     // Only the Host header names the public origin: the requests still go to 127.0.0.1.
-    server = await startServer({
-      ...defaultServeOptions(),
-      port: 0,
-      memory: true,
-      appDir: null,
-      publicOrigin,
-    });
+    server = await serverWith(publicOrigin);
   });
   afterAll(() => server.close());
 
