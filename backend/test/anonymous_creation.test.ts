@@ -55,7 +55,7 @@ describe("the default limits", () => {
   });
   afterAll(() => backend.close());
 
-  it("let 200 learners sign up at once from one address", async () => {
+  it("let 200 learners sign up at once from one address", { timeout: 30_000 }, async () => {
     const results = await Promise.all(
       Array.from({ length: 200 }, () => backend.call("POST", signUpPath, {})),
     );

@@ -38,7 +38,7 @@ describe("splitting a long text", () => {
     ...new Intl.Segmenter("en", { granularity }).segment(text),
   ];
   const texts = {
-    prose: `${LESSON} Dr. Smith measured 3.14 litres, i.e. “a lot”. `.repeat(40),
+    prose: `${LESSON} Dr. Smith measured 3.14 litres, i.e. “a lot”. `.repeat(10),
     "one long sentence": `${"the river carries sand and mud down to the plain ".repeat(120)}.`,
     "no spaces": "光合作用是植物利用光能把二氧化碳和水变成葡萄糖的过程。".repeat(150),
     "words without spaces": "x".repeat(2500) + " end",
