@@ -1,7 +1,7 @@
 import { isIP } from "node:net";
 import { parseArgs } from "node:util";
-import { whenParentEnds } from "../../scripts/parent_watch.mjs";
 import path from "node:path";
+import { whenParentEnds } from "../../scripts/parent_watch.mjs";
 import { OperatorError, reachLocalBackend } from "./commands/local_backend.js";
 import { pushCommand, pushUsage } from "./commands/push_command.js";
 import { UsageError } from "./commands/usage_error.js";

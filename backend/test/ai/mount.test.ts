@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createUserWithEmailAndPassword } from "firebase/auth";
 import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { aiSettingsFromEnv } from "../../src/ai/settings.js";
 import { startBackend, type TestBackend } from "../auth/harness.js";
 import { fixture } from "./helpers.js";
+
+// Reading a picture starts the recognition engine (WebAssembly), which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe("the AI endpoint in the local backend", () => {
   let server: TestBackend;
