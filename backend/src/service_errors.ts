@@ -41,8 +41,10 @@ export function answerErrors(
   scope.setErrorHandler((error, request, reply) => {
     if (isServiceError(error)) return reply.code(error.status).send(error.toBody());
     const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500)
-      return reply.code(status).send(wrap(status, (error as Error).message).toBody());
+    if (status !== undefined && status >= 400 && status < 500) {
+      const refusal = wrap(status, (error as Error).message);
+      return reply.code(refusal.status).send(refusal.toBody());
+    }
     console.error(`${service}: ${request.method} ${request.url.split("?")[0]} failed:`, error);
     return reply.code(500).send(wrap(500, "Internal error").toBody());
   });
