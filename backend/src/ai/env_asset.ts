@@ -13,18 +13,21 @@ export function registerEnvAsset(
   configuredPort: number,
   publicOrigin: string | null,
 ): void {
-  // Listening on every address (0.0.0.0, ::), the loopback is still one of them.
-  const loopback = isLoopback(host) ? host : "127.0.0.1";
-  const hostInUrl = loopback.includes(":") ? `[${loopback}]` : loopback;
   app.get("/assets/.env", async (request, reply) => {
-    const port = request.socket.localPort ?? configuredPort;
-    const origin =
+    const endpoint =
       publicOrigin !== null && isPublicHost(request.headers.host, publicOrigin)
-        ? publicOrigin
-        : `http://${hostInUrl}:${port}`;
+        ? `${publicOrigin}/ai`
+        : aiEndpointUrl(host, request.socket.localPort ?? configuredPort);
     return reply
       .type("text/plain; charset=utf-8")
       .header("cache-control", "no-cache")
-      .send(`AI_ENDPOINT=${origin}/ai\n`);
+      .send(`AI_ENDPOINT=${endpoint}\n`);
   });
+}
+
+/** The AI endpoint that assets/.env names for a request from this machine that reached `port`. */
+export function aiEndpointUrl(host: string, port: number): string {
+  // Listening on every address (0.0.0.0, ::), the loopback is still one of them.
+  const loopback = isLoopback(host) ? host : "127.0.0.1";
+  return `http://${loopback.includes(":") ? `[${loopback}]` : loopback}:${port}/ai`;
 }

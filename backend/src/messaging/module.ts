@@ -1,6 +1,4 @@
-import { systemClock } from "../clock.js";
 import { wholeNumberSetting } from "../config.js";
-import { allowCrossOrigin } from "../cors.js";
 import { ONE_HOUR_MS, RateLimiter } from "../rate_limit.js";
 import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
@@ -15,16 +13,16 @@ const DEFAULT_CLIENTS_PER_HOUR = 300;
 export const messagingModule: ServiceModule = {
   name: "messaging",
   prefixes: ["/push/"],
+  crossOrigin: {},
   async register(app, context) {
     acceptRawBodies(app);
-    allowCrossOrigin(app, ["/push/"]);
     const registrations = new RateLimiter(
       wholeNumberSetting(process.env, "PUSH_CLIENT_RATE_LIMIT", DEFAULT_CLIENTS_PER_HOUR, 0),
       ONE_HOUR_MS,
     );
     registerPushRoutes(
       app,
-      new PushChannel(new PushStore(context.db), systemClock),
+      new PushChannel(new PushStore(context.db), context.clock),
       context.idTokens,
       registrations,
     );

@@ -1,7 +1,5 @@
 import path from "node:path";
-import { systemClock } from "../clock.js";
 import { projectOf, userLockCheck } from "../firestore/index.js";
-import { allowCrossOrigin } from "../cors.js";
 import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
 import { DiskBlobStore, MemoryBlobStore } from "./blob_store.js";
@@ -27,17 +25,17 @@ const UPLOAD_HEADERS = [
 export const storageModule: ServiceModule = {
   name: "storage",
   prefixes: ["/v0/b/"],
+  crossOrigin: { exposeHeaders: UPLOAD_HEADERS },
   async register(app, context) {
-    const { options } = context;
+    const { options, clock } = context;
     const blobs = options.memory
       ? new MemoryBlobStore()
       : new DiskBlobStore(path.join(options.dataDir, STORAGE_FOLDER));
     const locked = userLockCheck(context.db);
-    const objects = new Objects(new ObjectStore(context.db), blobs, systemClock, (caller) =>
+    const objects = new Objects(new ObjectStore(context.db), blobs, clock, (caller) =>
       caller.kind === "user" ? locked(projectOf(caller), caller.uid) : false,
     );
     acceptRawBodies(app);
-    allowCrossOrigin(app, ["/v0/b/"], UPLOAD_HEADERS);
-    registerStorageRoutes(app, objects, new UploadSessions(systemClock), context.idTokens);
+    registerStorageRoutes(app, objects, new UploadSessions(clock), context.idTokens);
   },
 };
