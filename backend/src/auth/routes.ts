@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { IdTokenVerifier } from "../identity.js";
 import { requestCaller } from "../request_caller.js";
+import type { RateLimiter } from "../rate_limit.js";
 import { answerErrors } from "../service_errors.js";
 import { bodyBytes, jsonObject } from "../request_body.js";
 import type { Accounts, Session } from "./accounts.js";
@@ -172,6 +173,8 @@ export function registerAuthRoutes(
   app: FastifyInstance,
   accounts: Accounts,
   verifier: IdTokenVerifier,
+  /** New accounts per client address; turning a guest into an e-mail account is not one. */
+  signUps: RateLimiter,
 ): void {
   const methods: Record<string, (body: Body, request: FastifyRequest) => Promise<object>> = {
     ...identityToolkit(accounts),
@@ -206,7 +209,15 @@ export function registerAuthRoutes(
         return reply
           .code(404)
           .send(new AuthError("NOT_FOUND", `No method accounts:${request.params.method}`, 404).toBody());
-      return method(requestBody(request), request);
+      const body = requestBody(request);
+      if (request.params.method === "signUp" && text(body, "idToken") === undefined) {
+        const wait = signUps.take(request.socket.remoteAddress);
+        if (wait !== null) {
+          reply.header("retry-after", String(wait));
+          throw new AuthError("TOO_MANY_ATTEMPTS_TRY_LATER", "Too many new accounts from this address");
+        }
+      }
+      return method(body, request);
     },
   );
 
