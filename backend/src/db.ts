@@ -25,3 +25,18 @@ export function openDatabase(options: Pick<ServeOptions, "memory" | "dataDir">):
   db.pragma("busy_timeout = 5000");
   return db;
 }
+
+/**
+ * Adds columns a table gained after databases were made with it; SQLite has no
+ * "ADD COLUMN IF NOT EXISTS". Definitions may not carry UNIQUE (use an index instead).
+ */
+export function addMissingColumns(db: Sqlite, table: string, columns: Record<string, string>): void {
+  const present = new Set(
+    db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+      .all()
+      .map((column) => column.name),
+  );
+  for (const [name, definition] of Object.entries(columns))
+    if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
+}

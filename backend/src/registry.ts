@@ -27,6 +27,7 @@ export const API_PREFIXES = [
   "/v1/projects/",
   "/identitytoolkit.googleapis.com/",
   "/securetoken.googleapis.com/",
+  "/www.googleapis.com/",
   "/emulator/",
   "/v0/b/",
   "/push/",
