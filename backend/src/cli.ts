@@ -7,6 +7,7 @@ import { UsageError } from "./commands/usage_error.js";
 import { usersCommand, usersUsage } from "./commands/users_command.js";
 import { defaultServeOptions, type ServeOptions } from "./config.js";
 import { localTarget } from "./seed/local_target.js";
+import { StorageSettingsError } from "./storage/settings.js";
 import { describeSeed, seedDemo, seedEmptyDatabase } from "./seed/run.js";
 import { startServer } from "./server.js";
 
@@ -148,7 +149,7 @@ main().catch((error: unknown) => {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
-  if (error instanceof AiSettingsError) {
+  if (error instanceof AiSettingsError || error instanceof StorageSettingsError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }
