@@ -13,6 +13,17 @@ import { checkMembers, flag, requestBody, text, textList, type Body } from "./wi
 const ACCOUNTS = "/identitytoolkit.googleapis.com/v1/projects/:project/accounts";
 const MAX_PAGE = 1000;
 
+/** The members of an account that both creating and updating it take. */
+const ACCOUNT_FIELDS = [
+  "localId",
+  "email",
+  "password",
+  "displayName",
+  "photoUrl",
+  "phoneNumber",
+  "emailVerified",
+] as const;
+
 /** Settings of an action link that only matter to mobile apps opening it; accepted, not used here. */
 const ACTION_LINK_SETTINGS = [
   "continueUrl",
@@ -99,13 +110,7 @@ function adminMethods(admin: AccountAdmin, accounts: Accounts): Record<string, M
 
     async update(body) {
       checkMembers(body, [
-        "localId",
-        "email",
-        "password",
-        "displayName",
-        "photoUrl",
-        "phoneNumber",
-        "emailVerified",
+        ...ACCOUNT_FIELDS,
         "disableUser",
         "deleteAttribute",
         "deleteProvider",
@@ -187,16 +192,7 @@ export function registerAdminRoutes(
 
   app.post<{ Params: { project: string } }>(ACCOUNTS, { preHandler: operatorOnly }, async (request) => {
     const body = requestBody(request);
-    checkMembers(body, [
-      "localId",
-      "email",
-      "password",
-      "displayName",
-      "photoUrl",
-      "phoneNumber",
-      "emailVerified",
-      "disabled",
-    ]);
+    checkMembers(body, [...ACCOUNT_FIELDS, "disabled"]);
     const account = await admin.create({
       uid: text(body, "localId"),
       email: text(body, "email"),

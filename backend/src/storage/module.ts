@@ -58,7 +58,11 @@ export const storageModule: ServiceModule = {
       settings.uploads,
     );
     const uploads = new UploadSessions(staging, systemClock, settings.uploadIdleMs);
-    const sweep = setInterval(() => void uploads.dropIdle(), IDLE_SWEEP_MS).unref();
+    const sweep = setInterval(() => {
+      uploads
+        .dropIdle()
+        .catch((error: unknown) => console.error("storage: ending idle uploads failed:", error));
+    }, IDLE_SWEEP_MS).unref();
     app.addHook("onClose", async () => {
       clearInterval(sweep);
       await uploads.close();
