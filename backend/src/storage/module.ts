@@ -1,5 +1,3 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import path from "node:path";
 import { systemClock } from "../clock.js";
 import { allowCrossOrigin } from "../cors.js";
@@ -52,9 +50,7 @@ export const storageModule: ServiceModule = {
       : new DiskBlobStore(path.join(options.dataDir, STORAGE_FOLDER));
     const objects = new Objects(new ObjectStore(context.db), blobs, systemClock);
     const staging = new UploadStaging(
-      options.memory
-        ? mkdtempSync(path.join(tmpdir(), "quendrix-uploads-"))
-        : path.join(options.dataDir, UPLOADS_FOLDER),
+      options.memory ? null : path.join(options.dataDir, UPLOADS_FOLDER),
       settings.uploads,
     );
     const uploads = new UploadSessions(staging, systemClock, settings.uploadIdleMs);

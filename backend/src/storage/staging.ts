@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { createReadStream, mkdirSync, readdirSync, rmSync } from "node:fs";
+import { createReadStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { open, rm } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
@@ -30,14 +31,28 @@ export interface Holder {
 export class UploadStaging {
   private readonly held = new Map<string, number>();
   private total = 0;
+  private dir: string | undefined;
 
+  /**
+   * `folder` null: a temporary folder (for --memory), made on the first upload so a server that
+   * takes none leaves nothing behind.
+   */
   constructor(
-    private readonly dir: string,
+    private readonly folder: string | null,
     readonly limits: UploadLimits,
   ) {
-    mkdirSync(dir, { recursive: true });
     // Left by a process that stopped mid-upload; no session survives a restart.
-    for (const entry of readdirSync(dir)) rmSync(path.join(dir, entry), { force: true, recursive: true });
+    if (folder !== null) rmSync(folder, { recursive: true, force: true });
+  }
+
+  private folderPath(): string {
+    if (this.dir === undefined) {
+      this.dir =
+        this.folder === null
+          ? mkdtempSync(path.join(tmpdir(), "quendrix-uploads-"))
+          : (mkdirSync(this.folder, { recursive: true }), this.folder);
+    }
+    return this.dir;
   }
 
   holderOf(caller: Caller): Holder {
@@ -46,7 +61,7 @@ export class UploadStaging {
   }
 
   create(holder: Holder): StagedFile {
-    return new StagedFile(path.join(this.dir, randomUUID()), holder, this);
+    return new StagedFile(path.join(this.folderPath(), randomUUID()), holder, this);
   }
 
   /** Refuses an upload that could never fit, whatever the others hold: 413, not "try later". */
@@ -88,7 +103,7 @@ export class UploadStaging {
   }
 
   close(): void {
-    rmSync(this.dir, { recursive: true, force: true });
+    if (this.dir !== undefined) rmSync(this.dir, { recursive: true, force: true });
   }
 }
 
