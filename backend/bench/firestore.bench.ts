@@ -28,7 +28,9 @@ import {
   type FirestoreDatabase,
   type Write,
 } from "../src/firestore/index.js";
+import { StructuredQuery } from "../src/firestore/wire_messages.js";
 import { parseStructuredQuery } from "../src/firestore/wire_query.js";
+import { readBody } from "../src/firestore/wire_schema.js";
 import { startServer } from "../src/server.js";
 
 const { values: args } = parseArgs({
@@ -206,10 +208,14 @@ function engineRun(database: FirestoreDatabase): () => unknown {
   const { structuredQuery, structuredAggregationQuery } = lastQuery;
   const id = database.id;
   if (structuredAggregationQuery !== undefined) {
-    const query = parseStructuredQuery(structuredAggregationQuery.structuredQuery, [], id);
+    const query = parseStructuredQuery(
+      readBody(StructuredQuery, structuredAggregationQuery.structuredQuery),
+      [],
+      id,
+    );
     return () => database.aggregate(query, [{ alias: "count", kind: "count", upTo: null }]);
   }
-  const query = parseStructuredQuery(structuredQuery, [], id);
+  const query = parseStructuredQuery(readBody(StructuredQuery, structuredQuery), [], id);
   return () => database.runQuery(query);
 }
 

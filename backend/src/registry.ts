@@ -25,6 +25,7 @@ export interface ServiceModule {
 /** Every API prefix of the one port; a request under one of these never falls back to the app. */
 export const API_PREFIXES = [
   "/v1/projects/",
+  "/google.firestore.v1.Firestore/",
   "/identitytoolkit.googleapis.com/",
   "/securetoken.googleapis.com/",
   "/www.googleapis.com/",

@@ -46,8 +46,10 @@ export function answerErrors(
       return reply.code(answer.status).send(answer.toBody());
     }
     const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500)
-      return reply.code(status).send(wrap(status, (error as Error).message).toBody());
+    if (status !== undefined && status >= 400 && status < 500) {
+      const refusal = wrap(status, (error as Error).message);
+      return reply.code(refusal.status).send(refusal.toBody());
+    }
     console.error(`${service}: ${request.method} ${request.url.split("?")[0]} failed:`, error);
     return reply.code(500).send(wrap(500, "Internal error").toBody());
   });

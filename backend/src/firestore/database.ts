@@ -1,12 +1,13 @@
 import { systemClock, type Clock } from "../clock.js";
 import type { Sqlite } from "../db.js";
 import { Document } from "./document.js";
-import { FirestoreError } from "./errors.js";
+import { checkDocumentLimits, MAX_TRANSFORMS_PER_DOCUMENT } from "./document_limits.js";
+import { check, FirestoreError } from "./errors.js";
 import { documentName, type DatabaseId, type FieldPath, type ResourcePath } from "./paths.js";
 import type { Query } from "./query.js";
 import { QueryEngine } from "./query_engine.js";
 import { pathKey } from "./sort_keys.js";
-import { FirestoreStorage } from "./storage.js";
+import { FirestoreStorage, prefixEnd, type Bound } from "./storage.js";
 import { TransactionRegistry, type ServerTransaction } from "./transactions.js";
 import { INT64_MAX, INT64_MIN, isNumber, type Fields, type Value } from "./values.js";
 import { applyWrite, type Write } from "./writes.js";
@@ -15,8 +16,25 @@ export type Aggregation =
   | { readonly alias: string; readonly kind: "count"; readonly upTo: number | null }
   | { readonly alias: string; readonly kind: "sum" | "avg"; readonly field: FieldPath };
 
-/** Called for every write of a commit with the document before and after it; throws to refuse. */
-export type WriteCheck = (write: Write, before: Document | null, after: Fields | null) => void;
+/**
+ * What one commit does to one document: its writes, in order, and the document before the commit
+ * and after all of them (null for none).
+ */
+export interface DocumentChange {
+  readonly path: ResourcePath;
+  readonly writes: readonly Write[];
+  readonly before: Document | null;
+  readonly after: Fields | null;
+}
+
+/**
+ * Called once for every document a commit writes, before anything is stored; throws to refuse.
+ * `read` gives any document as it was before the commit (the caller's own user document, say).
+ */
+export type WriteCheck = (change: DocumentChange, read: (path: ResourcePath) => Document | null) => void;
+
+/** One write of a batchWrite: its result, or why it was refused. */
+export type BatchWriteResult = { readonly result: WriteResult } | { readonly error: FirestoreError };
 
 export interface WriteResult {
   readonly updateTime: number;
@@ -131,6 +149,49 @@ export class FirestoreDatabase {
     return results;
   }
 
+  /**
+   * IDs of the collections directly below `parent` (a document, or the root), in order, after
+   * `after`; a collection counts while any document lies in it or below it.
+   */
+  listCollectionIds(parent: ResourcePath, after: string | null, limit: number): string[] {
+    const ids: string[] = [];
+    let from = after === null ? null : this.pastSubtree([...parent, after]);
+    while (ids.length < limit) {
+      const next = this.service.storage.firstBelow(this.db, parent, from);
+      if (next === undefined) break;
+      const id = next.path[parent.length] as string;
+      ids.push(id);
+      from = this.pastSubtree([...parent, id]);
+    }
+    return ids;
+  }
+
+  /**
+   * The documents of a collection in name order after the document ID `after`, with those that do
+   * not exist but have documents below them ("missing" documents, listed as null).
+   */
+  listWithMissing(
+    collection: ResourcePath,
+    after: string | null,
+    limit: number,
+  ): { path: ResourcePath; document: Document | null }[] {
+    const listed: { path: ResourcePath; document: Document | null }[] = [];
+    let from = after === null ? null : this.pastSubtree([...collection, after]);
+    while (listed.length < limit) {
+      const next = this.service.storage.firstBelow(this.db, collection, from);
+      if (next === undefined) break;
+      const path = next.path.slice(0, collection.length + 1);
+      // A document sorts before everything below it, so the first row of its subtree is itself.
+      listed.push({ path, document: next.path.length === path.length ? next : null });
+      from = this.pastSubtree(path);
+    }
+    return listed;
+  }
+
+  private pastSubtree(path: ResourcePath): Bound {
+    return { key: prefixEnd(pathKey(path)) as Buffer, inclusive: true };
+  }
+
   beginTransaction(readOnly: boolean): ServerTransaction {
     return this.service.transactions.begin(this.db, readOnly);
   }
@@ -145,7 +206,9 @@ export class FirestoreDatabase {
 
   /**
    * Applies the writes in order as one SQLite transaction: every precondition is checked against
-   * the state the earlier writes left, and either all writes are stored or none is.
+   * the state the earlier writes left, and either all writes are stored or none is. Access and
+   * Firestore's document limits are judged once per document, on the document before the commit
+   * and after all of its writes, so that a rule such as "grows by one" holds per commit.
    */
   commit(
     writes: readonly Write[],
@@ -162,6 +225,29 @@ export class FirestoreDatabase {
     }
   }
 
+  /**
+   * Applies each write on its own, as its own commit: one refused write does not stop the others.
+   * A request may write each document once.
+   */
+  batchWrite(writes: readonly Write[], authorize?: WriteCheck): BatchWriteResult[] {
+    const paths = new Set(writes.map((write) => pathKey(write.path).toString("latin1")));
+    if (paths.size !== writes.length) {
+      throw new FirestoreError(
+        "INVALID_ARGUMENT",
+        "A batchWrite request cannot write the same document twice.",
+      );
+    }
+    return writes.map((write) => {
+      try {
+        const { writeResults } = this.commit([write], { authorize });
+        return { result: writeResults[0] as WriteResult };
+      } catch (error) {
+        if (error instanceof FirestoreError) return { error };
+        throw error;
+      }
+    });
+  }
+
   private apply(
     writes: readonly Write[],
     authorize: WriteCheck | undefined,
@@ -170,34 +256,45 @@ export class FirestoreDatabase {
     const { storage } = this.service;
     if (transaction !== undefined) this.checkUnchanged(transaction);
     const commitTime = this.service.nextCommitTime();
-    const stored = new Map<string, Document | null>();
-    const current = new Map<string, Document | null>();
+    const changes = new Map<string, { before: Document | null; current: Document | null; writes: Write[] }>();
     const writeResults: WriteResult[] = [];
     for (const write of writes) {
       const key = pathKey(write.path).toString("latin1");
-      if (!current.has(key)) {
+      let change = changes.get(key);
+      if (change === undefined) {
         const document = storage.getDocument(this.db, write.path);
-        stored.set(key, document);
-        current.set(key, document);
+        change = { before: document, current: document, writes: [] };
+        changes.set(key, change);
       }
-      const previous = current.get(key) ?? null;
+      const previous = change.current;
       const outcome = applyWrite(write, previous, commitTime, this.name(write.path));
-      authorize?.(write, previous, outcome.fields);
+      change.writes.push(write);
       if (write.kind !== "verify") {
-        current.set(
-          key,
+        change.current =
           outcome.fields === null
             ? null
-            : Document.fromFields(write.path, outcome.fields, previous?.createTime ?? commitTime, commitTime),
-        );
+            : Document.fromFields(write.path, outcome.fields, previous?.createTime ?? commitTime, commitTime);
       }
       writeResults.push({ updateTime: commitTime, transformResults: outcome.transformResults });
     }
-    for (const [key, document] of current) {
-      const original = stored.get(key) ?? null;
-      if (document === original) continue;
-      if (document !== null) storage.putDocument(this.db, document, original);
-      else if (original !== null) storage.deleteDocument(this.db, original);
+    const read = (path: ResourcePath) => storage.getDocument(this.db, path);
+    for (const { before, current, writes: documentWrites } of changes.values()) {
+      const path = (documentWrites[0] as Write).path;
+      const transforms = documentWrites.reduce(
+        (sum, write) => sum + (write.kind === "update" ? write.transforms.length : 0),
+        0,
+      );
+      check(
+        transforms <= MAX_TRANSFORMS_PER_DOCUMENT,
+        `A commit can apply at most ${MAX_TRANSFORMS_PER_DOCUMENT} field transforms to one document: ${this.name(path)}`,
+      );
+      if (current !== null && current !== before) checkDocumentLimits(this.name(path), path, current.fields);
+      authorize?.({ path, writes: documentWrites, before, after: current?.fields ?? null }, read);
+    }
+    for (const { before, current } of changes.values()) {
+      if (current === before) continue;
+      if (current !== null) storage.putDocument(this.db, current, before);
+      else if (before !== null) storage.deleteDocument(this.db, before);
     }
     return { commitTime, writeResults };
   }

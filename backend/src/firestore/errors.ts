@@ -16,6 +16,20 @@ const HTTP_STATUS = {
 
 export type StatusCode = keyof typeof HTTP_STATUS;
 
+/** The numbers of the canonical codes, as a `google.rpc.Status` carries them. */
+const RPC_CODE: Record<StatusCode, number> = {
+  INVALID_ARGUMENT: 3,
+  FAILED_PRECONDITION: 9,
+  UNAUTHENTICATED: 16,
+  PERMISSION_DENIED: 7,
+  NOT_FOUND: 5,
+  ALREADY_EXISTS: 6,
+  ABORTED: 10,
+  RESOURCE_EXHAUSTED: 8,
+  INTERNAL: 13,
+  UNIMPLEMENTED: 12,
+};
+
 /** A refusal that reaches the client as Firestore's own error body. */
 export class FirestoreError extends Error implements ServiceError {
   constructor(
@@ -28,6 +42,11 @@ export class FirestoreError extends Error implements ServiceError {
 
   toBody(): { error: { code: number; message: string; status: StatusCode } } {
     return { error: { code: this.status, message: this.message, status: this.code } };
+  }
+
+  /** The refusal as a `google.rpc.Status`, as batchWrite reports each write's outcome. */
+  toRpcStatus(): { code: number; message: string } {
+    return { code: RPC_CODE[this.code], message: this.message };
   }
 }
 

@@ -8,3 +8,4 @@ export type { Query } from "./query.js";
 export type { Fields, Value } from "./values.js";
 export type { Precondition, Transform, Write } from "./writes.js";
 export { firestoreModule } from "./module.js";
+export { projectOf, userLockCheck } from "./user_lock.js";

@@ -1,3 +1,4 @@
+import { documentNameSize, MAX_DOCUMENT_NAME_BYTES } from "./document_limits.js";
 import { check } from "./errors.js";
 
 /** Where a database lives: one project, and only the default database within it. */
@@ -17,10 +18,16 @@ export type ResourcePath = readonly string[];
 
 const RESERVED_ID = /^__.*__$/;
 const MAX_ID_BYTES = 1500;
+/** Collections may nest 100 deep: a path of at most 100 collection and 100 document IDs. */
+const MAX_PATH_SEGMENTS = 200;
+/** The longest field name, and the longest field path. */
+export const MAX_FIELD_PATH_BYTES = 1500;
 
 export function checkId(id: string, kind: "Document" | "Collection"): void {
   check(id !== "", `${kind} ID must not be empty`);
   check(id !== "." && id !== "..", `${kind} ID "${id}" is not allowed`);
+  // A slash would split the ID into two path segments once the path is written out.
+  check(!id.includes("/"), `${kind} ID "${id}" cannot contain a forward slash (/)`);
   check(!RESERVED_ID.test(id), `${kind} ID "${id}" is reserved: IDs matching __.*__ cannot be used`);
   check(Buffer.byteLength(id) <= MAX_ID_BYTES, `${kind} ID is longer than ${MAX_ID_BYTES} bytes`);
 }
@@ -28,6 +35,11 @@ export function checkId(id: string, kind: "Document" | "Collection"): void {
 /** Checks every segment of a path below `.../documents`. */
 export function checkPath(segments: ResourcePath): void {
   segments.forEach((id, index) => checkId(id, index % 2 === 0 ? "Collection" : "Document"));
+  check(segments.length <= MAX_PATH_SEGMENTS, "Collections cannot nest more than 100 levels deep");
+  check(
+    documentNameSize(segments) <= MAX_DOCUMENT_NAME_BYTES,
+    `A document name cannot be larger than ${MAX_DOCUMENT_NAME_BYTES} bytes`,
+  );
 }
 
 export const isDocumentPath = (segments: ResourcePath): boolean =>
@@ -79,6 +91,10 @@ const SIMPLE_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** Parses a dotted field path in which a segment may be quoted in backticks (`\` escapes). */
 export function parseFieldPath(text: unknown): FieldPath {
   check(typeof text === "string" && text !== "", "A field path must be a non-empty string");
+  check(
+    Buffer.byteLength(text) <= MAX_FIELD_PATH_BYTES,
+    `A field path cannot be longer than ${MAX_FIELD_PATH_BYTES} bytes`,
+  );
   const segments: string[] = [];
   let index = 0;
   while (index <= text.length) {

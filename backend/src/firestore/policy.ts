@@ -5,7 +5,7 @@ import type { ResourcePath } from "./paths.js";
 import { conjuncts, type Query } from "./query.js";
 import { valuesEqual } from "./sort_keys.js";
 import type { Fields, Value } from "./values.js";
-import type { Write } from "./writes.js";
+import type { DocumentChange } from "./database.js";
 
 /**
  * Who may read and write what, for every request that is not the operator's. The same rules are
@@ -16,11 +16,14 @@ import type { Write } from "./writes.js";
  * rewritten. A user document is readable by its owner and, for authors, by everyone; its owner
  * creates it with the sign-up keys and later changes only the keys the app writes; anyone signed
  * in may add one to an author's "author_info.students". A review belongs to the user in its
- * "user.id". The daily sign-up counter starts at one and grows by one.
+ * "user.id". The daily sign-up counter starts at one and grows by one. A user whose own document
+ * is marked "disabled" (locked by the operator) writes nothing at all, not even their own
+ * document, so they can neither lift the lock nor delete the document to create it afresh.
  */
 
 type Rule = "catalogue" | "course" | "users" | "reviews" | "userStats";
 
+const USERS = "users";
 const AUTHOR_ROLES = ["author", "admin"];
 const USER_CREATE_KEYS = new Set(["email", "name", "image_url", "created_at", "platform"]);
 const USER_OWNER_KEYS = new Set([
@@ -49,7 +52,7 @@ function ruleFor(collection: ResourcePath): Rule | null {
   if (collection.length === 1) {
     if (first === "courses") return "course";
     if (first === "categories" || first === "tags" || first === "settings") return "catalogue";
-    if (first === "users") return "users";
+    if (first === USERS) return "users";
     if (first === "reviews") return "reviews";
     if (first === "user_stats") return "userStats";
     return null;
@@ -215,13 +218,27 @@ export function authorizeQuery(caller: Caller, query: Query): void {
   }
 }
 
-export function authorizeWrite(
+export const userPath = (uid: string): ResourcePath => [USERS, uid];
+
+/** A user whose user document the operator marked "disabled" is locked out of every write. */
+export function isLocked(userDocument: Document | null): boolean {
+  const disabled = userDocument?.fields.get("disabled");
+  return disabled?.type === "boolean" && disabled.value;
+}
+
+/**
+ * Judges what one commit does to one document, on the document before the commit and after all
+ * of the commit's writes to it. A document only verified (read in a transaction) needs read access.
+ */
+export function authorizeChange(
   caller: Caller,
-  write: Write,
-  before: Document | null,
-  after: Fields | null,
+  change: DocumentChange,
+  read: (path: ResourcePath) => Document | null,
 ): void {
   if (caller.kind === "owner") return;
-  if (write.kind === "verify") return authorizeGet(caller, write.path, before);
-  if (!canWrite(caller, write.path, before?.fields, after)) deny();
+  const { path, writes, before, after } = change;
+  if (writes.every((write) => write.kind === "verify")) return authorizeGet(caller, path, before);
+  const uid = uidOf(caller);
+  if (uid !== null && isLocked(read(userPath(uid)))) deny();
+  if (!canWrite(caller, path, before?.fields, after)) deny();
 }

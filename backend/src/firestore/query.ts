@@ -45,6 +45,7 @@ export interface Cursor {
 export interface Query {
   /** The document the collection hangs from; empty for the root. */
   readonly parent: ResourcePath;
+  /** Empty in a query of every collection below the parent (all descendants, any collection ID). */
   readonly collectionId: string;
   readonly allDescendants: boolean;
   readonly filter: Filter | null;
@@ -87,7 +88,7 @@ export function holdsDocument(
   const depthFits = scope.allDescendants
     ? path.length > scope.parent.length
     : path.length === scope.parent.length + 2;
-  return under && depthFits && path.at(-2) === scope.collectionId;
+  return under && depthFits && (scope.collectionId === "" || path.at(-2) === scope.collectionId);
 }
 
 /** The members of a top-level AND (or the one filter); an OR counts as one member. */

@@ -365,8 +365,9 @@ export class QueryEngine {
         const keys = (op === "EQUAL" ? [value] : operands).map(key).filter((k): k is Buffer => k !== null);
         return { kind: "keys", keys };
       }
-      const bound = key(value);
-      if (bound === null || query.allDescendants) return "residual";
+      // Any document's key bounds a range: keys sort as names do, across collections too.
+      const bound = this.databaseKey(value, id);
+      if (bound === null) return "residual";
       if (op === "GREATER_THAN" || op === "GREATER_THAN_OR_EQUAL") {
         return { kind: "lower", bound: { key: bound, inclusive: op === "GREATER_THAN_OR_EQUAL" } };
       }
@@ -393,10 +394,19 @@ export class QueryEngine {
 
   /** The storage key of a reference to a document this query can return, else null. */
   private localKey(reference: Value, id: DatabaseId, query: Query): Buffer | null {
+    const key = this.databaseKey(reference, id);
+    return key !== null &&
+      reference.type === "reference" &&
+      holdsDocument(query, parseResourceName(reference.value).path)
+      ? key
+      : null;
+  }
+
+  /** The storage key of a reference to a document of this database. */
+  private databaseKey(reference: Value, id: DatabaseId): Buffer | null {
     if (reference.type !== "reference") return null;
     const { db, path } = parseResourceName(reference.value);
-    if (db.project !== id.project || db.database !== id.database) return null;
-    return holdsDocument(query, path) ? pathKey(path) : null;
+    return db.project === id.project && db.database === id.database ? pathKey(path) : null;
   }
 
   /** Index value bounds on the first order field from the filters on it and from the cursors. */

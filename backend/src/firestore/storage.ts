@@ -21,6 +21,7 @@ export interface Probe {
 /** Which documents a query looks at: one collection, or every collection of an ID below a path. */
 export type Scope =
   | { readonly kind: "collection"; readonly parent: ResourcePath }
+  /** Documents below `under` in collections of this ID, or in every collection when it is empty. */
   | { readonly kind: "group"; readonly collectionId: string; readonly under: ResourcePath };
 
 export interface ScanRow {
@@ -96,7 +97,7 @@ const LAST_PAGE = 1024;
 const DOCUMENT_COLUMNS = "d.key AS key, d.path AS path, d.fields AS fields, d.create_time, d.update_time";
 
 /** The smallest key greater than every key that starts with `prefix`. */
-function prefixEnd(prefix: Buffer): Buffer | null {
+export function prefixEnd(prefix: Buffer): Buffer | null {
   const end = Buffer.from(prefix);
   for (let i = end.length - 1; i >= 0; i--) {
     if ((end[i] as number) < 0xff) {
@@ -220,6 +221,24 @@ export class FirestoreStorage {
     ).run(db, parent, entry.field, entry.kind, entry.value, key);
   }
 
+  /**
+   * The first stored document strictly below `under` (its descendants, in key order) from `from`
+   * on. Walking with `from` set past each subtree found lists what lies directly below a path,
+   * one probe of the primary key per name, however many documents each subtree holds.
+   */
+  firstBelow(db: number, under: ResourcePath, from: Bound | null): Document | undefined {
+    const prefix = pathKey(under);
+    const where = ["d.db = ?"];
+    const params: unknown[] = [db];
+    addRange(where, params, "d.key", from ?? { key: prefix, inclusive: false }, null);
+    const end = prefixEnd(prefix);
+    if (end !== null) addRange(where, params, "d.key", null, { key: end, inclusive: false });
+    const row = this.statement(
+      `SELECT ${DOCUMENT_COLUMNS} FROM fs_documents d WHERE ${where.join(" AND ")} ORDER BY d.key LIMIT 1`,
+    ).get(...params) as DocumentRow | undefined;
+    return row === undefined ? undefined : toDocument(row);
+  }
+
   /** Documents of a scope in key order, optionally only those with given keys or in a key range. */
   *scanDocuments(
     db: number,
@@ -235,8 +254,10 @@ export class FirestoreStorage {
       where.push("d.parent = ?");
       params.push(pathKey(scope.parent));
     } else {
-      where.push("d.collection_id = ?");
-      params.push(scope.collectionId);
+      if (scope.collectionId !== "") {
+        where.push("d.collection_id = ?");
+        params.push(scope.collectionId);
+      }
       const under = pathKey(scope.under);
       if (under.length > 0) {
         where.push("d.key > ?");

@@ -13,37 +13,24 @@ import {
   holdsDocument,
   normalizeOrder,
   type Cursor,
-  type FieldOperator,
   type Filter,
   type Order,
   type Query,
-  type UnaryOperator,
 } from "./query.js";
 import type { Value } from "./values.js";
-import { decodeValue, isObject } from "./wire_values.js";
+import type {
+  CollectionSelectorJson,
+  CursorJson,
+  FieldReferenceJson,
+  FilterJson,
+  OrderJson,
+  StructuredQueryJson,
+} from "./wire_messages.js";
 
-const FIELD_OPERATORS: ReadonlySet<string> = new Set<FieldOperator>([
-  "LESS_THAN",
-  "LESS_THAN_OR_EQUAL",
-  "GREATER_THAN",
-  "GREATER_THAN_OR_EQUAL",
-  "EQUAL",
-  "NOT_EQUAL",
-  "ARRAY_CONTAINS",
-  "IN",
-  "NOT_IN",
-  "ARRAY_CONTAINS_ANY",
-]);
-const UNARY_OPERATORS: ReadonlySet<string> = new Set<UnaryOperator>([
-  "IS_NULL",
-  "IS_NAN",
-  "IS_NOT_NULL",
-  "IS_NOT_NAN",
-]);
 const LIST_OPERATORS: ReadonlySet<string> = new Set(["IN", "NOT_IN", "ARRAY_CONTAINS_ANY"]);
 
-function fieldReference(raw: unknown): FieldPath {
-  check(isObject(raw), "A field reference must be an object with a fieldPath");
+function fieldReference(raw: FieldReferenceJson | undefined): FieldPath {
+  check(raw !== undefined, "A field reference needs a fieldPath");
   return parseFieldPath(raw.fieldPath);
 }
 
@@ -51,28 +38,18 @@ function isReference(value: Value): boolean {
   return value.type === "reference";
 }
 
-function parseFilter(raw: unknown): Filter {
-  check(isObject(raw), "A filter must be an object");
-  if (raw.compositeFilter !== undefined) {
-    const composite = raw.compositeFilter;
-    check(isObject(composite), "compositeFilter must be an object");
-    check(
-      composite.op === "AND" || composite.op === "OR",
-      `Unknown composite operator: ${String(composite.op)}`,
-    );
-    check(
-      Array.isArray(composite.filters) && composite.filters.length > 0,
-      "A composite filter needs at least one filter",
-    );
+function parseFilter(raw: FilterJson): Filter {
+  const { compositeFilter: composite, fieldFilter, unaryFilter } = raw;
+  if (composite !== undefined) {
+    check(composite.op === "AND" || composite.op === "OR", "A composite filter needs the operator AND or OR");
+    check(composite.filters.length > 0, "A composite filter needs at least one filter");
     return { kind: "composite", op: composite.op, filters: composite.filters.map(parseFilter) };
   }
-  if (raw.fieldFilter !== undefined) {
-    const filter = raw.fieldFilter;
-    check(isObject(filter), "fieldFilter must be an object");
-    const op = String(filter.op);
-    check(FIELD_OPERATORS.has(op), `Unknown field filter operator: ${op}`);
-    const field = fieldReference(filter.field);
-    const value = decodeValue(filter.value);
+  if (fieldFilter !== undefined) {
+    const { op, value } = fieldFilter;
+    check(op !== undefined && op !== "OPERATOR_UNSPECIFIED", "A field filter needs an operator");
+    check(value !== undefined, "A field filter needs a value");
+    const field = fieldReference(fieldFilter.field);
     if (LIST_OPERATORS.has(op)) {
       check(
         value.type === "array" && value.values.length > 0,
@@ -84,45 +61,27 @@ function parseFilter(raw: unknown): Filter {
       const operands = value.type === "array" && LIST_OPERATORS.has(op) ? value.values : [value];
       check(operands.every(isReference), "__name__ filters take reference values");
     }
-    return { kind: "field", field, op: op as FieldOperator, value };
+    return { kind: "field", field, op, value };
   }
-  if (raw.unaryFilter !== undefined) {
-    const filter = raw.unaryFilter;
-    check(isObject(filter), "unaryFilter must be an object");
-    const op = String(filter.op);
-    check(UNARY_OPERATORS.has(op), `Unknown unary filter operator: ${op}`);
-    return { kind: "unary", field: fieldReference(filter.field), op: op as UnaryOperator };
+  if (unaryFilter !== undefined) {
+    const { op } = unaryFilter;
+    check(op !== undefined && op !== "OPERATOR_UNSPECIFIED", "A unary filter needs an operator");
+    return { kind: "unary", field: fieldReference(unaryFilter.field), op };
   }
   throw invalidArgument("A filter must hold a fieldFilter, a unaryFilter or a compositeFilter");
 }
 
-function parseOrder(raw: unknown): Order {
-  check(isObject(raw), "An order must be an object");
-  const direction = raw.direction ?? "ASCENDING";
-  check(
-    direction === "ASCENDING" || direction === "DESCENDING" || direction === "DIRECTION_UNSPECIFIED",
-    `Unknown direction: ${String(direction)}`,
-  );
-  return { field: fieldReference(raw.field), descending: direction === "DESCENDING" };
+function parseOrder(raw: OrderJson): Order {
+  return { field: fieldReference(raw.field), descending: raw.direction === "DESCENDING" };
 }
 
-function parseCursor(raw: unknown): Cursor | null {
-  if (raw === undefined || raw === null) return null;
-  check(isObject(raw), "A cursor must be an object");
-  const values = raw.values ?? [];
-  check(Array.isArray(values), "Cursor values must be a list");
-  return { values: values.map(decodeValue), before: raw.before === true };
+function parseCursor(raw: CursorJson | undefined): Cursor | null {
+  return raw === undefined ? null : { values: raw.values, before: raw.before === true };
 }
 
-/** Int32Value arrives as a number, or as {"value": n} from some clients. */
-function parseCount(raw: unknown, what: string): number | null {
-  if (raw === undefined || raw === null) return null;
-  const value = isObject(raw) ? raw.value : raw;
-  const count = typeof value === "string" ? Number(value) : value;
-  check(
-    typeof count === "number" && Number.isInteger(count) && count >= 0 && count <= 2 ** 31 - 1,
-    `${what} must be a non-negative 32-bit integer`,
-  );
+function parseCount(count: number | undefined, what: string): number | null {
+  if (count === undefined) return null;
+  check(count >= 0, `${what} must not be negative`);
   return count;
 }
 
@@ -148,35 +107,60 @@ function checkNameCursor(
   });
 }
 
+/**
+ * The `orderBy` of a list request, written as in SQL: `priority desc, __name__`. Commas inside a
+ * backtick-quoted field name do not split it.
+ */
+export function parseOrderByText(text: string): Order[] {
+  const items: string[] = [];
+  let current = "";
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i] as string;
+    if (char === "\\" && quoted) {
+      current += char + (text[++i] ?? "");
+      continue;
+    }
+    if (char === "`") quoted = !quoted;
+    if (char === "," && !quoted) {
+      items.push(current);
+      current = "";
+    } else current += char;
+  }
+  items.push(current);
+  return items.map((item) => {
+    const match = /^\s*(.+?)(?:\s+(asc|desc))?\s*$/is.exec(item);
+    check(match !== null, `Invalid orderBy: "${text}"`);
+    const [, field = "", direction] = match;
+    return { field: parseFieldPath(field), descending: direction?.toLowerCase() === "desc" };
+  });
+}
+
 /** Reads a StructuredQuery sent to `{parent}:runQuery`, checked and with its order normalized. */
-export function parseStructuredQuery(raw: unknown, parent: ResourcePath, db: DatabaseId): Query {
-  check(isObject(raw), "structuredQuery must be an object");
-  check(Array.isArray(raw.from) && raw.from.length === 1, "A query must select exactly one collection");
-  const from = raw.from[0];
-  check(isObject(from) && typeof from.collectionId === "string", "from needs a collectionId");
-  checkId(from.collectionId, "Collection");
+export function parseStructuredQuery(
+  raw: StructuredQueryJson | undefined,
+  parent: ResourcePath,
+  db: DatabaseId,
+): Query {
+  check(raw !== undefined, "A query needs a structuredQuery");
+  check(raw.from.length === 1, "A query must select exactly one collection");
+  const [from] = raw.from as [CollectionSelectorJson];
   const allDescendants = from.allDescendants === true;
-  const filter = raw.where === undefined || raw.where === null ? null : parseFilter(raw.where);
+  // Without a collection ID, a query of all descendants reads every collection below its parent.
+  const collectionId = from.collectionId ?? "";
+  if (collectionId !== "" || !allDescendants) checkId(collectionId, "Collection");
+  const filter = raw.where === undefined ? null : parseFilter(raw.where);
   checkFilterLimits(filter);
-  const explicit = raw.orderBy === undefined ? [] : raw.orderBy;
-  check(Array.isArray(explicit), "orderBy must be a list");
-  const orderBy = normalizeOrder(explicit.map(parseOrder), filter);
+  const orderBy = normalizeOrder(raw.orderBy.map(parseOrder), filter);
   const startAt = parseCursor(raw.startAt);
   const endAt = parseCursor(raw.endAt);
-  const shape = { parent, collectionId: from.collectionId, allDescendants };
+  const shape = { parent, collectionId, allDescendants };
   for (const cursor of [startAt, endAt]) {
     check(
       cursor === null || cursor.values.length <= orderBy.length,
       "Too many cursor values for the query's order",
     );
     checkNameCursor(cursor, orderBy, shape, db);
-  }
-  let select: FieldPath[] | null = null;
-  if (raw.select !== undefined && raw.select !== null) {
-    check(isObject(raw.select), "select must be an object");
-    const fields = raw.select.fields ?? [];
-    check(Array.isArray(fields), "select.fields must be a list");
-    select = fields.map(fieldReference);
   }
   return {
     ...shape,
@@ -186,6 +170,6 @@ export function parseStructuredQuery(raw: unknown, parent: ResourcePath, db: Dat
     endAt,
     offset: parseCount(raw.offset, "offset") ?? 0,
     limit: parseCount(raw.limit, "limit"),
-    select,
+    select: raw.select === undefined ? null : raw.select.fields.map(fieldReference),
   };
 }

@@ -1,7 +1,8 @@
 import { check } from "./errors.js";
-import { parseResourceName, isDocumentPath } from "./paths.js";
+import { isDocumentPath, MAX_FIELD_PATH_BYTES, parseResourceName } from "./paths.js";
 import { formatTimestamp, parseTimestamp } from "./timestamps.js";
 import { INT64_MAX, INT64_MIN, type Fields, type Value } from "./values.js";
+import { Location, snakeCase, unknownName, type ReadContext } from "./wire_schema.js";
 
 /** Firestore refuses values nested deeper than this; it also keeps the decoder off deep recursion. */
 const MAX_DEPTH = 20;
@@ -25,6 +26,29 @@ const VALUE_KEYS = [
   "arrayValue",
   "mapValue",
 ] as const;
+
+type ValueKey = (typeof VALUE_KEYS)[number];
+
+/** Each member of a Value by its JSON name and by its proto field name. */
+const VALUE_NAMES = new Map<string, ValueKey>(
+  VALUE_KEYS.flatMap((key) => [
+    [key, key],
+    [snakeCase(key), key],
+  ]),
+);
+
+const BODY: ReadContext = { depth: 0, fromQuery: false };
+
+const GEO_POINT_NAMES = new Set(["latitude", "longitude"]);
+const ARRAY_NAMES = new Set(["values"]);
+const MAP_NAMES = new Set(["fields"]);
+
+/** Refuses members other than `allowed` in a nested message of a value (geo point, array, map). */
+function checkMembers(raw: Json, allowed: ReadonlySet<string>, at: Location): void {
+  for (const key of Object.keys(raw)) {
+    if (!allowed.has(key)) throw unknownName(key, at, BODY);
+  }
+}
 
 function decodeInteger(raw: unknown): bigint {
   if (typeof raw === "number") {
@@ -68,14 +92,27 @@ function decodeCoordinate(raw: unknown, limit: number, what: string): number {
   return raw;
 }
 
-function decode(raw: unknown, depth: number): Value {
-  check(isObject(raw), 'A value must be an object such as {"stringValue": "..."}');
-  const keys = VALUE_KEYS.filter((key) => key in raw);
-  check(keys.length === 1, `A value must hold exactly one of ${VALUE_KEYS.join(", ")}`);
-  const kind = keys[0] as (typeof VALUE_KEYS)[number];
-  const body = raw[kind];
+function decode(raw: unknown, depth: number, at: Location): Value {
+  check(isObject(raw), `Invalid value at '${at}': a value must be an object such as {"stringValue": "..."}`);
+  let kind: ValueKey | undefined;
+  let body: unknown;
+  for (const key in raw) {
+    const name = VALUE_NAMES.get(key);
+    if (name === undefined) throw unknownName(key, at, BODY);
+    check(
+      kind === undefined,
+      `Invalid value at '${at}': a value holds exactly one of ${VALUE_KEYS.join(", ")}`,
+    );
+    kind = name;
+    body = raw[key];
+  }
+  check(
+    kind !== undefined,
+    `Invalid value at '${at}': a value holds exactly one of ${VALUE_KEYS.join(", ")}`,
+  );
   switch (kind) {
     case "nullValue":
+      check(body === null || body === "NULL_VALUE" || body === 0, `Invalid value at '${at}': nullValue`);
       return { type: "null" };
     case "booleanValue":
       check(typeof body === "boolean", "booleanValue must be true or false");
@@ -99,6 +136,7 @@ function decode(raw: unknown, depth: number): Value {
     }
     case "geoPointValue":
       check(isObject(body), "geoPointValue must be an object");
+      checkMembers(body, GEO_POINT_NAMES, at.field("geo_point_value"));
       return {
         type: "geoPoint",
         latitude: decodeCoordinate(body.latitude, 90, "latitude"),
@@ -107,25 +145,37 @@ function decode(raw: unknown, depth: number): Value {
     case "arrayValue": {
       check(isObject(body), "arrayValue must be an object");
       check(depth < MAX_DEPTH, `Values cannot nest more than ${MAX_DEPTH} levels deep`);
+      const where = at.field("array_value");
+      checkMembers(body, ARRAY_NAMES, where);
       const elements = body.values ?? [];
       check(Array.isArray(elements), "arrayValue.values must be a list");
-      return { type: "array", values: elements.map((element: unknown) => decode(element, depth + 1)) };
+      const values = where.field("values");
+      return {
+        type: "array",
+        values: elements.map((element: unknown, i) => decode(element, depth + 1, values.index(i))),
+      };
     }
     case "mapValue": {
       check(isObject(body), "mapValue must be an object");
       check(depth < MAX_DEPTH, `Values cannot nest more than ${MAX_DEPTH} levels deep`);
-      return { type: "map", fields: decodeFieldsAt(body.fields, depth + 1) };
+      const where = at.field("map_value");
+      checkMembers(body, MAP_NAMES, where);
+      return { type: "map", fields: decodeFieldsAt(body.fields, depth + 1, where.field("fields")) };
     }
   }
 }
 
-function decodeFieldsAt(raw: unknown, depth: number): Fields {
+function decodeFieldsAt(raw: unknown, depth: number, at: Location): Fields {
   if (raw === undefined || raw === null) return new Map();
   check(isObject(raw), "fields must be an object");
   const fields = new Map<string, Value>();
   for (const [key, value] of Object.entries(raw)) {
     check(!LONE_SURROGATE.test(key), "A field name is not valid UTF-8");
-    fields.set(key, decode(value, depth));
+    check(
+      key.length * 3 <= MAX_FIELD_PATH_BYTES || Buffer.byteLength(key) <= MAX_FIELD_PATH_BYTES,
+      `A field name cannot be longer than ${MAX_FIELD_PATH_BYTES} bytes`,
+    );
+    fields.set(key, decode(value, depth, at.key(key)));
   }
   return fields;
 }
@@ -144,13 +194,13 @@ export function checkStorable(value: Value): void {
   }
 }
 
-export function decodeValue(raw: unknown): Value {
-  return decode(raw, 0);
+export function decodeValue(raw: unknown, at: Location = Location.root): Value {
+  return decode(raw, 0, at);
 }
 
 /** A document's `fields` object; absent means no fields. */
-export function decodeFields(raw: unknown): Fields {
-  return decodeFieldsAt(raw, 0);
+export function decodeFields(raw: unknown, at: Location = Location.root): Fields {
+  return decodeFieldsAt(raw, 0, at);
 }
 
 // Encoding: JSON text is written by hand because JSON.stringify turns NaN and ±Infinity into null

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { systemClock } from "../clock.js";
+import { projectOf, userLockCheck } from "../firestore/index.js";
 import { allowCrossOrigin } from "../cors.js";
 import type { ServiceModule } from "../registry.js";
 import { DiskBlobStore, MemoryBlobStore } from "./blob_store.js";
@@ -48,7 +49,10 @@ export const storageModule: ServiceModule = {
     const blobs = options.memory
       ? new MemoryBlobStore()
       : new DiskBlobStore(path.join(options.dataDir, STORAGE_FOLDER));
-    const objects = new Objects(new ObjectStore(context.db), blobs, systemClock);
+    const locked = userLockCheck(context.db);
+    const objects = new Objects(new ObjectStore(context.db), blobs, systemClock, (caller) =>
+      caller.kind === "user" ? locked(projectOf(caller), caller.uid) : false,
+    );
     const staging = new UploadStaging(
       options.memory ? null : path.join(options.dataDir, UPLOADS_FOLDER),
       settings.uploads,

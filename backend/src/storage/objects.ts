@@ -51,6 +51,8 @@ export class Objects {
     private readonly store: ObjectStore,
     private readonly blobs: BlobStore,
     private readonly clock: Clock,
+    /** Whether the operator locked this caller out (a user whose user document is "disabled"). */
+    private readonly isLocked: (caller: Caller) => boolean = () => false,
   ) {
     blobs.sweep(store.blobIds());
   }
@@ -61,7 +63,7 @@ export class Objects {
     path: string,
     incoming?: { contentType: string; size: number },
   ) {
-    if (storageAllows(caller, access, path, incoming)) return;
+    if (storageAllows(caller, access, path, incoming, access !== "read" && this.isLocked(caller))) return;
     // The SDK tells "not signed in" (401) from "not allowed" (403) by the status alone.
     statusAssert(
       caller.kind !== "anonymous",

@@ -17,15 +17,18 @@ const PUBLIC_FOLDERS = new Set(["demo"]);
 
 /**
  * The access rules of `firebase/storage.rules`, for an object path or a listed prefix. Written
- * once here; the rules file mirrors it line by line.
+ * once here; the rules file mirrors it line by line. A user the operator locked (their user
+ * document is "disabled") uploads and deletes nothing.
  */
 export function storageAllows(
   caller: Caller,
   access: StorageAccess,
   path: string,
   incoming?: IncomingObject,
+  callerLocked = false,
 ): boolean {
   if (caller.kind === "owner") return true;
+  if (access !== "read" && callerLocked) return false;
   const [folder, uid] = path.split("/");
   if (folder === undefined) return false;
   if (PUBLIC_FOLDERS.has(folder)) return access === "read";

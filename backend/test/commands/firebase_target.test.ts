@@ -63,7 +63,8 @@ async function documents(paths: string[]): Promise<Map<string, Record<string, { 
   );
 }
 
-describe("seed --target firebase", () => {
+// The CLI runs as a child process, as the operator runs it; the whole catalogue goes in twice.
+describe("seed --target firebase", { timeout: 60_000 }, () => {
   it("loads the demo catalogue through firebase-admin once, and a second run adds nothing", async () => {
     const seed = ["seed", "--target", "firebase", "--project", LOCAL_PROJECT_ID, "--bucket", BUCKET];
     const first = await cli(seed, emulatorEnvironment(backend));
@@ -86,8 +87,7 @@ describe("seed --target firebase", () => {
     expect(second.stdout).toMatch(
       /^demo catalogue: 0 documents created, \d+ already there; 0 files stored, \d+ already there/,
     );
-    // Two runs of the whole catalogue through child processes take a few seconds.
-  }, 60_000);
+  });
 
   it("asks for a service account when the emulator hosts are not all set", async () => {
     const { FIRESTORE_EMULATOR_HOST: _left, ...storageOnly } = emulatorEnvironment(backend);

@@ -1,4 +1,4 @@
-import Fastify from "fastify";
+import Fastify, { type InjectOptions } from "fastify";
 import { decodeJwt, type JWTPayload } from "jose";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from "firebase/firestore/lite";
@@ -24,6 +24,12 @@ const testTokens: IdTokenVerifier = {
   },
 };
 
+/** An unsigned test token for `uid`, as the SDK's mockUserToken makes them; the test verifier reads it. */
+export function userToken(uid: string): string {
+  const part = (json: object) => Buffer.from(JSON.stringify(json)).toString("base64url");
+  return `${part({ alg: "none", typ: "JWT" })}.${part({ sub: uid })}.`;
+}
+
 export interface TestBackend {
   readonly port: number;
   readonly url: string;
@@ -37,6 +43,8 @@ export interface TestBackend {
     body?: unknown,
     token?: string,
   ): Promise<{ status: number; body: unknown }>;
+  /** A request straight into the server, as if from `remoteAddress`. */
+  inject(options: InjectOptions): Promise<{ statusCode: number; json(): unknown }>;
   close(): Promise<void>;
 }
 
@@ -83,6 +91,7 @@ export async function startBackend(): Promise<TestBackend> {
       });
       return { status: response.status, body: await response.json() };
     },
+    inject: (injected) => server.inject(injected),
     async close() {
       await Promise.all(apps.map((app) => deleteApp(app)));
       await server.close();

@@ -12,6 +12,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  increment,
   query,
   runTransaction,
   setDoc,
@@ -108,6 +109,28 @@ const cases: Case[] = [
     name: "enrolling adds one to a course's students",
     as: "alice",
     run: addOne("courses/c1", "students"),
+    allowed: true,
+  },
+  {
+    name: "one commit cannot add one twice",
+    as: "alice",
+    run: (db) => {
+      const batch = writeBatch(db);
+      batch.update(doc(db, "courses/c1"), { students: increment(1) });
+      batch.update(doc(db, "courses/c1"), { students: increment(1) });
+      return batch.commit();
+    },
+    allowed: false,
+  },
+  {
+    name: "a commit is judged on its result: writes that end one higher pass",
+    as: "alice",
+    run: (db) => {
+      const batch = writeBatch(db);
+      batch.update(doc(db, "courses/c1"), { students: 10 });
+      batch.update(doc(db, "courses/c1"), { students: 4 });
+      return batch.commit();
+    },
     allowed: true,
   },
   {
@@ -219,12 +242,6 @@ const cases: Case[] = [
     allowed: true,
   },
   {
-    name: "a user cannot lift their own lock",
-    as: "alice",
-    run: (db) => updateDoc(doc(db, "users/alice"), { disabled: false }),
-    allowed: false,
-  },
-  {
     name: "a user cannot replace their document wholesale",
     as: "alice",
     run: (db) => setDoc(doc(db, "users/alice"), signUpKeys),
@@ -235,6 +252,66 @@ const cases: Case[] = [
     as: "alice",
     run: (db) => deleteDoc(doc(db, "users/alice")),
     allowed: true,
+  },
+  {
+    name: "an author cannot re-create their document without the operator's keys in one commit",
+    as: "bob",
+    run: (db) => {
+      const batch = writeBatch(db);
+      batch.delete(doc(db, "users/bob"));
+      batch.set(doc(db, "users/bob"), { ...signUpKeys, email: "b@x.org" });
+      return batch.commit();
+    },
+    allowed: false,
+  },
+  // A user the operator locked ("disabled") reads their document, for the lock dialog, and writes nothing.
+  {
+    name: "a locked user reads their document",
+    as: "lena",
+    run: (db) => getDoc(doc(db, "users/lena")),
+    allowed: true,
+  },
+  {
+    name: "a locked user cannot lift their own lock",
+    as: "lena",
+    run: (db) => updateDoc(doc(db, "users/lena"), { disabled: false }),
+    allowed: false,
+  },
+  {
+    name: "a locked user cannot edit their profile",
+    as: "lena",
+    run: (db) => updateDoc(doc(db, "users/lena"), { name: "L" }),
+    allowed: false,
+  },
+  {
+    name: "a locked user cannot delete their document",
+    as: "lena",
+    run: (db) => deleteDoc(doc(db, "users/lena")),
+    allowed: false,
+  },
+  {
+    name: "a locked user cannot re-create their document with the sign-up keys",
+    as: "lena",
+    run: (db) => {
+      const batch = writeBatch(db);
+      batch.delete(doc(db, "users/lena"));
+      batch.set(doc(db, "users/lena"), { ...signUpKeys, email: "l@x.org" });
+      return batch.commit();
+    },
+    allowed: false,
+  },
+  {
+    name: "a locked user cannot review",
+    as: "lena",
+    run: (db) => setDoc(doc(db, "reviews/r2"), review("lena")),
+    allowed: false,
+  },
+  { name: "a locked user cannot enrol", as: "lena", run: addOne("courses/c1", "students"), allowed: false },
+  {
+    name: "a locked user cannot count a sign-up",
+    as: "lena",
+    run: addOne("user_stats/20240101", "count"),
+    allowed: false,
   },
   {
     name: "nobody deletes another user",
@@ -374,6 +451,12 @@ describe("the access policy", () => {
       "users/alice": {
         email: wire.string("a@x.org"),
         name: wire.string("Alice"),
+        disabled: wire.bool(false),
+        created_at: time,
+      },
+      "users/lena": {
+        email: wire.string("l@x.org"),
+        name: wire.string("Lena"),
         disabled: wire.bool(true),
         created_at: time,
       },

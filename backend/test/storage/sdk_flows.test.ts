@@ -13,6 +13,7 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from "firebase/storage";
+import { LOCAL_PROJECT_ID } from "../../src/config.js";
 import { refusal, startBackend, type TestBackend } from "../auth/harness.js";
 
 let backend: TestBackend;
@@ -164,6 +165,32 @@ describe("the storage rules", () => {
     });
     expect(upload.status).toBe(200);
     expect(Buffer.from(await getBytes(ref(storage, "demo/cover.png"))).toString()).toBe("png");
+  });
+
+  it("lets a user the operator locked read their files but upload and delete nothing", async () => {
+    const { uid, storage } = await signedIn();
+    const picture = ref(storage, `user_images/${uid}/kept.png`);
+    await uploadBytes(picture, Buffer.alloc(4), { contentType: "image/png" });
+    const name = `projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/users/${uid}`;
+    const lock = await backend.call(
+      "POST",
+      `/v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents:commit`,
+      { writes: [{ update: { name, fields: { disabled: { booleanValue: true } } } }] },
+      { Authorization: "Bearer owner" },
+    );
+    expect(lock.status).toBe(200);
+
+    const another = ref(storage, `math/${uid}/problem.jpg`);
+    expect(await refusal(uploadBytes(another, Buffer.alloc(4), { contentType: "image/jpeg" }))).toBe(
+      "storage/unauthorized",
+    );
+    expect(
+      await refusal(
+        uploadBytesResumable(another, Buffer.alloc(300 * 1024), { contentType: "image/jpeg" }).then(),
+      ),
+    ).toBe("storage/unauthorized");
+    expect(await refusal(deleteObject(picture))).toBe("storage/unauthorized");
+    expect(Buffer.from(await getBytes(picture))).toEqual(Buffer.alloc(4));
   });
 
   it("refuses a metadata change that turns a picture into a page", async () => {
