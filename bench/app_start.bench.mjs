@@ -2,6 +2,8 @@
 // holding the demo catalogue, as a returning guest (the splash screen routes to the home tab):
 // - the JavaScript the first screen needs: scripts requested before the home tab is interactive,
 //   gzip-compressed as a server would send them, and what the page loads in all once idle;
+// - the bytes a first visit fetches before the home tab is interactive, on the wire (as the
+//   backend compresses them, headers included) and as stored;
 // - cold start: navigation to an interactive home tab (its bottom bar drawn), first visit;
 // - the same start of the installed app, its files served by the service worker;
 // - tab switches once started: from the tap to the next frame drawn (Event Timing).
@@ -59,6 +61,16 @@ function scriptRequests() {
     .getEntriesByType("resource")
     .filter((entry) => entry.name.endsWith(".js"))
     .map((entry) => ({ url: entry.name, startTime: entry.startTime }));
+}
+
+/** Runs in the page: what the page and its resources took on the wire and as stored, before `until`. */
+function bytesFetchedBefore(until) {
+  const entries = [
+    ...performance.getEntriesByType("navigation"),
+    ...performance.getEntriesByType("resource"),
+  ].filter((entry) => entry.startTime < until);
+  const sum = (key) => entries.reduce((total, entry) => total + entry[key], 0);
+  return { wire: sum("transferSize"), stored: sum("decodedBodySize") };
 }
 
 /** Runs in the page: resolves with the tap-to-frame time of the next click, through Event Timing. */
@@ -150,6 +162,7 @@ try {
   let firstScreenBytes = 0;
   let firstScreenFiles = 0;
   let idleBytes = 0;
+  let fetched = { wire: 0, stored: 0 };
   for (let index = 0; index < runs; index++) {
     const { context, page, bodies } = await phone();
     const interactiveAt = await launch(page);
@@ -158,6 +171,7 @@ try {
     await page.waitForTimeout(3000);
     await page.evaluate(() => navigator.serviceWorker.ready);
     if (index === 0) {
+      fetched = await page.evaluate(bytesFetchedBefore, interactiveAt);
       const requests = await page.evaluate(scriptRequests);
       const sizes = await Promise.all(requests.map(async ({ url }) => (await bodies.get(url)) ?? 0));
       requests.forEach(({ startTime }, at) => {
@@ -178,6 +192,10 @@ try {
     `JavaScript the first screen needs: ${kib(firstScreenBytes)} gzip in ${firstScreenFiles} files`,
   );
   console.log(`JavaScript loaded once idle (deferred views included): ${kib(idleBytes)} gzip`);
+  const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log(
+    `bytes fetched before the home tab is interactive, first visit: ${kB(fetched.wire)} on the wire, ${kB(fetched.stored)} as stored`,
+  );
   console.log(
     `cold start to an interactive home tab, CPU ${CPU_SLOWDOWN}x slower: median ${median(firstVisits).toFixed(0)} ms over ${runs} first visits`,
   );

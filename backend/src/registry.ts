@@ -1,13 +1,17 @@
 import type { FastifyInstance } from "fastify";
+import type { IdTokens } from "./auth/id_tokens.js";
+import type { Clock } from "./clock.js";
 import type { ServeOptions } from "./config.js";
+import { allowCrossOrigin, answerPreflights } from "./cors.js";
 import type { Sqlite } from "./db.js";
-import type { IdTokenVerifier } from "./identity.js";
 
-/** What every service module is given: the settings, the shared database and token checking. */
+/** What every service module is given: the settings, the shared database, the clock and tokens. */
 export interface ServiceContext {
   options: ServeOptions;
   db: Sqlite;
-  idTokens: IdTokenVerifier;
+  clock: Clock;
+  /** The one ID-token issuer and verifier of this server, under the key kept in `db`. */
+  idTokens: IdTokens;
 }
 
 /**
@@ -17,29 +21,35 @@ export interface ServiceContext {
  */
 export interface ServiceModule {
   name: string;
+  /**
+   * The paths this module answers: a request under one of them never falls back to the app, and
+   * one that no route takes gets a JSON 404. Listing a prefix here is all a new route needs.
+   */
   prefixes: readonly string[];
+  /**
+   * Present when pages of another origin (the app on a dev server or in a native shell) call these
+   * prefixes: they are then preflighted and answered with CORS headers.
+   */
+  crossOrigin?: { exposeHeaders?: readonly string[] };
   /** Called once per server; per-server resources are released in the scope's onClose hook. */
   register(app: FastifyInstance, context: ServiceContext): Promise<void>;
 }
 
-/** Every API prefix of the one port; a request under one of these never falls back to the app. */
-export const API_PREFIXES = [
-  "/v1/projects/",
-  "/google.firestore.v1.Firestore/",
-  "/identitytoolkit.googleapis.com/",
-  "/securetoken.googleapis.com/",
-  "/www.googleapis.com/",
-  "/emulator/",
-  "/v0/b/",
-  "/storage/v1/",
-  "/upload/storage/v1/",
-  "/b/",
-  "/push/",
-  "/ai/",
-  "/_dev/",
-  "/health",
-] as const;
+/** Every prefix the modules own, in module order. */
+export function servicePrefixes(modules: readonly ServiceModule[]): string[] {
+  return [...new Set(modules.flatMap((module) => module.prefixes))];
+}
 
-export function isApiPath(url: string): boolean {
-  return API_PREFIXES.some((prefix) => url === prefix.replace(/\/$/, "") || url.startsWith(prefix));
+/** Registers a module in a scope of its own, with the CORS handling its declaration asks for. */
+export async function registerModule(
+  app: FastifyInstance,
+  module: ServiceModule,
+  context: ServiceContext,
+): Promise<void> {
+  const { crossOrigin, prefixes } = module;
+  if (crossOrigin !== undefined) answerPreflights(app, prefixes);
+  await app.register(async (scope) => {
+    if (crossOrigin !== undefined) allowCrossOrigin(scope, prefixes, crossOrigin.exposeHeaders);
+    await module.register(scope, context);
+  });
 }

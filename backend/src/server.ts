@@ -1,15 +1,18 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { aiModule } from "./ai/module.js";
+import { compressAnswers } from "./compression.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
 import { authModule } from "./auth/module.js";
 import { localIdTokens } from "./auth/id_tokens.js";
+import { systemClock } from "./clock.js";
 import { devModule } from "./dev/module.js";
 import { firestoreModule } from "./firestore/module.js";
 import { healthModule } from "./health.js";
 import { messagingModule } from "./messaging/module.js";
 import { storageModule } from "./storage/module.js";
-import type { ServiceContext, ServiceModule } from "./registry.js";
+import { registerModule, servicePrefixes, type ServiceContext, type ServiceModule } from "./registry.js";
+import { listeningPort } from "./listening_port.js";
 import { registerStaticApp } from "./static_app.js";
 
 export interface RunningServer {
@@ -28,16 +31,19 @@ const modules: readonly ServiceModule[] = [
   firestoreModule,
 ];
 
+/** Every URL prefix the backend's services own; any other path is the app's. */
+export const apiPrefixes: readonly string[] = servicePrefixes(modules);
+
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
   // Closing must not wait on clients that keep connections open (browsers, keep-alive fetches).
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
+  await compressAnswers(app);
   const db = openDatabase(options);
-  const context: ServiceContext = { options, db, idTokens: localIdTokens(db) };
-  for (const module of modules) {
-    await app.register(async (scope) => module.register(scope, context));
-  }
-  await registerStaticApp(app, options.appDir);
+  const clock = systemClock;
+  const context: ServiceContext = { options, db, clock, idTokens: localIdTokens(db, clock) };
+  for (const module of modules) await registerModule(app, module, context);
+  await registerStaticApp(app, options, apiPrefixes);
   app.addHook("onClose", async () => db.close());
   return app;
 }
@@ -50,7 +56,6 @@ export async function startServer(
   const app = await buildServer(options);
   await beforeListen?.(app);
   await app.listen({ host: options.host, port: options.port });
-  const address = app.server.address();
-  const port = typeof address === "object" && address !== null ? address.port : options.port;
+  const port = listeningPort(app, options.port);
   return { app, url: `http://${options.host}:${port}`, close: () => app.close() };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** A refusal a service means to send: an HTTP status and its protocol's error body. */
 export interface ServiceError {
@@ -28,10 +28,16 @@ export function statusAssert(condition: unknown, status: number, message: string
   if (!condition) throw new StatusError(status, message);
 }
 
+/** The client closed the connection while its answer was streaming (a compressed one, say). */
+function clientWentAway(error: unknown, request: FastifyRequest): boolean {
+  return (error as { code?: string }).code === "ERR_STREAM_PREMATURE_CLOSE" && request.socket.destroyed;
+}
+
 /**
  * Answers every failure in a scope in the service's own shape: its refusals as they are, Fastify's
  * client errors (a body too large, say) with their 4xx, never a 5xx, since the SDKs retry those for
- * minutes; anything else is logged in one line and answered 500.
+ * minutes; anything else is logged in one line and answered 500. A client that went away is neither
+ * answered nor logged.
  */
 export function answerErrors(
   scope: FastifyInstance,
@@ -41,6 +47,7 @@ export function answerErrors(
   adapt: (error: ServiceError) => ServiceError = (error) => error,
 ): void {
   scope.setErrorHandler((error, request, reply) => {
+    if (clientWentAway(error, request)) return reply.hijack();
     if (isServiceError(error)) {
       const answer = adapt(error);
       return reply.code(answer.status).send(answer.toBody());

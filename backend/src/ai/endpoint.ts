@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { allowCrossOrigin } from "../cors.js";
 import { AiError, reasonPhrase } from "./errors.js";
 import { hasContent } from "./offline/text.js";
 import { createOfflineProvider } from "./offline/offline_provider.js";
@@ -92,9 +91,6 @@ export async function registerAiEndpoint(
 
   // Only JSON is accepted; without the built-in text parser a text body is refused as 415.
   app.removeContentTypeParser("text/plain");
-
-  // The app may be served from another origin than the endpoint (a dev server, a native shell).
-  allowCrossOrigin(app, ["/ai/"]);
 
   app.addHook("onRequest", async (request, reply) => {
     if (request.method !== "POST") return;

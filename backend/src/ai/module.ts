@@ -3,10 +3,13 @@ import { registerAiEndpoint } from "./endpoint.js";
 import { registerEnvAsset } from "./env_asset.js";
 import { aiSettingsFromEnv } from "./settings.js";
 
+export const AI_PREFIX = "/ai/";
+
 /** The AI endpoint at /ai, answered by the provider the environment names (offline by default). */
 export const aiModule: ServiceModule = {
   name: "ai",
-  prefixes: ["/ai/", "/assets/.env"],
+  prefixes: [AI_PREFIX],
+  crossOrigin: {},
   async register(app, { options }) {
     const settings = aiSettingsFromEnv(process.env);
     registerEnvAsset(app, options.host, options.port);

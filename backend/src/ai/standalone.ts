@@ -3,7 +3,7 @@
 import { parseArgs } from "node:util";
 import Fastify from "fastify";
 import { DEFAULT_PORT } from "../config.js";
-import { registerAiEndpoint } from "./endpoint.js";
+import { registerAiServer } from "./own_server.js";
 import { AiSettingsError, aiSettingsFromEnv, type AiSettings } from "./settings.js";
 
 const DEFAULT_AI_PORT = 8101;
@@ -26,7 +26,7 @@ try {
 }
 
 const app = Fastify({ logger: false });
-await app.register(async (scope) => registerAiEndpoint(scope, settings));
+await registerAiServer(app, settings);
 await app.listen({ host, port });
 const address = app.server.address();
 const actualPort = typeof address === "object" && address !== null ? address.port : port;

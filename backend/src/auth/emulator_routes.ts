@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { html, sendPage } from "../dev/page.js";
+import { html, sendPage } from "../html_page.js";
 import { bodyBytes } from "../request_body.js";
 import { isLocalDeveloper } from "../request_caller.js";
 import type { Accounts } from "./accounts.js";

@@ -9,7 +9,7 @@ import {
 import { isLoopback } from "../identity.js";
 import { bodyBytes } from "../request_body.js";
 import { AVATAR_HUES, avatarPath } from "./avatar.js";
-import { html, sendPage } from "./page.js";
+import { html, sendPage } from "../html_page.js";
 
 export const SIGN_IN_MESSAGE_TYPE = "quendrix-dev-sign-in";
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { escapeHtml } from "./page.js";
+import { escapeHtml } from "../html_page.js";
 
 export const AVATAR_HUES = [210, 150, 30, 280, 350, 190] as const;
 export const AVATAR_ROUTE = "/_dev/avatar.svg";

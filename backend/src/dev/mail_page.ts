@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Mailbox } from "../auth/mailbox.js";
-import { html, sendPage } from "./page.js";
+import { html, sendPage } from "../html_page.js";
 
 /** The dev mailbox: every e-mail the backend would have sent, newest first. */
 export function registerMailPages(app: FastifyInstance, mailbox: Mailbox): void {

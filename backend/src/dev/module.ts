@@ -1,13 +1,12 @@
 import { DevIdentities } from "../auth/dev_identities.js";
 import { Mailbox } from "../auth/mailbox.js";
-import { TokenSigner } from "../auth/signer.js";
 import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
 import { isLocalDeveloper } from "../request_caller.js";
 import { registerAccountChooser } from "./account_chooser.js";
 import { AVATAR_ROUTE, registerAvatars } from "./avatar.js";
 import { registerMailPages } from "./mail_page.js";
-import { html, sendPage } from "./page.js";
+import { html, sendPage } from "../html_page.js";
 
 /** Developer pages: the mailbox and the account chooser. They answer this machine only. */
 export const devModule: ServiceModule = {
@@ -36,7 +35,7 @@ export const devModule: ServiceModule = {
       }),
     );
     registerMailPages(app, new Mailbox(context.db));
-    registerAccountChooser(app, new DevIdentities(context.db, new TokenSigner(context.db)));
+    registerAccountChooser(app, new DevIdentities(context.db, context.idTokens.signer));
     registerAvatars(app);
   },
 };

@@ -8,8 +8,9 @@ import { CHANNEL_PREFIX } from "./unserved.js";
 export const firestoreModule: ServiceModule = {
   name: "firestore",
   prefixes: ["/v1/projects/", CHANNEL_PREFIX],
+  crossOrigin: {},
   async register(app, context) {
-    registerFirestoreRoutes(app, new FirestoreService(context.db), context.idTokens);
+    registerFirestoreRoutes(app, new FirestoreService(context.db, context.clock), context.idTokens);
     const stopRefusing = refuseGrpc(app.server);
     // Before the server waits for its connections to end: a refused client may keep its session open.
     app.addHook("preClose", async () => stopRefusing());

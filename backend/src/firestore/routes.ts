@@ -1,6 +1,5 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { allowCrossOrigin } from "../cors.js";
 import { InvalidTokenError, type Caller, type IdTokenVerifier } from "../identity.js";
 import { acceptRawBodies, jsonObject } from "../request_body.js";
 import { requestCaller } from "../request_caller.js";
@@ -204,7 +203,6 @@ export function registerFirestoreRoutes(
   service: FirestoreService,
   idTokens: IdTokenVerifier,
 ): void {
-  allowCrossOrigin(scope, ["/v1/projects/"]);
   // The SDK sends JSON as text/plain and curl as a form: every body is read as JSON.
   acceptRawBodies(scope);
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { allowCrossOrigin } from "../cors.js";
 import { FirestoreError } from "./errors.js";
 
 /**
@@ -22,7 +21,6 @@ export const UNSERVED_METHODS: Readonly<Record<string, string>> = {
 export const CHANNEL_PREFIX = "/google.firestore.v1.Firestore/";
 
 export function registerUnservedChannels(scope: FastifyInstance): void {
-  allowCrossOrigin(scope, [CHANNEL_PREFIX]);
   const methods = ["GET", "POST", "PUT", "PATCH", "DELETE"];
   scope.route({
     method: methods,

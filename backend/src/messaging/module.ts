@@ -1,5 +1,3 @@
-import { systemClock } from "../clock.js";
-import { allowCrossOrigin } from "../cors.js";
 import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
 import { PushChannel } from "./push_channel.js";
@@ -10,9 +8,9 @@ import { registerPushRoutes } from "./routes.js";
 export const messagingModule: ServiceModule = {
   name: "messaging",
   prefixes: ["/push/"],
+  crossOrigin: {},
   async register(app, context) {
     acceptRawBodies(app);
-    allowCrossOrigin(app, ["/push/"]);
-    registerPushRoutes(app, new PushChannel(new PushStore(context.db), systemClock), context.idTokens);
+    registerPushRoutes(app, new PushChannel(new PushStore(context.db), context.clock), context.idTokens);
   },
 };

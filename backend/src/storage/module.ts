@@ -1,7 +1,5 @@
 import path from "node:path";
-import { systemClock } from "../clock.js";
 import { projectOf, userLockCheck } from "../firestore/index.js";
-import { allowCrossOrigin } from "../cors.js";
 import type { ServiceModule } from "../registry.js";
 import { DiskBlobStore, MemoryBlobStore } from "./blob_store.js";
 import { registerJsonApiRoutes } from "./json_api_routes.js";
@@ -43,21 +41,22 @@ const IDLE_SWEEP_MS = 60_000;
 export const storageModule: ServiceModule = {
   name: "storage",
   prefixes: PREFIXES,
+  crossOrigin: { exposeHeaders: UPLOAD_HEADERS },
   async register(app, context) {
-    const { options } = context;
+    const { options, clock } = context;
     const settings = storageSettings();
     const blobs = options.memory
       ? new MemoryBlobStore()
       : new DiskBlobStore(path.join(options.dataDir, STORAGE_FOLDER));
     const locked = userLockCheck(context.db);
-    const objects = new Objects(new ObjectStore(context.db), blobs, systemClock, (caller) =>
+    const objects = new Objects(new ObjectStore(context.db), blobs, clock, (caller) =>
       caller.kind === "user" ? locked(projectOf(caller), caller.uid) : false,
     );
     const staging = new UploadStaging(
       options.memory ? null : path.join(options.dataDir, UPLOADS_FOLDER),
       settings.uploads,
     );
-    const uploads = new UploadSessions(staging, systemClock, settings.uploadIdleMs);
+    const uploads = new UploadSessions(staging, clock, settings.uploadIdleMs);
     const sweep = setInterval(() => {
       uploads
         .dropIdle()
@@ -69,7 +68,6 @@ export const storageModule: ServiceModule = {
       staging.close();
     });
     acceptStreamedBodies(app);
-    allowCrossOrigin(app, PREFIXES, UPLOAD_HEADERS);
     registerStorageRoutes(app, objects, staging, uploads, context.idTokens);
     await app.register(async (scope) =>
       registerJsonApiRoutes(scope, objects, staging, uploads, context.idTokens),

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
-import { registerAiEndpoint, type AiDependencies } from "../../src/ai/endpoint.js";
+import type { AiDependencies } from "../../src/ai/endpoint.js";
+import { registerAiServer } from "../../src/ai/own_server.js";
 import { aiSettingsFromEnv, type AiSettings } from "../../src/ai/settings.js";
 
 export const fixture = (name: string) => readFileSync(new URL(`fixtures/${name}`, import.meta.url));
@@ -29,9 +30,7 @@ export async function aiApp(
         : reply.type("image/jpeg").send(bytes);
     },
   );
-  await app.register(async (scope) =>
-    registerAiEndpoint(scope, settings, { log: (line) => logs.push(line), ...dependencies }),
-  );
+  await registerAiServer(app, settings, { log: (line) => logs.push(line), ...dependencies });
   return { app, logs };
 }
 

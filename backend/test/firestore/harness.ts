@@ -6,6 +6,9 @@ import { defaultServeOptions, LOCAL_PROJECT_ID } from "../../src/config.js";
 import { openDatabase, type Sqlite } from "../../src/db.js";
 import { InvalidTokenError, type IdTokenVerifier } from "../../src/identity.js";
 import { firestoreModule } from "../../src/firestore/module.js";
+import { localIdTokens } from "../../src/auth/id_tokens.js";
+import { systemClock } from "../../src/clock.js";
+import { registerModule } from "../../src/registry.js";
 
 export const PROJECT = LOCAL_PROJECT_ID;
 export const DATABASE = `projects/${PROJECT}/databases/(default)`;
@@ -58,9 +61,9 @@ export async function startBackend(): Promise<TestBackend> {
   const server = Fastify();
   const options = { ...defaultServeOptions(), memory: true, appDir: null };
   const db = openDatabase(options);
-  await server.register(async (scope) =>
-    firestoreModule.register(scope, { options, db, idTokens: testTokens }),
-  );
+  // The backend's issuer, checking tokens with the test verifier.
+  const idTokens = Object.assign(localIdTokens(db), testTokens);
+  await registerModule(server, firestoreModule, { options, db, clock: systemClock, idTokens });
   await server.listen({ host: "127.0.0.1", port: 0 });
   const address = server.server.address();
   const port = typeof address === "object" && address !== null ? address.port : 0;
