@@ -32,6 +32,7 @@ export class UploadStaging {
   private readonly held = new Map<string, number>();
   private total = 0;
   private dir: string | undefined;
+  private files = 0;
 
   /**
    * `folder` null: a temporary folder (for --memory), made on the first upload so a server that
@@ -61,7 +62,17 @@ export class UploadStaging {
   }
 
   create(holder: Holder): StagedFile {
-    return new StagedFile(path.join(this.folderPath(), randomUUID()), holder, this);
+    const file = path.join(this.folderPath(), randomUUID());
+    this.files++;
+    return new StagedFile(file, holder, this);
+  }
+
+  /** A staged file is gone; an emptied temporary folder goes too, so a server killed later leaves none. */
+  fileGone(): void {
+    this.files--;
+    if (this.files > 0 || this.folder !== null || this.dir === undefined) return;
+    rmSync(this.dir, { recursive: true, force: true });
+    this.dir = undefined;
   }
 
   /** Refuses an upload that could never fit, whatever the others hold: 413, not "try later". */
@@ -188,6 +199,7 @@ export class StagedFile {
     this.discarded = true;
     await rm(this.file, { force: true });
     this.staging.release(this.holder, this.size);
+    this.staging.fileGone();
     this.size = 0;
   }
 }
