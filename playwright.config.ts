@@ -64,6 +64,8 @@ export default defineConfig({
       // The build's file list would bury the journeys' report; failures still print on stderr.
       stdout: "ignore",
       timeout: 180_000,
+      // Both servers close their databases on SIGTERM; Playwright's default would SIGKILL them.
+      gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
     },
     {
       command: `npm run --silent backend -- --port ${port} --memory --seed`,
@@ -71,6 +73,7 @@ export default defineConfig({
       reuseExistingServer: false,
       stdout: "pipe",
       timeout: 120_000,
+      gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
     },
   ],
 });

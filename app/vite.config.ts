@@ -11,8 +11,13 @@ const backend = process.env.QUENDRIX_BACKEND ?? "http://127.0.0.1:8100";
 export default defineConfig({
   plugins: [react(), splitImports([ionicReact, ionicons], (id) => id.startsWith(appSource)), offlineShell()],
   server: {
-    // In development the app is served by Vite and every API call goes to the local backend.
-    proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, backend])),
+    // In development the app is served by Vite and every API call goes to the local backend. The
+    // page's own Host is passed on (the string form would rewrite it to the backend's), so the
+    // backend sees a request from the page's origin, as the developer pages and the account
+    // chooser require, and builds its links (downloads, e-mailed actions) on that origin.
+    proxy: Object.fromEntries(
+      apiPrefixes.map((prefix) => [prefix, { target: backend, changeOrigin: false }]),
+    ),
   },
   build: {
     target: "es2022",

@@ -1,21 +1,24 @@
+import { isIP } from "node:net";
 import { parseArgs } from "node:util";
 import path from "node:path";
-import { AiSettingsError } from "./ai/settings.js";
+import { whenParentEnds } from "../../scripts/parent_watch.mjs";
 import { OperatorError, reachLocalBackend } from "./commands/local_backend.js";
 import { pushCommand, pushUsage } from "./commands/push_command.js";
 import { UsageError } from "./commands/usage_error.js";
 import { usersCommand, usersUsage } from "./commands/users_command.js";
-import { defaultServeOptions, type ServeOptions } from "./config.js";
+import { defaultServeOptions, SettingError, type ServeOptions } from "./config.js";
+import { isLoopback } from "./identity.js";
+import { checkPortFree, ListenError, listenFailure } from "./listen_port.js";
 import { localTarget } from "./seed/local_target.js";
-import { StorageSettingsError } from "./storage/settings.js";
 import { describeSeed, seedDemo, seedEmptyDatabase } from "./seed/run.js";
 import { startServer } from "./server.js";
 
 const usage = `Usage: quendrix <command> [options]
 
 Commands:
-  serve [--port <n>] [--memory] [--data <dir>] [--no-app] [--seed]
-      run the local backend in the foreground; --seed loads the demo catalogue into an empty database
+  serve [--port <n>] [--host <address>] [--memory] [--data <dir>] [--no-app] [--seed]
+      run the local backend in the foreground; --seed loads the demo catalogue into an empty database;
+      --host 0.0.0.0 with PUBLIC_ORIGIN=http://<address>:<port> serves other machines too
   seed [--url <backend>] [--project <id>] [--bucket <name>]
       add the demo catalogue to a running local backend (default http://127.0.0.1:$PORT)
   seed --target firebase [--project <id>] --bucket <name>
@@ -33,6 +36,7 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
     args,
     options: {
       port: { type: "string" },
+      host: { type: "string" },
       memory: { type: "boolean", default: false },
       data: { type: "string" },
       "no-app": { type: "boolean", default: false },
@@ -46,6 +50,10 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
       throw new UsageError(`Not a port: ${values.port}`);
     options.port = port;
   }
+  if (values.host !== undefined) {
+    if (isIP(values.host) === 0) throw new UsageError(`Not an IP address to listen on: ${values.host}`);
+    options.host = values.host;
+  }
   if (values.data !== undefined) options.dataDir = path.resolve(values.data);
   options.memory = values.memory;
   if (values["no-app"]) options.appDir = null;
@@ -54,6 +62,8 @@ function serveOptionsFrom(args: string[]): { options: ServeOptions; seed: boolea
 
 async function serve(args: string[]): Promise<void> {
   const { options, seed } = serveOptionsFrom(args);
+  // A port in use is reported before the database is opened or seeded.
+  await checkPortFree(options.host, options.port);
   const server = await startServer(options, async (app) => {
     if (!seed) return;
     const summary = await seedEmptyDatabase(app);
@@ -62,13 +72,20 @@ async function serve(args: string[]): Promise<void> {
         ? "database already has a catalogue; demo catalogue not loaded"
         : describeSeed(summary),
     );
+  }).catch((error: unknown) => {
+    throw listenFailure(options.host, options.port, error);
   });
   console.log(`listening on ${server.url}`);
+  if (options.publicOrigin !== null) console.log(`other machines reach it at ${options.publicOrigin}`);
+  else if (!isLoopback(options.host))
+    console.log(
+      "only requests naming this machine's loopback are answered; set PUBLIC_ORIGIN to serve others",
+    );
   let closing = false;
-  const shutdown = (signal: string) => {
+  const shutdown = (reason: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal} received, shutting down`);
+    console.log(`${reason}, shutting down`);
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -77,8 +94,9 @@ async function serve(args: string[]): Promise<void> {
       },
     );
   };
-  process.on("SIGINT", () => shutdown("SIGINT"));
-  process.on("SIGTERM", () => shutdown("SIGTERM"));
+  process.on("SIGINT", () => shutdown("SIGINT received"));
+  process.on("SIGTERM", () => shutdown("SIGTERM received"));
+  whenParentEnds(() => shutdown("the process that started the backend has ended"));
 }
 
 async function seed(args: string[]): Promise<void> {
@@ -146,11 +164,11 @@ main().catch((error: unknown) => {
     process.stderr.write(`${error.message}\n\n${usage}`);
     process.exit(2);
   }
-  if (error instanceof OperatorError) {
+  if (error instanceof OperatorError || error instanceof ListenError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
-  if (error instanceof AiSettingsError || error instanceof StorageSettingsError) {
+  if (error instanceof SettingError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }

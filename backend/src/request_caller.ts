@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import { isLoopbackHost } from "./allowed_hosts.js";
 import {
   callerFromHeader,
   InvalidTokenError,
@@ -22,9 +23,17 @@ export function isFromForeignPage(request: FastifyRequest): boolean {
   }
 }
 
-/** Developer tools (mailbox, account chooser, test endpoints): this machine, not a foreign page. */
+/**
+ * Developer tools, test endpoints and the owner token: the socket's peer is this machine, the
+ * request names it by a loopback name (not the public origin, which a proxy on this machine may
+ * be forwarding) and no page of another site sent it.
+ */
 export function isLocalDeveloper(request: FastifyRequest): boolean {
-  return isLoopback(request.ip) && !isFromForeignPage(request);
+  return (
+    isLoopback(request.socket.remoteAddress) &&
+    isLoopbackHost(request.headers.host) &&
+    !isFromForeignPage(request)
+  );
 }
 
 /**
@@ -43,8 +52,12 @@ export function isLocalTool(request: FastifyRequest): boolean {
 
 /** The caller of a request that carries an Authorization header ("Bearer" or "Firebase"). */
 export async function requestCaller(request: FastifyRequest, verifier: IdTokenVerifier): Promise<Caller> {
-  const caller = await callerFromHeader(request.headers.authorization, verifier, request.ip);
-  if (caller.kind === "owner" && isFromForeignPage(request))
-    throw new InvalidTokenError("The owner token is not accepted from a web page");
+  const caller = await callerFromHeader(
+    request.headers.authorization,
+    verifier,
+    request.socket.remoteAddress,
+  );
+  if (caller.kind === "owner" && !isLocalDeveloper(request))
+    throw new InvalidTokenError("The owner token is accepted only from this machine, not from a web page");
   return caller;
 }

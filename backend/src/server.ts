@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { aiModule } from "./ai/module.js";
+import { refuseOtherHosts } from "./allowed_hosts.js";
 import { compressAnswers } from "./compression.js";
 import type { ServeOptions } from "./config.js";
 import { openDatabase } from "./db.js";
@@ -36,8 +37,19 @@ export const apiPrefixes: readonly string[] = servicePrefixes(modules);
 
 /** Builds the one HTTP server with every service module; tests call this in process. */
 export async function buildServer(options: ServeOptions): Promise<FastifyInstance> {
-  // Closing must not wait on clients that keep connections open (browsers, keep-alive fetches).
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
+  const { timeouts } = options;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 32 * 1024 * 1024,
+    // Closing must not wait on clients that keep connections open (browsers, keep-alive fetches).
+    forceCloseConnections: true,
+    // Slow or stalled clients must not hold connections for ever (Fastify's defaults turn these off).
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  });
+  refuseOtherHosts(app, options.publicOrigin);
   await compressAnswers(app);
   const db = openDatabase(options);
   const clock = systemClock;
@@ -57,5 +69,8 @@ export async function startServer(
   await beforeListen?.(app);
   await app.listen({ host: options.host, port: options.port });
   const port = listeningPort(app, options.port);
-  return { app, url: `http://${options.host}:${port}`, close: () => app.close() };
+  // Listening on every address, the loopback one is what this machine's own clients use.
+  const host = ["0.0.0.0", "::"].includes(options.host) ? "127.0.0.1" : options.host;
+  const hostInUrl = host.includes(":") ? `[${host}]` : host;
+  return { app, url: `http://${hostInUrl}:${port}`, close: () => app.close() };
 }

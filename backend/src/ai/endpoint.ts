@@ -3,9 +3,9 @@ import { AiError, reasonPhrase } from "./errors.js";
 import { hasContent } from "./offline/text.js";
 import { createOfflineProvider } from "./offline/offline_provider.js";
 import { createOpenAiProvider } from "./openai/openai_provider.js";
-import { readPicture } from "./picture_source.js";
+import { PICTURE_DOWNLOAD_TIMEOUT_MS, readPicture } from "./picture_source.js";
 import type { AiProvider } from "./provider.js";
-import { RateLimiter } from "./rate_limit.js";
+import { ONE_MINUTE_MS, RateLimiter } from "../rate_limit.js";
 import type { AiSettings } from "./settings.js";
 
 export interface AiDependencies {
@@ -40,7 +40,9 @@ const TEXT_OPERATIONS: readonly TextOperation[] = [
 ];
 
 function createProvider(settings: AiSettings["provider"]): AiProvider {
-  return settings.kind === "offline" ? createOfflineProvider() : createOpenAiProvider(settings);
+  return settings.kind === "offline"
+    ? createOfflineProvider(settings.timeoutMs)
+    : createOpenAiProvider(settings);
 }
 
 /** Every request carries one JSON object with exactly one text member. */
@@ -87,18 +89,21 @@ export async function registerAiEndpoint(
 ): Promise<void> {
   const provider = createProvider(settings.provider);
   const log = dependencies.log ?? ((line: string) => console.log(line));
-  const limiter = new RateLimiter(settings.rateLimitPerMinute, dependencies.now);
+  const limiter = new RateLimiter(settings.rateLimitPerMinute, ONE_MINUTE_MS, dependencies.now);
 
   // Only JSON is accepted; without the built-in text parser a text body is refused as 415.
   app.removeContentTypeParser("text/plain");
 
-  app.addHook("onRequest", async (request, reply) => {
+  // An answer may take up to the provider's time limit after a picture's download: the server's
+  // idle limit on connections must not cut it off first.
+  const longestAnswerMs = settings.provider.timeoutMs + PICTURE_DOWNLOAD_TIMEOUT_MS + 10_000;
+  app.addHook("onRequest", async (request) => {
     if (request.method !== "POST") return;
+    const socket = request.raw.socket;
+    if (socket.timeout !== undefined && socket.timeout > 0 && socket.timeout < longestAnswerMs)
+      socket.setTimeout(longestAnswerMs);
     const wait = limiter.take(request.ip);
-    if (wait !== null) {
-      reply.header("retry-after", String(wait));
-      throw new AiError(429, `Too many requests; try again in ${wait} s`);
-    }
+    if (wait !== null) throw new AiError(429, `Too many requests; try again in ${wait} s`, wait);
   });
 
   app.addHook("onResponse", async (request, reply) => {
@@ -113,6 +118,8 @@ export async function registerAiEndpoint(
     if (failure.status >= 500 && !(error instanceof AiError))
       log(`ai: unexpected ${error.name}: ${error.message}`);
     reply.raw.statusMessage = reasonPhrase(failure.reason);
+    if (failure.retryAfterSeconds !== undefined)
+      reply.header("retry-after", String(failure.retryAfterSeconds));
     return reply.code(failure.status).send({ error: { code: failure.status, message: failure.reason } });
   });
 

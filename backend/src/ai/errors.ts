@@ -6,10 +6,15 @@ export class AiError extends Error {
   constructor(
     readonly status: number,
     readonly reason: string,
+    /** Sent as Retry-After: when the client may try again (429, 503). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(reason);
   }
 }
+
+/** Retry-After of a 503 for work that ran out of time or found the AI tools busy. */
+export const RETRY_LATER_SECONDS = 10;
 
 /** A reason phrase may hold only visible ASCII and spaces; anything else would break the status line. */
 export function reasonPhrase(text: string): string {

@@ -12,7 +12,7 @@ export const aiModule: ServiceModule = {
   crossOrigin: {},
   async register(app, { options }) {
     const settings = aiSettingsFromEnv(process.env);
-    registerEnvAsset(app, options.host, options.port);
+    registerEnvAsset(app, options.host, options.port, options.publicOrigin);
     await app.register(async (scope) => registerAiEndpoint(scope, settings));
   },
 };

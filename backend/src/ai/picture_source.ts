@@ -5,7 +5,7 @@ import type { Picture } from "./provider.js";
 import type { AiSettings } from "./settings.js";
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-const DOWNLOAD_TIMEOUT_MS = 30_000;
+export const PICTURE_DOWNLOAD_TIMEOUT_MS = 30_000;
 /** The app uploads maths problems under this folder; nothing else is read. */
 const MATHS_FOLDER = "math/";
 
@@ -85,7 +85,10 @@ async function readRemoteStorage(url: URL): Promise<Uint8Array> {
   let response: Response;
   try {
     // A redirect could lead anywhere, so it is not followed; its 3xx status is refused below.
-    response = await fetch(url, { redirect: "manual", signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
+    response = await fetch(url, {
+      redirect: "manual",
+      signal: AbortSignal.timeout(PICTURE_DOWNLOAD_TIMEOUT_MS),
+    });
   } catch {
     throw new AiError(502, "Storage could not be reached");
   }

@@ -1,6 +1,12 @@
+import { SettingError, wholeNumberSetting, type Environment } from "../config.js";
+
 /** Which engine answers the AI endpoint. */
 export type AiProviderSettings =
-  | { kind: "offline" }
+  | {
+      kind: "offline";
+      /** Longest a text job or a maths picture may take, waiting included, before 503. */
+      timeoutMs: number;
+    }
   | {
       kind: "openai-compatible";
       /** Base URL of a chat-completions API, for example "https://api.example.com/v1". */
@@ -25,26 +31,15 @@ export interface AiSettings {
   storageBucket: string | null;
 }
 
-export class AiSettingsError extends Error {}
-
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 30;
 export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 const DEFAULT_TIMEOUT_SECONDS = 120;
-
-type Environment = Readonly<Record<string, string | undefined>>;
+/** Far beyond what the longest accepted text needs (a few seconds for 1 MiB). */
+const DEFAULT_OFFLINE_TIMEOUT_SECONDS = 30;
 
 function setting(env: Environment, key: string): string | null {
   const value = env[key]?.trim();
   return value === undefined || value === "" ? null : value;
-}
-
-function wholeNumber(env: Environment, key: string, fallback: number, min: number): number {
-  const text = setting(env, key);
-  if (text === null) return fallback;
-  const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < min)
-    throw new AiSettingsError(`${key} must be a whole number of at least ${min}, not "${text}"`);
-  return value;
 }
 
 function httpUrl(env: Environment, key: string): URL | null {
@@ -54,28 +49,33 @@ function httpUrl(env: Environment, key: string): URL | null {
   try {
     url = new URL(text);
   } catch {
-    throw new AiSettingsError(`${key} is not a URL: "${text}"`);
+    throw new SettingError(`${key} is not a URL: "${text}"`);
   }
   if (url.protocol !== "http:" && url.protocol !== "https:")
-    throw new AiSettingsError(`${key} must be an http or https URL, not "${text}"`);
+    throw new SettingError(`${key} must be an http or https URL, not "${text}"`);
   return url;
 }
 
 function providerFrom(env: Environment): AiProviderSettings {
   const kind = setting(env, "AI_PROVIDER") ?? "offline";
-  if (kind === "offline") return { kind };
+  if (kind === "offline")
+    return {
+      kind,
+      timeoutMs:
+        wholeNumberSetting(env, "AI_OFFLINE_TIMEOUT_SECONDS", DEFAULT_OFFLINE_TIMEOUT_SECONDS, 1) * 1000,
+    };
   if (kind !== "openai-compatible")
-    throw new AiSettingsError(`AI_PROVIDER must be "offline" or "openai-compatible", not "${kind}"`);
+    throw new SettingError(`AI_PROVIDER must be "offline" or "openai-compatible", not "${kind}"`);
   const url = httpUrl(env, "AI_PROVIDER_URL");
   const model = setting(env, "AI_MODEL");
   if (url === null || model === null)
-    throw new AiSettingsError("AI_PROVIDER=openai-compatible needs AI_PROVIDER_URL and AI_MODEL");
+    throw new SettingError("AI_PROVIDER=openai-compatible needs AI_PROVIDER_URL and AI_MODEL");
   return {
     kind,
     url: url.href.replace(/\/+$/, ""),
     apiKey: setting(env, "AI_API_KEY"),
     model,
-    timeoutMs: wholeNumber(env, "AI_PROVIDER_TIMEOUT_SECONDS", DEFAULT_TIMEOUT_SECONDS, 1) * 1000,
+    timeoutMs: wholeNumberSetting(env, "AI_PROVIDER_TIMEOUT_SECONDS", DEFAULT_TIMEOUT_SECONDS, 1) * 1000,
   };
 }
 
@@ -83,8 +83,8 @@ function providerFrom(env: Environment): AiProviderSettings {
 export function aiSettingsFromEnv(env: Environment, defaultStorageOrigin: string | null = null): AiSettings {
   return {
     provider: providerFrom(env),
-    rateLimitPerMinute: wholeNumber(env, "AI_RATE_LIMIT", DEFAULT_RATE_LIMIT_PER_MINUTE, 0),
-    maxBodyBytes: wholeNumber(env, "AI_MAX_BODY_BYTES", DEFAULT_MAX_BODY_BYTES, 1),
+    rateLimitPerMinute: wholeNumberSetting(env, "AI_RATE_LIMIT", DEFAULT_RATE_LIMIT_PER_MINUTE, 0),
+    maxBodyBytes: wholeNumberSetting(env, "AI_MAX_BODY_BYTES", DEFAULT_MAX_BODY_BYTES, 1),
     storageOrigin: httpUrl(env, "AI_STORAGE_ORIGIN")?.origin ?? defaultStorageOrigin,
     storageBucket: setting(env, "AI_STORAGE_BUCKET"),
   };

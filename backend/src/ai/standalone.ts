@@ -2,9 +2,9 @@
 // a real Firebase project. Maths pictures are then read from AI_STORAGE_ORIGIN.
 import { parseArgs } from "node:util";
 import Fastify from "fastify";
-import { DEFAULT_PORT } from "../config.js";
+import { DEFAULT_PORT, SettingError } from "../config.js";
 import { registerAiServer } from "./own_server.js";
-import { AiSettingsError, aiSettingsFromEnv, type AiSettings } from "./settings.js";
+import { aiSettingsFromEnv, type AiSettings } from "./settings.js";
 
 const DEFAULT_AI_PORT = 8101;
 
@@ -20,7 +20,7 @@ try {
   // Standing alone there is no storage in this process; by default the local backend's is used.
   settings = aiSettingsFromEnv(process.env, `http://127.0.0.1:${process.env.PORT ?? DEFAULT_PORT}`);
 } catch (error) {
-  if (!(error instanceof AiSettingsError)) throw error;
+  if (!(error instanceof SettingError)) throw error;
   console.error(error.message);
   process.exit(2);
 }

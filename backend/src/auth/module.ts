@@ -1,3 +1,5 @@
+import { wholeNumberSetting } from "../config.js";
+import { ONE_HOUR_MS, RateLimiter } from "../rate_limit.js";
 import type { ServiceModule } from "../registry.js";
 import { acceptRawBodies } from "../request_body.js";
 import { AccountAdmin } from "./account_admin.js";
@@ -10,6 +12,9 @@ import { Mailbox } from "./mailbox.js";
 import { registerPublishedKeys } from "./published_keys.js";
 import { registerAuthRoutes } from "./routes.js";
 import { SignInThrottle } from "./sign_in_throttle.js";
+
+/** Far above a class signing up together from one school's address, far below a flood. */
+const DEFAULT_SIGN_UPS_PER_HOUR = 300;
 
 /**
  * Accounts: the Identity Toolkit and secure-token endpoints, the operator's Admin API, the
@@ -35,7 +40,11 @@ export const authModule: ServiceModule = {
       new DevIdentities(db, idTokens.signer),
     );
     acceptRawBodies(app);
-    registerAuthRoutes(app, accounts);
+    const signUps = new RateLimiter(
+      wholeNumberSetting(process.env, "SIGN_UP_RATE_LIMIT", DEFAULT_SIGN_UPS_PER_HOUR, 0),
+      ONE_HOUR_MS,
+    );
+    registerAuthRoutes(app, accounts, signUps);
     registerAdminRoutes(app, new AccountAdmin(store, accounts, clock), accounts, idTokens);
     registerPublishedKeys(app, idTokens.signer);
     registerEmulatorRoutes(app, accounts);

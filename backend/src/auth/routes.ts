@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { RateLimiter } from "../rate_limit.js";
 import { answerErrors } from "../service_errors.js";
 import { bodyBytes } from "../request_body.js";
 import { isLocalDeveloper } from "../request_caller.js";
@@ -176,7 +177,12 @@ export function actionLinkBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/emulator/action`;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  /** New accounts per client address; turning a guest into an e-mail account is not one. */
+  signUps: RateLimiter,
+): void {
   const methods: Record<string, Method> = {
     ...identityToolkit(accounts),
     sendOobCode: async (body, request) => ({
@@ -202,7 +208,18 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
 
   app.post<{ Params: { method: string } }>(
     "/identitytoolkit.googleapis.com/v1/accounts:::method",
-    (request) => methodNamed(methods, request.params.method)(requestBody(request), request),
+    async (request, reply) => {
+      const method = methodNamed(methods, request.params.method);
+      const body = requestBody(request);
+      if (request.params.method === "signUp" && text(body, "idToken") === undefined) {
+        const wait = signUps.take(request.socket.remoteAddress);
+        if (wait !== null) {
+          reply.header("retry-after", String(wait));
+          throw new AuthError("TOO_MANY_ATTEMPTS_TRY_LATER", "Too many new accounts from this address");
+        }
+      }
+      return method(body, request);
+    },
   );
 
   app.post("/securetoken.googleapis.com/v1/token", async (request) => {

@@ -67,6 +67,10 @@ export function outgoingMessage(body: Record<string, unknown> | undefined): Outg
 
 type Listener = (message: PushMessage) => void;
 
+/** A client with no topic and nothing waiting is kept this long after it was last seen. */
+export const IDLE_CLIENT_LIFETIME_MS = 3600_000;
+const PRUNE_EVERY_MS = 60_000;
+
 /**
  * Topic messages for client tokens. A message waits in the database for each subscriber until
  * one of that client's streams has been sent it, so a client that was offline gets it on return.
@@ -74,6 +78,7 @@ type Listener = (message: PushMessage) => void;
 export class PushChannel {
   private readonly listeners = new Map<string, Set<Listener>>();
   private lastId = 0;
+  private lastPrune = -Infinity;
 
   constructor(
     private readonly store: PushStore,
@@ -88,8 +93,13 @@ export class PushChannel {
   }
 
   register(): string {
+    const now = this.clock.now();
+    if (now - this.lastPrune >= PRUNE_EVERY_MS) {
+      this.lastPrune = now;
+      this.store.pruneIdle(now - IDLE_CLIENT_LIFETIME_MS, (client) => this.listeners.has(client));
+    }
     const token = randomBytes(32).toString("base64url");
-    this.store.addClient(clientKey(token), this.clock.now());
+    this.store.addClient(clientKey(token), now);
     return token;
   }
 

@@ -50,7 +50,26 @@ export class PushStore {
         message_id TEXT NOT NULL REFERENCES push_messages(id) ON DELETE CASCADE
       );
       CREATE INDEX IF NOT EXISTS push_pending_client ON push_pending(client, seq);
+      CREATE INDEX IF NOT EXISTS push_clients_last_seen ON push_clients(last_seen_at);
     `);
+  }
+
+  /**
+   * Forgets clients unseen since `before` that hold no topic and have nothing waiting for them
+   * (registered and never subscribed, or done with every topic), except those `isConnected` names.
+   * Such a client's app gets a 404 on its next call and registers anew.
+   */
+  pruneIdle(before: number, isConnected: (client: string) => boolean): void {
+    const idle = this.db
+      .prepare<[number], { client: string }>(
+        `SELECT client FROM push_clients c WHERE last_seen_at < ?
+         AND NOT EXISTS (SELECT 1 FROM push_subscriptions s WHERE s.client = c.client)
+         AND NOT EXISTS (SELECT 1 FROM push_pending p WHERE p.client = c.client)`,
+      )
+      .all(before)
+      .filter(({ client }) => !isConnected(client));
+    const forget = this.db.prepare("DELETE FROM push_clients WHERE client = ?");
+    this.db.transaction(() => idle.forEach(({ client }) => forget.run(client)))();
   }
 
   addClient(client: string, now: number): void {

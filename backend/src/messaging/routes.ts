@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { LOCAL_PROJECT_ID } from "../config.js";
 import type { IdTokenVerifier } from "../identity.js";
+import type { RateLimiter } from "../rate_limit.js";
 import { requestCaller } from "../request_caller.js";
 import { jsonObject } from "../request_body.js";
 import { answerErrors, StatusError } from "../service_errors.js";
@@ -21,6 +22,8 @@ export function registerPushRoutes(
   app: FastifyInstance,
   channel: PushChannel,
   verifier: IdTokenVerifier,
+  /** New clients per client address. */
+  registrations: RateLimiter,
 ): void {
   const streams = new Set<ServerResponse>();
   // Open streams would keep the server from closing; end them first.
@@ -30,7 +33,14 @@ export function registerPushRoutes(
 
   answerErrors(app, "push", (status, message) => new StatusError(status, message));
 
-  app.post("/push/v1/clients", async () => ({ token: channel.register() }));
+  app.post("/push/v1/clients", async (request, reply) => {
+    const wait = registrations.take(request.socket.remoteAddress);
+    if (wait !== null) {
+      reply.header("retry-after", String(wait));
+      throw new StatusError(429, `Too many new clients from this address; try again in ${wait} s`);
+    }
+    return { token: channel.register() };
+  });
 
   app.put<TopicParams>("/push/v1/clients/:token/topics/:topic", async (request) => {
     channel.subscribe(request.params.token, request.params.topic);
@@ -55,6 +65,8 @@ export function registerPushRoutes(
       "X-Accel-Buffering": "no",
     });
     raw.write("retry: 3000\n\n");
+    // The stream is quiet between keep-alives and stays open for as long as the app runs.
+    request.raw.socket.setTimeout(0);
     streams.add(raw);
     const detach = channel.connect(request.params.token, (message) => raw.write(event(message)));
     const keepAlive = setInterval(() => raw.write(": keep-alive\n\n"), KEEP_ALIVE_MS);

@@ -1,3 +1,4 @@
+import { wholeNumberSetting, type Environment } from "../config.js";
 import type { UploadLimits } from "./staging.js";
 
 export interface StorageSettings {
@@ -6,32 +7,15 @@ export interface StorageSettings {
   uploadIdleMs: number;
 }
 
-export class StorageSettingsError extends Error {}
-
 const MIB = 1024 * 1024;
 
-function wholeNumber(
-  env: Readonly<Record<string, string | undefined>>,
-  key: string,
-  fallback: number,
-): number {
-  const text = env[key]?.trim();
-  if (text === undefined || text === "") return fallback;
-  const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 1)
-    throw new StorageSettingsError(`${key} must be a whole number of at least 1, not "${text}"`);
-  return value;
-}
-
 /** The storage settings from the environment (see the README's configuration table). */
-export function storageSettings(
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): StorageSettings {
+export function storageSettings(env: Environment = process.env): StorageSettings {
   return {
     uploads: {
-      total: wholeNumber(env, "UPLOAD_HELD_BYTES", 1024 * MIB),
-      perUser: wholeNumber(env, "UPLOAD_HELD_BYTES_PER_USER", 64 * MIB),
+      total: wholeNumberSetting(env, "UPLOAD_HELD_BYTES", 1024 * MIB, 1),
+      perUser: wholeNumberSetting(env, "UPLOAD_HELD_BYTES_PER_USER", 64 * MIB, 1),
     },
-    uploadIdleMs: wholeNumber(env, "UPLOAD_IDLE_MINUTES", 30) * 60_000,
+    uploadIdleMs: wholeNumberSetting(env, "UPLOAD_IDLE_MINUTES", 30, 1) * 60_000,
   };
 }

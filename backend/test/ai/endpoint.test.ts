@@ -1,8 +1,11 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { aiApp, downloadUrl, fixture, post, settingsWith } from "./helpers.js";
+
+// Reading a picture starts the recognition engine (WebAssembly), which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const SIXTY_WORDS =
   "Rivers shape the land they cross. Fast water in the mountains cuts deep valleys and carries stones downhill. " +

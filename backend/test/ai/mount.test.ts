@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createUserWithEmailAndPassword } from "firebase/auth";
 import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { aiSettingsFromEnv } from "../../src/ai/settings.js";
 import { startBackend, type TestBackend } from "../auth/harness.js";
 import { fixture } from "./helpers.js";
+
+// Reading a picture starts the recognition engine (WebAssembly), which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe("the AI endpoint in the local backend", () => {
   let server: TestBackend;
@@ -43,7 +46,7 @@ describe("the AI endpoint in the local backend", () => {
 describe("AI settings", () => {
   it("default to the offline provider and this backend's own storage", () => {
     expect(aiSettingsFromEnv({})).toEqual({
-      provider: { kind: "offline" },
+      provider: { kind: "offline", timeoutMs: 30_000 },
       rateLimitPerMinute: 30,
       maxBodyBytes: 1024 * 1024,
       storageOrigin: null,
@@ -62,6 +65,7 @@ describe("AI settings", () => {
       error: "http or https",
     },
     { env: { AI_RATE_LIMIT: "-1" }, error: "AI_RATE_LIMIT must be a whole number of at least 0" },
+    { env: { AI_OFFLINE_TIMEOUT_SECONDS: "0" }, error: "AI_OFFLINE_TIMEOUT_SECONDS must be a whole number" },
     { env: { AI_MAX_BODY_BYTES: "lots" }, error: "AI_MAX_BODY_BYTES must be a whole number" },
     { env: { AI_STORAGE_ORIGIN: "not a url" }, error: "AI_STORAGE_ORIGIN is not a URL" },
   ])("refuse $env", ({ env, error }) => {

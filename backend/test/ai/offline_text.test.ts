@@ -3,7 +3,7 @@ import { essayOutline } from "../../src/ai/offline/essay_outline.js";
 import { keyPoints } from "../../src/ai/offline/key_points.js";
 import { practiceQuestions } from "../../src/ai/offline/questions.js";
 import { summarise } from "../../src/ai/offline/summary.js";
-import { splitSentences } from "../../src/ai/offline/text.js";
+import { hasContent, scoreSentences, splitSentences, wordsOf } from "../../src/ai/offline/text.js";
 
 const LESSON = [
   "Photosynthesis is the process by which green plants turn light into chemical energy.",
@@ -29,6 +29,37 @@ describe("sentence splitting", () => {
     { name: "decimals do not split", text: "Pi is about 3.14 and e is 2.72.", count: 1 },
   ])("$name", ({ text, count }) => {
     expect(splitSentences(text)).toHaveLength(count);
+  });
+});
+
+describe("splitting a long text", () => {
+  // Long texts are segmented piece by piece; the pieces must give what the whole text gives.
+  const whole = (granularity: "sentence" | "word", text: string) => [
+    ...new Intl.Segmenter("en", { granularity }).segment(text),
+  ];
+  const texts = {
+    prose: `${LESSON} Dr. Smith measured 3.14 litres, i.e. “a lot”. `.repeat(10),
+    "one long sentence": `${"the river carries sand and mud down to the plain ".repeat(120)}.`,
+    "no spaces": "光合作用是植物利用光能把二氧化碳和水变成葡萄糖的过程。".repeat(150),
+    "words without spaces": "x".repeat(2500) + " end",
+    "pairs of surrogates": "𝑥𝑦𝑧 ".repeat(700) + "😀".repeat(900),
+  };
+
+  it.each(Object.entries(texts))("%s: the same sentences and words as in one go", (_name, text) => {
+    expect(text.length).toBeGreaterThan(2000);
+    const sentences = whole("sentence", text)
+      .map(({ segment }) => segment.replace(/\s+/g, " ").trim())
+      .filter(hasContent);
+    const words = whole("word", text).flatMap(({ segment, isWordLike }) =>
+      isWordLike ? [segment.toLocaleLowerCase()] : [],
+    );
+    expect(splitSentences(text)).toEqual(sentences);
+    expect(wordsOf(text)).toEqual(words);
+  });
+
+  it("scores a text with more distinct words than a call takes arguments", { timeout: 30_000 }, () => {
+    const sentence = Array.from({ length: 150_000 }, (_, i) => `w${i.toString(36)}`).join(" ");
+    expect(scoreSentences([sentence, "Second sentence here."])).toHaveLength(2);
   });
 });
 
@@ -81,6 +112,11 @@ describe("offline practice questions", () => {
     { name: "a pronoun is not a subject", text: "It is a long story." },
   ])("$name", ({ text }) => {
     expect(items(practiceQuestions(text)).some((question) => question.startsWith("What"))).toBe(false);
+  });
+
+  it("skips a keyword too long to recall, which as a pattern would overflow the stack", () => {
+    const questions = items(practiceQuestions(`${"abcdefghij".repeat(10_000)}. Rivers carry sediment.`));
+    expect(questions.some((question) => question.includes("abcdefghij"))).toBe(false);
   });
 
   it("tops up a short content with a question on its main idea", () => {

@@ -232,8 +232,15 @@ function explain(t: string): Outline {
   };
 }
 
-function outlineFor(topic: string): Outline {
-  const quoted = `“${topic}”`;
+/**
+ * The kind of essay is read from the topic's start: a title says what it asks for early, and the
+ * comparison patterns would take the square of a long text's length to search it all.
+ */
+const KIND_READ_LENGTH = 500;
+
+function outlineFor(whole: string): Outline {
+  const topic = whole.slice(0, KIND_READ_LENGTH);
+  const quoted = `“${whole}”`;
   if (BALANCED.test(topic)) return balanced(quoted);
   const pair = VERSUS.exec(topic) ?? COMPARE.exec(topic);
   if (pair !== null)

@@ -3,6 +3,7 @@ import { scoreSentences, splitSentences, topSentences, type ScoredSentence } fro
 
 const MAX_QUESTIONS = 5;
 const BLANK = "_____";
+const LONGEST_KEYWORD = 40;
 
 // "Photosynthesis is the process ..." asks itself as "What is photosynthesis?".
 const DEFINITION =
@@ -33,6 +34,8 @@ function escapeRegExp(text: string): string {
 function clozeQuestion(sentence: ScoredSentence): string | null {
   for (const keyword of sentence.keywords) {
     if (keyword.length < 4 && !/^\p{N}{3,}$/u.test(keyword)) continue;
+    // A run of letters this long is no word to recall, and as a pattern it would overflow the stack.
+    if (keyword.length > LONGEST_KEYWORD) continue;
     const pattern = new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(keyword)}(?![\\p{L}\\p{N}])`, "iu");
     if (!pattern.test(sentence.text)) continue;
     return `Fill in the blank: ${sentence.text.replace(pattern, BLANK)}`;

@@ -22,11 +22,51 @@ export function hasContent(text: string): boolean {
   return HAS_CONTENT.test(text);
 }
 
+/**
+ * Intl.Segmenter reads the whole input again at every step, so one long text costs the square of
+ * its length; it is given pieces of about this many characters instead.
+ */
+const PIECE_LENGTH = 1_000;
+const LONGEST_PIECE = 64 * PIECE_LENGTH;
+const SPACE = /\s/;
+
+/** Where a piece that should end at `at` ends: after the next space, or at `at` in a text without. */
+function pieceEnd(text: string, at: number): number {
+  if (at >= text.length) return text.length;
+  const space = text.slice(at, at + PIECE_LENGTH).search(SPACE);
+  if (space !== -1) return at + space + 1;
+  // Never between the two halves of a surrogate pair.
+  return /[\uDC00-\uDFFF]/.test(text.charAt(at)) ? at + 1 : at;
+}
+
+/**
+ * The segmenter's segments of the text, taken piece by piece. The last segment of each piece may
+ * have been cut short, so it starts the next piece and is segmented again there. A piece that is
+ * one segment alone (a long sentence) is taken again twice as long, up to a limit past which it
+ * is cut: one segment costs one step however long it is.
+ */
+function* segmentsOf(segmenter: Intl.Segmenter, text: string): Generator<Intl.SegmentData> {
+  let start = 0;
+  let length = PIECE_LENGTH;
+  while (start < text.length) {
+    const end = pieceEnd(text, start + length);
+    const segments = [...segmenter.segment(text.slice(start, end))];
+    if (segments.length === 1 && end < text.length && length < LONGEST_PIECE) {
+      length *= 2;
+      continue;
+    }
+    const carried = end < text.length && segments.length > 1 ? segments.pop() : undefined;
+    yield* segments;
+    start = carried === undefined ? end : start + carried.index;
+    length = PIECE_LENGTH;
+  }
+}
+
 /** Sentences of the text in order; line breaks end a sentence too (list items, headings). */
 export function splitSentences(text: string): string[] {
   const result: string[] = [];
   for (const line of text.split(/\n+/)) {
-    for (const { segment } of sentences.segment(line)) {
+    for (const { segment } of segmentsOf(sentences, line)) {
       const sentence = segment.replace(/\s+/g, " ").trim();
       if (hasContent(sentence)) result.push(sentence);
     }
@@ -36,7 +76,7 @@ export function splitSentences(text: string): string[] {
 
 export function wordsOf(text: string): string[] {
   const result: string[] = [];
-  for (const { segment, isWordLike } of words.segment(text)) {
+  for (const { segment, isWordLike } of segmentsOf(words, text)) {
     if (isWordLike) result.push(segment.toLocaleLowerCase());
   }
   return result;
@@ -66,7 +106,9 @@ export function scoreSentences(list: readonly string[]): ScoredSentence[] {
     !STOPWORDS.has(word) &&
     !(list.length >= 5 && (sentencesWith.get(word) ?? 0) > 0.8 * list.length) &&
     (word.length > 2 || !/^[\p{Script=Latin}]+$/u.test(word));
-  const highest = Math.max(1, ...[...frequency].filter(([word]) => isContentWord(word)).map(([, n]) => n));
+  // A loop, not Math.max(...counts): a long text has more distinct words than a call takes arguments.
+  let highest = 1;
+  for (const [word, count] of frequency) if (count > highest && isContentWord(word)) highest = count;
   const weight = (word: string) => (isContentWord(word) ? (frequency.get(word) ?? 0) / highest : 0);
 
   return list.map((text, index) => {
