@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { ServeOptions } from "./config.js";
@@ -16,8 +16,12 @@ export function openDatabase(options: Pick<ServeOptions, "memory" | "dataDir">):
   if (options.memory) {
     db = new Database(":memory:");
   } else {
-    mkdirSync(options.dataDir, { recursive: true });
-    db = new Database(path.join(options.dataDir, DATABASE_FILE));
+    // The database holds password hashes and the token signing key: a folder and file made here
+    // are readable by their owner only (SQLite gives its -wal and -shm files the file's mode).
+    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    const file = path.join(options.dataDir, DATABASE_FILE);
+    closeSync(openSync(file, "a", 0o600));
+    db = new Database(file);
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
   }
