@@ -22,7 +22,8 @@ Commands:
   seed [--url <backend>] [--project <id>] [--bucket <name>]
       add the demo catalogue to a running local backend (default http://127.0.0.1:$PORT)
   seed --target firebase [--project <id>] --bucket <name>
-      add it to a Firebase project with the service account in GOOGLE_APPLICATION_CREDENTIALS;
+      add it to a Firebase project with the service account in GOOGLE_APPLICATION_CREDENTIALS
+      (or to emulators, with FIRESTORE_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST set);
       --bucket is the project's Storage bucket as the console names it
 ${pushUsage}
 ${usersUsage}

@@ -36,6 +36,20 @@ export function isLocalDeveloper(request: FastifyRequest): boolean {
   );
 }
 
+/**
+ * A tool on this machine that sends no credential at all, as the Cloud Storage client does when
+ * pointed at an emulator host. It must not be a browser (no Origin, no Sec-Fetch-Site but the
+ * user's own typing), so no web page, not even one of this origin, can borrow the operator's rights.
+ */
+export function isLocalTool(request: FastifyRequest): boolean {
+  const site = request.headers["sec-fetch-site"];
+  return (
+    isLocalDeveloper(request) &&
+    request.headers.origin === undefined &&
+    (site === undefined || site === "none")
+  );
+}
+
 /** The caller of a request that carries an Authorization header ("Bearer" or "Firebase"). */
 export async function requestCaller(request: FastifyRequest, verifier: IdTokenVerifier): Promise<Caller> {
   const caller = await callerFromHeader(

@@ -43,10 +43,15 @@ export function answerErrors(
   scope: FastifyInstance,
   service: string,
   wrap: (status: number, message: string) => ServiceError,
+  /** Rewords refusals that shared code raised in the shape of this scope's protocol. */
+  adapt: (error: ServiceError) => ServiceError = (error) => error,
 ): void {
   scope.setErrorHandler((error, request, reply) => {
     if (clientWentAway(error, request)) return reply.hijack();
-    if (isServiceError(error)) return reply.code(error.status).send(error.toBody());
+    if (isServiceError(error)) {
+      const answer = adapt(error);
+      return reply.code(answer.status).send(answer.toBody());
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       const refusal = wrap(status, (error as Error).message);

@@ -181,8 +181,8 @@ describe("the backend with a built app", () => {
     const google = { error: { code: 404, status: "NOT_FOUND" } };
     const cloudStorage = { error: { code: 404, errors: [{ domain: "global", reason: "notFound" }] } };
     it.each([
-      { path: "/storage/v1/b/bucket/o/missing.png", method: "GET", shape: cloudStorage },
-      { path: "/upload/storage/v1/b/bucket/o?uploadType=media", method: "POST", shape: cloudStorage },
+      { path: "/storage/v1/b/bucket/iam", method: "GET", shape: cloudStorage },
+      { path: "/upload/storage/v1/b/bucket/compose?uploadType=media", method: "POST", shape: cloudStorage },
       { path: "/download/storage/v1/b/bucket/o/missing.txt?alt=media", method: "GET", shape: cloudStorage },
       { path: "/google.datastore.v1.Datastore/RunQuery", method: "POST", shape: google },
       { path: "/v1beta1/projects/demo/databases", method: "GET", shape: google },

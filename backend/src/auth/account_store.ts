@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { Sqlite } from "../db.js";
+import { addMissingColumns, type Sqlite } from "../db.js";
 
 /** A sign-in through another identity provider, linked to one account. */
 export interface ProviderLink {
@@ -19,6 +19,12 @@ export interface Account {
   passwordUpdatedAt: number | null;
   displayName: string | null;
   photoUrl: string | null;
+  /** E.164, unique among accounts; set only by the operator. */
+  phoneNumber: string | null;
+  /** Set by the operator: the account can neither sign in nor refresh its sessions. */
+  disabled: boolean;
+  /** The operator's custom claims, copied into every ID token of the account. */
+  customClaims: Readonly<Record<string, unknown>> | null;
   createdAt: number;
   lastLoginAt: number | null;
   /** Seconds; ID tokens issued before this are revoked. */
@@ -27,6 +33,16 @@ export interface Account {
 }
 
 export type AccountPatch = Partial<Omit<Account, "uid" | "createdAt" | "providers">>;
+
+/** What a refresh token stands for. */
+export interface SavedSession {
+  uid: string;
+  signInProvider: string;
+  signedInAt: number;
+  revoked: boolean;
+  /** Extra claims the sign-in gave (a custom token's), or null. */
+  claims: Readonly<Record<string, unknown>> | null;
+}
 
 export type OobRequestType = "PASSWORD_RESET" | "VERIFY_EMAIL";
 
@@ -47,6 +63,9 @@ interface AccountRow {
   password_updated_at: number | null;
   display_name: string | null;
   photo_url: string | null;
+  phone_number: string | null;
+  disabled: number;
+  custom_attributes: string | null;
   created_at: number;
   last_login_at: number | null;
   valid_since: number;
@@ -110,6 +129,9 @@ const COLUMNS: Record<keyof AccountPatch, keyof AccountRow> = {
   passwordUpdatedAt: "password_updated_at",
   displayName: "display_name",
   photoUrl: "photo_url",
+  phoneNumber: "phone_number",
+  disabled: "disabled",
+  customClaims: "custom_attributes",
   lastLoginAt: "last_login_at",
   validSince: "valid_since",
 };
@@ -117,6 +139,13 @@ const COLUMNS: Record<keyof AccountPatch, keyof AccountRow> = {
 /** Refresh tokens are kept as digests, so a copy of the database does not hand out sessions. */
 export function refreshTokenDigest(token: string): string {
   return createHash("sha256").update(token).digest("base64url");
+}
+
+/** How a field is kept in its column: flags as 0 or 1, claims as JSON text. */
+function columnValue(value: unknown): unknown {
+  if (typeof value === "boolean") return Number(value);
+  if (typeof value === "object" && value !== null) return JSON.stringify(value);
+  return value;
 }
 
 function toLink(row: ProviderRow): ProviderLink {
@@ -133,6 +162,14 @@ function toLink(row: ProviderRow): ProviderLink {
 export class AccountStore {
   constructor(private readonly db: Sqlite) {
     db.exec(SCHEMA);
+    addMissingColumns(db, "auth_accounts", {
+      phone_number: "TEXT",
+      disabled: "INTEGER NOT NULL DEFAULT 0",
+      custom_attributes: "TEXT",
+    });
+    db.exec("CREATE UNIQUE INDEX IF NOT EXISTS auth_accounts_phone ON auth_accounts(phone_number)");
+    // The extra claims a custom token gave its session, carried into each refreshed ID token.
+    addMissingColumns(db, "auth_refresh_tokens", { claims: "TEXT" });
   }
 
   transaction<T>(work: () => T): T {
@@ -152,6 +189,12 @@ export class AccountStore {
       passwordUpdatedAt: row.password_updated_at,
       displayName: row.display_name,
       photoUrl: row.photo_url,
+      phoneNumber: row.phone_number,
+      disabled: row.disabled === 1,
+      customClaims:
+        row.custom_attributes === null
+          ? null
+          : (JSON.parse(row.custom_attributes) as Record<string, unknown>),
       createdAt: row.created_at,
       lastLoginAt: row.last_login_at,
       validSince: row.valid_since,
@@ -168,6 +211,14 @@ export class AccountStore {
   byEmail(email: string): Account | undefined {
     return this.toAccount(
       this.db.prepare<[string], AccountRow>("SELECT * FROM auth_accounts WHERE email = ?").get(email),
+    );
+  }
+
+  byPhoneNumber(phoneNumber: string): Account | undefined {
+    return this.toAccount(
+      this.db
+        .prepare<[string], AccountRow>("SELECT * FROM auth_accounts WHERE phone_number = ?")
+        .get(phoneNumber),
     );
   }
 
@@ -192,18 +243,20 @@ export class AccountStore {
     this.db
       .prepare(
         `INSERT INTO auth_accounts (uid, email, email_verified, password_hash, password_updated_at,
-           display_name, photo_url, created_at, last_login_at, valid_since)
+           display_name, photo_url, phone_number, disabled, custom_attributes, created_at, last_login_at,
+           valid_since)
          VALUES (@uid, @email, @emailVerified, @passwordHash, @passwordUpdatedAt,
-           @displayName, @photoUrl, @createdAt, @lastLoginAt, @validSince)`,
+           @displayName, @photoUrl, @phoneNumber, @disabled, @customClaims, @createdAt, @lastLoginAt,
+           @validSince)`,
       )
-      .run({ ...account, emailVerified: account.emailVerified ? 1 : 0 });
+      .run(Object.fromEntries(Object.entries(account).map(([key, value]) => [key, columnValue(value)])));
   }
 
   update(uid: string, patch: AccountPatch): void {
     const entries = Object.entries(patch).filter(([, value]) => value !== undefined);
     if (entries.length === 0) return;
     const assignments = entries.map(([key]) => `${COLUMNS[key as keyof AccountPatch]} = ?`).join(", ");
-    const values = entries.map(([, value]) => (typeof value === "boolean" ? Number(value) : value));
+    const values = entries.map(([, value]) => columnValue(value));
     this.db.prepare(`UPDATE auth_accounts SET ${assignments} WHERE uid = ?`).run(...values, uid);
   }
 
@@ -219,6 +272,10 @@ export class AccountStore {
       .run(uid, link.providerId, link.rawId, link.email, link.displayName, link.photoUrl);
   }
 
+  unlink(uid: string, providerId: string): void {
+    this.db.prepare("DELETE FROM auth_providers WHERE uid = ? AND provider_id = ?").run(uid, providerId);
+  }
+
   unlinkAll(uid: string): void {
     this.db.prepare("DELETE FROM auth_providers WHERE uid = ?").run(uid);
   }
@@ -231,20 +288,28 @@ export class AccountStore {
     this.db.exec("DELETE FROM auth_accounts");
   }
 
-  saveRefreshToken(token: string, uid: string, signInProvider: string, now: number): void {
+  saveRefreshToken(token: string, session: Omit<SavedSession, "revoked">): void {
     this.db
       .prepare(
-        "INSERT INTO auth_refresh_tokens (token_hash, uid, sign_in_provider, created_at) VALUES (?, ?, ?, ?)",
+        `INSERT INTO auth_refresh_tokens (token_hash, uid, sign_in_provider, created_at, claims)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(refreshTokenDigest(token), uid, signInProvider, now);
+      .run(
+        refreshTokenDigest(token),
+        session.uid,
+        session.signInProvider,
+        session.signedInAt,
+        columnValue(session.claims),
+      );
   }
 
-  refreshToken(
-    token: string,
-  ): { uid: string; signInProvider: string; signedInAt: number; revoked: boolean } | undefined {
+  refreshToken(token: string): SavedSession | undefined {
     const row = this.db
-      .prepare<[string], { uid: string; sign_in_provider: string; created_at: number; revoked: number }>(
-        "SELECT uid, sign_in_provider, created_at, revoked FROM auth_refresh_tokens WHERE token_hash = ?",
+      .prepare<
+        [string],
+        { uid: string; sign_in_provider: string; created_at: number; revoked: number; claims: string | null }
+      >(
+        "SELECT uid, sign_in_provider, created_at, revoked, claims FROM auth_refresh_tokens WHERE token_hash = ?",
       )
       .get(refreshTokenDigest(token));
     return row === undefined
@@ -254,6 +319,7 @@ export class AccountStore {
           signInProvider: row.sign_in_provider,
           signedInAt: row.created_at,
           revoked: row.revoked === 1,
+          claims: row.claims === null ? null : (JSON.parse(row.claims) as Record<string, unknown>),
         };
   }
 

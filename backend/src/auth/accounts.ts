@@ -6,6 +6,7 @@ import { isEmail, isIdentityProvider, type DevIdentities, type ProviderProfile }
 import { AuthError, authAssert } from "./errors.js";
 import { ID_TOKEN_LIFETIME_SECONDS, type IdTokens } from "./id_tokens.js";
 import type { Mailbox } from "./mailbox.js";
+import { readCustomToken } from "./custom_tokens.js";
 import { hashPassword, verifyPassword } from "./passwords.js";
 import { ExpiredTokenError } from "./signer.js";
 import type { SignInThrottle } from "./sign_in_throttle.js";
@@ -33,6 +34,13 @@ export interface ProfileChanges {
   deleteAttribute?: string[];
 }
 
+/** Where an action link leads: this server's action page, with the app's key and return address. */
+export interface ActionPage {
+  linkBase: string;
+  apiKey: string;
+  continueUrl?: string;
+}
+
 const MIN_PASSWORD_LENGTH = 6;
 const OOB_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -41,14 +49,14 @@ function randomId(length: number): string {
   return Array.from({ length }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join("");
 }
 
-function normalizeEmail(email: string | undefined): string {
+export function normalizeEmail(email: string | undefined): string {
   authAssert(email !== undefined && email !== "", "INVALID_EMAIL");
   const normalized = email.trim().toLowerCase();
   authAssert(isEmail(normalized), "INVALID_EMAIL");
   return normalized;
 }
 
-function checkPasswordStrength(password: string | undefined): asserts password is string {
+export function checkPasswordStrength(password: string | undefined): asserts password is string {
   authAssert(password !== undefined && password !== "", "MISSING_PASSWORD");
   authAssert(
     [...password].length >= MIN_PASSWORD_LENGTH,
@@ -72,10 +80,22 @@ export class Accounts {
     return Math.floor(this.clock.now() / 1000);
   }
 
-  private async startSession(account: Account, signInProvider: string, isNewUser: boolean): Promise<Session> {
+  /** `extraClaims`: what a custom token adds to this session's ID tokens. */
+  async startSession(
+    account: Account,
+    signInProvider: string,
+    isNewUser: boolean,
+    extraClaims: Readonly<Record<string, unknown>> | null = null,
+  ): Promise<Session> {
+    authAssert(!account.disabled, "USER_DISABLED");
     const refreshToken = randomBytes(48).toString("base64url");
-    this.store.saveRefreshToken(refreshToken, account.uid, signInProvider, this.clock.now());
-    const idToken = await this.tokens.issue(account, signInProvider);
+    this.store.saveRefreshToken(refreshToken, {
+      uid: account.uid,
+      signInProvider,
+      signedInAt: this.clock.now(),
+      claims: extraClaims,
+    });
+    const idToken = await this.tokens.issue(account, signInProvider, { extraClaims });
     return { account, idToken, refreshToken, expiresIn: ID_TOKEN_LIFETIME_SECONDS, isNewUser };
   }
 
@@ -98,10 +118,11 @@ export class Accounts {
     }
     const account = this.reload(verified.uid);
     authAssert(Number(verified.claims.iat) >= account.validSince, "TOKEN_EXPIRED");
+    authAssert(!account.disabled, "USER_DISABLED");
     return account;
   }
 
-  private newAccount(fields: Partial<Account>): Omit<Account, "providers"> {
+  newAccount(fields: Partial<Omit<Account, "providers">>): Omit<Account, "providers"> {
     const now = this.clock.now();
     return {
       uid: randomId(28),
@@ -111,6 +132,9 @@ export class Accounts {
       passwordUpdatedAt: null,
       displayName: null,
       photoUrl: null,
+      phoneNumber: null,
+      disabled: false,
+      customClaims: null,
       createdAt: now,
       lastLoginAt: now,
       validSince: this.nowSeconds(),
@@ -184,6 +208,20 @@ export class Accounts {
     this.throttle.clear(email);
     this.store.update(account.uid, { lastLoginAt: this.clock.now() });
     return this.startSession(this.reload(account.uid), "password", false);
+  }
+
+  /** Signs in the uid a custom token names, making its account on first use. */
+  async signInWithCustomToken(token: string | undefined): Promise<Session> {
+    const grant = readCustomToken(token, this.nowSeconds());
+    const isNewUser = this.store.transaction(() => {
+      if (this.store.byUid(grant.uid) !== undefined) {
+        this.store.update(grant.uid, { lastLoginAt: this.clock.now() });
+        return false;
+      }
+      this.store.insert(this.newAccount({ uid: grant.uid }));
+      return true;
+    });
+    return this.startSession(this.reload(grant.uid), "custom", isNewUser, grant.claims);
   }
 
   /**
@@ -307,12 +345,12 @@ export class Accounts {
       throw new AuthError("TOKEN_EXPIRED");
     }
     const account = this.reload(saved.uid);
+    authAssert(!account.disabled, "USER_DISABLED");
     // auth_time stays the time of the sign-in, not of the refresh.
-    const idToken = await this.tokens.issue(
-      account,
-      saved.signInProvider,
-      Math.floor(saved.signedInAt / 1000),
-    );
+    const idToken = await this.tokens.issue(account, saved.signInProvider, {
+      authTime: Math.floor(saved.signedInAt / 1000),
+      extraClaims: saved.claims,
+    });
     return { account, idToken, refreshToken, expiresIn: ID_TOKEN_LIFETIME_SECONDS, isNewUser: false };
   }
 
@@ -322,8 +360,8 @@ export class Accounts {
     linkBase: string,
     apiKey: string,
   ): Promise<string> {
-    let account: Account;
     const requestType = input.requestType;
+    let account: Account;
     if (requestType === "PASSWORD_RESET") {
       const found = this.store.byEmail(normalizeEmail(input.email));
       authAssert(found !== undefined, "EMAIL_NOT_FOUND");
@@ -331,17 +369,35 @@ export class Accounts {
     } else if (requestType === "VERIFY_EMAIL") {
       account = await this.accountFromIdToken(input.idToken);
     } else {
-      throw new AuthError(
-        "INVALID_REQ_TYPE",
-        `${requestType ?? "(none)"} is not supported by the local backend`,
-      );
+      throw unsupportedRequestType(requestType);
     }
+    return this.mailActionCode(account, requestType, { linkBase, apiKey, continueUrl: input.continueUrl });
+  }
+
+  /** Issues the code and delivers its e-mail to the account's address, which it returns. */
+  mailActionCode(account: Account, requestType: OobRequestType, page: ActionPage): string {
+    const issued = this.issueActionCode(account, requestType, page);
+    this.mailbox.deliver({
+      to: issued.email,
+      ...mailFor(requestType, issued.email, issued.link),
+      link: issued.link,
+      sentAt: this.clock.now(),
+    });
+    return issued.email;
+  }
+
+  /** A single-use code for the account's address and the action page link that applies it. */
+  issueActionCode(
+    account: Account,
+    requestType: OobRequestType,
+    page: ActionPage,
+  ): { email: string; code: string; link: string } {
     authAssert(account.email !== null, "MISSING_EMAIL");
     const code = randomBytes(36).toString("base64url");
     const mode = requestType === "PASSWORD_RESET" ? "resetPassword" : "verifyEmail";
-    const url = new URL(linkBase);
-    url.search = new URLSearchParams({ mode, lang: "en", oobCode: code, apiKey }).toString();
-    if (input.continueUrl !== undefined) url.searchParams.set("continueUrl", input.continueUrl);
+    const url = new URL(page.linkBase);
+    url.search = new URLSearchParams({ mode, lang: "en", oobCode: code, apiKey: page.apiKey }).toString();
+    if (page.continueUrl !== undefined) url.searchParams.set("continueUrl", page.continueUrl);
     const link = url.toString();
     const now = this.clock.now();
     this.store.saveOobCode(
@@ -355,13 +411,7 @@ export class Accounts {
       },
       now,
     );
-    this.mailbox.deliver({
-      to: account.email,
-      ...mailFor(requestType, account.email, link),
-      link,
-      sentAt: now,
-    });
-    return account.email;
+    return { email: account.email, code, link };
   }
 
   private takeCode(
@@ -374,6 +424,7 @@ export class Accounts {
     const account = this.reload(oob.uid);
     // A code sent to an address the account no longer has proves nothing.
     authAssert(account.email === oob.email, "INVALID_OOB_CODE");
+    authAssert(!account.disabled, "USER_DISABLED");
     return { oob, account };
   }
 
@@ -406,10 +457,6 @@ export class Accounts {
     });
   }
 
-  list(limit: number, afterUid?: string): Account[] {
-    return this.store.list(limit, afterUid);
-  }
-
   deleteAll(): void {
     this.store.deleteAll();
   }
@@ -417,6 +464,13 @@ export class Accounts {
   oobCodes(): OobCode[] {
     return this.store.oobCodes();
   }
+}
+
+export function unsupportedRequestType(requestType: string | undefined): AuthError {
+  return new AuthError(
+    "INVALID_REQ_TYPE",
+    `${requestType ?? "(none)"} is not supported by the local backend`,
+  );
 }
 
 function mailFor(

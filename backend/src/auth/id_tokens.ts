@@ -18,13 +18,24 @@ export class IdTokens implements IdTokenVerifier {
     this.issuer = `https://securetoken.google.com/${projectId}`;
   }
 
-  issue(account: Account, signInProvider: string, authTime = this.signer.nowSeconds()): Promise<string> {
+  /**
+   * `extraClaims` are those a custom token gave the session; they and the operator's custom claims
+   * sit beside the standard ones, which neither can replace (reserved names are refused earlier).
+   */
+  issue(
+    account: Account,
+    signInProvider: string,
+    session: { authTime?: number; extraClaims?: Readonly<Record<string, unknown>> | null } = {},
+  ): Promise<string> {
     const identities: Record<string, string[]> = {};
     if (account.email !== null) identities.email = [account.email];
+    if (account.phoneNumber !== null) identities.phone = [account.phoneNumber];
     for (const link of account.providers) (identities[link.providerId] ??= []).push(link.rawId);
     const claims: Record<string, unknown> = {
+      ...account.customClaims,
+      ...session.extraClaims,
       user_id: account.uid,
-      auth_time: authTime,
+      auth_time: session.authTime ?? this.signer.nowSeconds(),
       firebase: { identities, sign_in_provider: signInProvider },
     };
     if (account.email !== null) {
@@ -33,6 +44,7 @@ export class IdTokens implements IdTokenVerifier {
     }
     if (account.displayName !== null) claims.name = account.displayName;
     if (account.photoUrl !== null) claims.picture = account.photoUrl;
+    if (account.phoneNumber !== null) claims.phone_number = account.phoneNumber;
     if (signInProvider === "anonymous") claims.provider_id = "anonymous";
     return this.signer.sign(claims, {
       issuer: this.issuer,

@@ -1,28 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { IdTokenVerifier } from "../identity.js";
-import { requestCaller } from "../request_caller.js";
 import type { RateLimiter } from "../rate_limit.js";
 import { answerErrors } from "../service_errors.js";
-import { bodyBytes, jsonObject } from "../request_body.js";
+import { bodyBytes } from "../request_body.js";
+import { isLocalDeveloper } from "../request_caller.js";
 import type { Accounts, Session } from "./accounts.js";
 import { AuthError, authAssert } from "./errors.js";
 import { federatedId, userRecord } from "./user_record.js";
-
-type Body = Record<string, unknown>;
-
-function requestBody(request: FastifyRequest): Body {
-  const body = jsonObject(request.body);
-  authAssert(body !== undefined, "INVALID_JSON", "The request body is not a JSON object");
-  return body;
-}
-
-/** A text field; absent and null read as undefined, anything but text is refused. */
-function text(body: Body, name: string): string | undefined {
-  const value = body[name];
-  if (value === undefined || value === null) return undefined;
-  authAssert(typeof value === "string", "INVALID_ARGUMENT", `${name} must be a string`);
-  return value;
-}
+import { requestBody, text, type Body } from "./wire_fields.js";
 
 function tokens(session: Session) {
   return {
@@ -109,6 +93,21 @@ function identityToolkit(accounts: Accounts) {
       };
     },
 
+    async signInWithCustomToken(body: Body, request: FastifyRequest) {
+      // An unsigned token is only as trustworthy as whoever sent it: the operator's machine.
+      authAssert(
+        isLocalDeveloper(request),
+        "INVALID_CUSTOM_TOKEN",
+        "Custom tokens are accepted only from this machine, and not from another site's page",
+      );
+      const session = await accounts.signInWithCustomToken(text(body, "token"));
+      return {
+        kind: "identitytoolkit#VerifyCustomTokenResponse",
+        isNewUser: session.isNewUser,
+        ...tokens(session),
+      };
+    },
+
     async lookup(body: Body) {
       const account = await accounts.accountFromIdToken(text(body, "idToken"));
       return { kind: "identitytoolkit#GetAccountInfoResponse", users: [userRecord(account)] };
@@ -165,6 +164,15 @@ function identityToolkit(accounts: Accounts) {
   };
 }
 
+export type Method = (body: Body, request: FastifyRequest) => Promise<object>;
+
+/** The method after "accounts:"; an unknown one is a 404 in the service's error shape. */
+export function methodNamed(methods: Readonly<Record<string, Method>>, name: string): Method {
+  const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
+  if (method === undefined) throw new AuthError("NOT_FOUND", `No method accounts:${name}`, 404);
+  return method;
+}
+
 export function actionLinkBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/emulator/action`;
 }
@@ -172,11 +180,10 @@ export function actionLinkBase(request: FastifyRequest): string {
 export function registerAuthRoutes(
   app: FastifyInstance,
   accounts: Accounts,
-  verifier: IdTokenVerifier,
   /** New accounts per client address; turning a guest into an e-mail account is not one. */
   signUps: RateLimiter,
 ): void {
-  const methods: Record<string, (body: Body, request: FastifyRequest) => Promise<object>> = {
+  const methods: Record<string, Method> = {
     ...identityToolkit(accounts),
     sendOobCode: async (body, request) => ({
       kind: "identitytoolkit#GetOobConfirmationCodeResponse",
@@ -202,13 +209,7 @@ export function registerAuthRoutes(
   app.post<{ Params: { method: string } }>(
     "/identitytoolkit.googleapis.com/v1/accounts:::method",
     async (request, reply) => {
-      const method = Object.hasOwn(methods, request.params.method)
-        ? methods[request.params.method]
-        : undefined;
-      if (method === undefined)
-        return reply
-          .code(404)
-          .send(new AuthError("NOT_FOUND", `No method accounts:${request.params.method}`, 404).toBody());
+      const method = methodNamed(methods, request.params.method);
       const body = requestBody(request);
       if (request.params.method === "signUp" && text(body, "idToken") === undefined) {
         const wait = signUps.take(request.socket.remoteAddress);
@@ -218,24 +219,6 @@ export function registerAuthRoutes(
         }
       }
       return method(body, request);
-    },
-  );
-
-  // The administrative listing the operator's `users list` command reads, in the Admin API's shape.
-  app.get<{ Querystring: { maxResults?: string; nextPageToken?: string } }>(
-    "/identitytoolkit.googleapis.com/v1/projects/:project/accounts::batchGet",
-    async (request) => {
-      const caller = await requestCaller(request, verifier).catch(() => ({ kind: "anonymous" }) as const);
-      if (caller.kind !== "owner")
-        throw new AuthError("PERMISSION_DENIED", "Only the operator may list accounts", 403);
-      const limit = Math.min(Math.max(Number(request.query.maxResults ?? 1000) || 1000, 1), 1000);
-      const page = accounts.list(limit + 1, request.query.nextPageToken);
-      const users = page.slice(0, limit);
-      return {
-        kind: "identitytoolkit#DownloadAccountResponse",
-        users: users.map(userRecord),
-        nextPageToken: page.length > limit ? users.at(-1)?.uid : undefined,
-      };
     },
   );
 

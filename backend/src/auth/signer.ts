@@ -1,5 +1,19 @@
-import { randomBytes } from "node:crypto";
-import { errors, jwtVerify, SignJWT, type JWTPayload } from "jose";
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+  type KeyObject,
+} from "node:crypto";
+import {
+  errors,
+  exportJWK,
+  jwtVerify,
+  SignJWT,
+  type JWK,
+  type JWTHeaderParameters,
+  type JWTPayload,
+} from "jose";
 import { systemClock, type Clock } from "../clock.js";
 import type { Sqlite } from "../db.js";
 import { InvalidTokenError } from "../identity.js";
@@ -7,37 +21,57 @@ import { InvalidTokenError } from "../identity.js";
 /** The token was signed by us and is well formed, but its lifetime has ended. */
 export class ExpiredTokenError extends InvalidTokenError {}
 
-interface KeyRow {
+interface KeyPair {
   kid: string;
-  secret: Buffer;
+  privateKey: KeyObject;
+  publicKey: KeyObject;
 }
 
 /**
- * The signing key lives in the database, so it is created on the first run, kept with the data
- * in the data folder, and lost with everything else in a --memory run. Every instance over the
- * same database signs and checks with the same key.
+ * The key pair lives in the database, so it is created on the first run, kept with the data in
+ * the data folder, and lost with everything else in a --memory run. Every instance over the same
+ * database signs and checks with the same key.
  */
-function loadOrCreateKey(db: Sqlite): KeyRow {
-  db.exec(`CREATE TABLE IF NOT EXISTS auth_signing_keys (
+function loadOrCreateKeyPair(db: Sqlite): KeyPair {
+  db.exec(`CREATE TABLE IF NOT EXISTS auth_key_pairs (
     kid TEXT PRIMARY KEY,
-    secret BLOB NOT NULL,
+    private_key TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`);
-  const read = db.prepare<[], KeyRow>(
-    "SELECT kid, secret FROM auth_signing_keys ORDER BY created_at LIMIT 1",
+  const read = db.prepare<[], { kid: string; private_key: string }>(
+    "SELECT kid, private_key FROM auth_key_pairs ORDER BY created_at LIMIT 1",
   );
-  return db
+  const row = db
     .transaction(() => {
       const existing = read.get();
       if (existing !== undefined) return existing;
-      db.prepare("INSERT INTO auth_signing_keys (kid, secret, created_at) VALUES (?, ?, ?)").run(
-        randomBytes(8).toString("hex"),
-        randomBytes(32),
+      const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
+      db.prepare("INSERT INTO auth_key_pairs (kid, private_key, created_at) VALUES (?, ?, ?)").run(
+        randomBytes(20).toString("hex"),
+        privateKey.export({ type: "pkcs8", format: "pem" }),
         Date.now(),
       );
-      return read.get() as KeyRow;
+      return read.get() as { kid: string; private_key: string };
     })
     .immediate();
+  const privateKey = createPrivateKey(row.private_key);
+  return { kid: row.kid, privateKey, publicKey: createPublicKey(privateKey) };
+}
+
+/**
+ * Tokens were signed with a shared secret before the key pair existed. Such a token stays
+ * acceptable for the rest of its hour, so a session that spans an upgrade is not signed out; the
+ * secret signs nothing any more.
+ */
+function formerSecrets(db: Sqlite): Map<string, Buffer> {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'auth_signing_keys'")
+    .get();
+  if (table === undefined) return new Map();
+  const rows = db
+    .prepare<[], { kid: string; secret: Buffer }>("SELECT kid, secret FROM auth_signing_keys")
+    .all();
+  return new Map(rows.map((row) => [row.kid, row.secret]));
 }
 
 export interface SignOptions {
@@ -47,15 +81,21 @@ export interface SignOptions {
   lifetimeSeconds: number;
 }
 
-/** HS256 JWTs under the backend's own key. Issuer and audience keep token kinds apart. */
+/**
+ * RS256 JWTs under the backend's own key pair, whose public half anyone may fetch (see
+ * `publishedKeys`) to check a token without asking the backend. Issuer and audience keep token
+ * kinds apart.
+ */
 export class TokenSigner {
-  private readonly key: KeyRow;
+  private readonly keys: KeyPair;
+  private readonly secrets: Map<string, Buffer>;
 
   constructor(
     db: Sqlite,
     readonly clock: Clock = systemClock,
   ) {
-    this.key = loadOrCreateKey(db);
+    this.keys = loadOrCreateKeyPair(db);
+    this.secrets = formerSecrets(db);
   }
 
   nowSeconds(): number {
@@ -65,19 +105,28 @@ export class TokenSigner {
   sign(claims: JWTPayload, options: SignOptions): Promise<string> {
     const iat = this.nowSeconds();
     return new SignJWT(claims)
-      .setProtectedHeader({ alg: "HS256", typ: "JWT", kid: this.key.kid })
+      .setProtectedHeader({ alg: "RS256", typ: "JWT", kid: this.keys.kid })
       .setIssuer(options.issuer)
       .setAudience(options.audience)
       .setSubject(options.subject)
       .setIssuedAt(iat)
       .setExpirationTime(iat + options.lifetimeSeconds)
-      .sign(this.key.secret);
+      .sign(this.keys.privateKey);
+  }
+
+  /** The key a token names, for the algorithm that key is used with; anything else is refused. */
+  private keyFor(header: JWTHeaderParameters): KeyObject | Buffer {
+    if (header.alg === "RS256" && header.kid === this.keys.kid) return this.keys.publicKey;
+    const secret =
+      header.alg === "HS256" && header.kid !== undefined ? this.secrets.get(header.kid) : undefined;
+    if (secret === undefined) throw new InvalidTokenError("Unknown signing key");
+    return secret;
   }
 
   async verify(token: string, expected: { issuer: string; audience: string }): Promise<JWTPayload> {
     try {
-      const { payload } = await jwtVerify(token, this.key.secret, {
-        algorithms: ["HS256"],
+      const { payload } = await jwtVerify(token, (header) => this.keyFor(header), {
+        algorithms: this.secrets.size > 0 ? ["RS256", "HS256"] : ["RS256"],
         issuer: expected.issuer,
         audience: expected.audience,
         requiredClaims: ["sub", "iat", "exp"],
@@ -88,5 +137,11 @@ export class TokenSigner {
       if (error instanceof errors.JWTExpired) throw new ExpiredTokenError("Token has expired");
       throw new InvalidTokenError("Token is not valid");
     }
+  }
+
+  /** The public key as a JSON Web Key Set, the form Google publishes its token keys in. */
+  async publishedKeys(): Promise<{ keys: JWK[] }> {
+    const jwk = await exportJWK(this.keys.publicKey);
+    return { keys: [{ ...jwk, kid: this.keys.kid, alg: "RS256", use: "sig" }] };
   }
 }

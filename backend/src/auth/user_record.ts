@@ -10,6 +10,7 @@ export interface ProviderUserInfo {
   email?: string;
   displayName?: string;
   photoUrl?: string;
+  phoneNumber?: string;
 }
 
 /** How the hosted service names a person at a provider. */
@@ -38,6 +39,13 @@ export function providerUserInfo(account: Account): ProviderUserInfo[] {
         photoUrl: account.photoUrl ?? undefined,
       }),
     );
+  if (account.phoneNumber !== null)
+    infos.push({
+      providerId: "phone",
+      rawId: account.phoneNumber,
+      federatedId: account.phoneNumber,
+      phoneNumber: account.phoneNumber,
+    });
   for (const link of account.providers)
     infos.push(
       present({
@@ -60,6 +68,9 @@ export function userRecord(account: Account): Record<string, unknown> {
     emailVerified: account.email === null ? undefined : account.emailVerified,
     displayName: account.displayName,
     photoUrl: account.photoUrl,
+    phoneNumber: account.phoneNumber,
+    disabled: account.disabled ? true : undefined,
+    customAttributes: account.customClaims === null ? undefined : JSON.stringify(account.customClaims),
     passwordHash: account.passwordHash === null ? undefined : REDACTED_HASH,
     passwordUpdatedAt: account.passwordUpdatedAt,
     providerUserInfo: providerUserInfo(account),

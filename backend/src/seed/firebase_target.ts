@@ -1,13 +1,13 @@
 import { randomUUID } from "node:crypto";
-import { applicationDefault, deleteApp, initializeApp, type App } from "firebase-admin/app";
-import { getFirestore, Timestamp, type Firestore } from "firebase-admin/firestore";
+import { Timestamp } from "firebase-admin/firestore";
 import { getStorage } from "firebase-admin/storage";
+import { openFirebaseProject } from "../firebase_project.js";
 import type { SeedTarget } from "./seed.js";
 import { Double, isFieldMap, type SeedValue } from "./values.js";
 
 /**
- * A real Firebase project as a seed target, through firebase-admin with the service account named
- * by GOOGLE_APPLICATION_CREDENTIALS. Same rules as the local target: add, never replace.
+ * A Firebase project as a seed target, through firebase-admin (see `openFirebaseProject`). Same
+ * rules as the local target: add, never replace.
  */
 export interface FirebaseTargetOptions {
   projectId?: string;
@@ -31,23 +31,19 @@ function toAdminValue(value: SeedValue): unknown {
   return value;
 }
 
+/**
+ * The origin of download URLs: the hosted service's, or the emulator host's when the Admin SDK
+ * was pointed at one (it sets STORAGE_EMULATOR_HOST from FIREBASE_STORAGE_EMULATOR_HOST).
+ */
 function downloadUrl(bucket: string, name: string, token: string): string {
-  return `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+  const origin = process.env.STORAGE_EMULATOR_HOST ?? "https://firebasestorage.googleapis.com";
+  return `${origin.replace(/\/+$/, "")}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
 }
 
 export function firebaseTarget(options: FirebaseTargetOptions): SeedTarget & { close(): Promise<void> } {
-  if (process.env.GOOGLE_APPLICATION_CREDENTIALS === undefined)
-    throw new Error("Set GOOGLE_APPLICATION_CREDENTIALS to the service account JSON file of the project.");
-  const app: App = initializeApp(
-    {
-      credential: applicationDefault(),
-      ...(options.projectId === undefined ? {} : { projectId: options.projectId }),
-      storageBucket: options.bucket,
-    },
-    `quendrix-seed-${randomUUID()}`,
-  );
-  const db: Firestore = getFirestore(app);
-  const bucket = getStorage(app).bucket(options.bucket);
+  const project = openFirebaseProject({ ...options, services: ["firestore", "storage"] });
+  const db = project.firestore;
+  const bucket = getStorage(project.app).bucket(options.bucket);
   const tokenKey = "firebaseStorageDownloadTokens";
 
   return {
@@ -95,6 +91,6 @@ export function firebaseTarget(options: FirebaseTargetOptions): SeedTarget & { c
       }
     },
 
-    close: () => deleteApp(app),
+    close: () => project.close(),
   } satisfies SeedTarget & { close(): Promise<void> };
 }

@@ -3,6 +3,7 @@ import { createReadStream, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
+import { ChecksumCounter, type Checksums } from "./checksums.js";
 
 /** Byte range, both ends included. */
 export interface ByteRange {
@@ -10,9 +11,16 @@ export interface ByteRange {
   end: number;
 }
 
+/** A blob as written: its id, and what the bytes that went in add up to. */
+export interface WrittenBlob extends Checksums {
+  id: string;
+  size: number;
+}
+
 /** The bytes of stored objects, each under an id the store makes up (never the object's name). */
 export interface BlobStore {
-  write(bytes: Buffer): Promise<string>;
+  /** Writes the bytes as they come, never holding more than a piece of them at once on disk. */
+  write(source: Readable): Promise<WrittenBlob>;
   read(id: string, range?: ByteRange): Readable;
   delete(id: string): Promise<void>;
   /** Removes blobs no object refers to (left by a crash between writing bytes and metadata). */
@@ -24,10 +32,16 @@ const BLOB_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 export class MemoryBlobStore implements BlobStore {
   private readonly blobs = new Map<string, Buffer>();
 
-  async write(bytes: Buffer): Promise<string> {
+  async write(source: Readable): Promise<WrittenBlob> {
+    const counter = new ChecksumCounter();
+    const chunks: Buffer[] = [];
+    for await (const chunk of source) {
+      counter.update(chunk as Buffer);
+      chunks.push(chunk as Buffer);
+    }
     const id = randomUUID();
-    this.blobs.set(id, Buffer.from(bytes));
-    return id;
+    this.blobs.set(id, Buffer.concat(chunks));
+    return { id, size: counter.size, ...counter.digest() };
   }
 
   read(id: string, range?: ByteRange): Readable {
@@ -55,18 +69,25 @@ export class DiskBlobStore implements BlobStore {
     return path.join(this.root, id);
   }
 
-  async write(bytes: Buffer): Promise<string> {
+  async write(source: Readable): Promise<WrittenBlob> {
     const id = randomUUID();
     const temporary = `${this.file(id)}.partial`;
+    const counter = new ChecksumCounter();
     const handle = await open(temporary, "wx", 0o600);
     try {
-      await handle.writeFile(bytes);
+      for await (const chunk of source) {
+        counter.update(chunk as Buffer);
+        await handle.write(chunk as Buffer);
+      }
       await handle.sync();
-    } finally {
+    } catch (error) {
       await handle.close();
+      await rm(temporary, { force: true });
+      throw error;
     }
+    await handle.close();
     await rename(temporary, this.file(id));
-    return id;
+    return { id, size: counter.size, ...counter.digest() };
   }
 
   read(id: string, range?: ByteRange): Readable {

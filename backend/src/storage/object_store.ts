@@ -1,4 +1,4 @@
-import type { Sqlite } from "../db.js";
+import { addMissingColumns, type Sqlite } from "../db.js";
 
 /** The metadata fields a client may set on upload or change later. */
 export interface WritableMetadata {
@@ -17,6 +17,8 @@ export interface StoredObject extends WritableMetadata {
   metageneration: number;
   size: number;
   md5Hash: string;
+  /** Null for objects stored before it was kept. */
+  crc32c: string | null;
   timeCreated: string;
   updated: string;
   downloadTokens: string[];
@@ -30,6 +32,7 @@ interface ObjectRow {
   metageneration: number;
   size: number;
   md5_hash: string;
+  crc32c: string | null;
   time_created: string;
   updated: string;
   content_type: string;
@@ -50,6 +53,7 @@ function toObject(row: ObjectRow): StoredObject {
     metageneration: row.metageneration,
     size: row.size,
     md5Hash: row.md5_hash,
+    crc32c: row.crc32c,
     timeCreated: row.time_created,
     updated: row.updated,
     contentType: row.content_type,
@@ -85,6 +89,7 @@ export class ObjectStore {
       blob_id TEXT NOT NULL UNIQUE,
       PRIMARY KEY (bucket, name)
     )`);
+    addMissingColumns(db, "storage_objects", { crc32c: "TEXT" });
   }
 
   get(bucket: string, name: string): StoredObject | undefined {
@@ -94,17 +99,21 @@ export class ObjectStore {
     return row === undefined ? undefined : toObject(row);
   }
 
-  /** Writes the object and returns the blob it replaced, if any, for the caller to delete. */
-  put(object: StoredObject): string | undefined {
+  /**
+   * Writes the object and returns the blob it replaced, if any, for the caller to delete.
+   * `check` sees the object as it is inside the write's transaction and may refuse by throwing.
+   */
+  put(object: StoredObject, check?: (current: StoredObject | undefined) => void): string | undefined {
     return this.db
       .transaction(() => {
         const previous = this.get(object.bucket, object.name);
+        check?.(previous);
         this.db
           .prepare(
             `INSERT OR REPLACE INTO storage_objects (bucket, name, generation, metageneration, size, md5_hash,
-               time_created, updated, content_type, cache_control, content_disposition, content_encoding,
+               crc32c, time_created, updated, content_type, cache_control, content_disposition, content_encoding,
                content_language, custom_metadata, download_tokens, blob_id)
-             VALUES (@bucket, @name, @generation, @metageneration, @size, @md5Hash, @timeCreated, @updated,
+             VALUES (@bucket, @name, @generation, @metageneration, @size, @md5Hash, @crc32c, @timeCreated, @updated,
                @contentType, @cacheControl, @contentDisposition, @contentEncoding, @contentLanguage,
                @customMetadata, @downloadTokens, @blobId)`,
           )
@@ -118,14 +127,23 @@ export class ObjectStore {
       .immediate();
   }
 
-  /** Deletes the object and returns its blob id. */
-  delete(bucket: string, name: string): string | undefined {
-    const row = this.db
-      .prepare<[string, string], { blob_id: string }>(
-        "DELETE FROM storage_objects WHERE bucket = ? AND name = ? RETURNING blob_id",
-      )
-      .get(bucket, name);
-    return row?.blob_id;
+  /** Deletes the object and returns its blob id; `check` may refuse as for `put`. */
+  delete(
+    bucket: string,
+    name: string,
+    check?: (current: StoredObject | undefined) => void,
+  ): string | undefined {
+    return this.db
+      .transaction(() => {
+        check?.(this.get(bucket, name));
+        const row = this.db
+          .prepare<[string, string], { blob_id: string }>(
+            "DELETE FROM storage_objects WHERE bucket = ? AND name = ? RETURNING blob_id",
+          )
+          .get(bucket, name);
+        return row?.blob_id;
+      })
+      .immediate();
   }
 
   /** Names under `prefix`, in byte order. */

@@ -1,10 +1,39 @@
-import { createHash, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
+import type { Readable } from "node:stream";
 import type { Clock } from "../clock.js";
 import type { Caller } from "../identity.js";
 import type { BlobStore, ByteRange } from "./blob_store.js";
-import { statusAssert } from "../service_errors.js";
+import type { Checksums } from "./checksums.js";
+import { StatusError, statusAssert } from "../service_errors.js";
 import type { ObjectStore, StoredObject, WritableMetadata } from "./object_store.js";
 import { storageAllows, type StorageAccess } from "./policy.js";
+
+/** The bytes of a new object: how many there are, and a way to read them once. */
+export interface ObjectContent {
+  size: number;
+  open(): Readable;
+}
+
+/** Refuses a write by throwing when the object, as it is inside the write's transaction, does not fit. */
+export type WriteCondition = (current: StoredObject | undefined) => void;
+
+export interface SaveOptions {
+  /** Default: one new token, as every upload through the Firebase protocol makes. */
+  downloadTokens?: string[];
+  /** Checksums the client sent with the bytes; the upload is refused when they differ. */
+  expected?: Partial<Checksums>;
+  condition?: WriteCondition;
+}
+
+/** The object is not there; each protocol words this its own way. */
+export class NoSuchObjectError extends StatusError {
+  constructor(
+    readonly bucket: string,
+    readonly objectName: string,
+  ) {
+    super(404, `Object ${objectName} does not exist.`);
+  }
+}
 
 export interface Listing {
   prefixes: string[];
@@ -60,32 +89,52 @@ export class Objects {
     bucket: string,
     name: string,
     metadata: WritableMetadata,
-    bytes: Buffer,
+    content: ObjectContent,
+    options: SaveOptions = {},
   ): Promise<StoredObject> {
-    this.authorizeWrite(caller, name, metadata.contentType, bytes.length);
-    const blobId = await this.blobs.write(bytes);
-    const now = new Date(this.clock.now()).toISOString();
-    const object: StoredObject = {
-      ...metadata,
-      bucket,
-      name,
-      generation: this.nextGeneration(),
-      metageneration: 1,
-      size: bytes.length,
-      md5Hash: createHash("md5").update(bytes).digest("base64"),
-      timeCreated: now,
-      updated: now,
-      downloadTokens: [randomUUID()],
-      blobId,
-    };
-    const replaced = this.store.put(object);
+    this.authorizeWrite(caller, name, metadata.contentType, content.size);
+    options.condition?.(this.find(bucket, name));
+    const blob = await this.blobs.write(content.open());
+    let object: StoredObject;
+    let replaced: string | undefined;
+    try {
+      statusAssert(blob.size === content.size, 400, `Expected ${content.size} bytes, received ${blob.size}`);
+      for (const field of ["md5Hash", "crc32c"] as const) {
+        const expected = options.expected?.[field];
+        statusAssert(
+          expected === undefined || expected === blob[field],
+          400,
+          `Provided ${field} "${expected}" doesn't match calculated ${field} "${blob[field]}".`,
+        );
+      }
+      const now = new Date(this.clock.now()).toISOString();
+      object = {
+        ...metadata,
+        bucket,
+        name,
+        generation: this.nextGeneration(),
+        metageneration: 1,
+        size: blob.size,
+        md5Hash: blob.md5Hash,
+        crc32c: blob.crc32c,
+        timeCreated: now,
+        updated: now,
+        downloadTokens: options.downloadTokens ?? [randomUUID()],
+        blobId: blob.id,
+      };
+      // Checked again inside the write: another upload may have landed while the bytes were written.
+      replaced = this.store.put(object, options.condition);
+    } catch (error) {
+      await this.blobs.delete(blob.id);
+      throw error;
+    }
     if (replaced !== undefined) await this.blobs.delete(replaced);
     return object;
   }
 
   private existing(bucket: string, name: string): StoredObject {
     const object = this.store.get(bucket, name);
-    statusAssert(object !== undefined, 404, `Object ${name} does not exist.`);
+    if (object === undefined) throw new NoSuchObjectError(bucket, name);
     return object;
   }
 
@@ -97,6 +146,11 @@ export class Objects {
     const withToken = { ...object, downloadTokens: [randomUUID()] };
     this.store.put(withToken);
     return withToken;
+  }
+
+  /** The object as it is, without asking the rules: for the operator's checks before an upload. */
+  find(bucket: string, name: string): StoredObject | undefined {
+    return this.store.get(bucket, name);
   }
 
   /** A download token reads its object without rules, as on the hosted service. */
@@ -118,14 +172,17 @@ export class Objects {
     caller: Caller,
     bucket: string,
     name: string,
-    change: (current: WritableMetadata) => WritableMetadata,
+    change: (current: StoredObject) => { metadata: WritableMetadata; downloadTokens?: string[] },
+    condition?: WriteCondition,
   ): StoredObject {
     const current = this.existing(bucket, name);
+    condition?.(current);
     const next = change(current);
-    this.authorize(caller, "write", name, { contentType: next.contentType, size: current.size });
+    this.authorize(caller, "write", name, { contentType: next.metadata.contentType, size: current.size });
     const updated: StoredObject = {
       ...current,
-      ...next,
+      ...next.metadata,
+      downloadTokens: next.downloadTokens ?? current.downloadTokens,
       metageneration: current.metageneration + 1,
       updated: new Date(this.clock.now()).toISOString(),
     };
@@ -133,10 +190,10 @@ export class Objects {
     return updated;
   }
 
-  async delete(caller: Caller, bucket: string, name: string): Promise<void> {
+  async delete(caller: Caller, bucket: string, name: string, condition?: WriteCondition): Promise<void> {
     this.authorize(caller, "delete", name);
-    const blobId = this.store.delete(bucket, name);
-    statusAssert(blobId !== undefined, 404, `Object ${name} does not exist.`);
+    const blobId = this.store.delete(bucket, name, condition);
+    if (blobId === undefined) throw new NoSuchObjectError(bucket, name);
     await this.blobs.delete(blobId);
   }
 
@@ -144,12 +201,25 @@ export class Objects {
   list(
     caller: Caller,
     bucket: string,
-    options: { prefix: string; delimiter: string; pageToken: string; maxResults: number },
+    options: {
+      prefix: string;
+      delimiter: string;
+      pageToken: string;
+      maxResults: number;
+      /** Only names at or after this one, and before `endOffset`, in byte order. */
+      startOffset?: string;
+      endOffset?: string;
+    },
   ): Listing {
     this.authorize(caller, "read", options.prefix);
     const entries: { key: string; prefix?: string; name?: string }[] = [];
     let lastPrefix: string | undefined;
+    const bytes = (text: string) => Buffer.from(text);
+    const inRange = (name: string) =>
+      (options.startOffset === undefined || Buffer.compare(bytes(name), bytes(options.startOffset)) >= 0) &&
+      (options.endOffset === undefined || Buffer.compare(bytes(name), bytes(options.endOffset)) < 0);
     for (const name of this.store.names(bucket, options.prefix)) {
+      if (!inRange(name)) continue;
       const rest = name.slice(options.prefix.length);
       const cut = options.delimiter === "" ? -1 : rest.indexOf(options.delimiter);
       if (cut === -1) entries.push({ key: name, name });

@@ -1,51 +1,30 @@
-import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { InvalidTokenError, type Caller, type IdTokenVerifier } from "../identity.js";
 import { requestCaller } from "../request_caller.js";
-import { bodyBytes, jsonObject } from "../request_body.js";
-import type { ByteRange } from "./blob_store.js";
 import { answerErrors, StatusError, statusAssert } from "../service_errors.js";
 import { defaultMetadata, mergeMetadata, metadataJson } from "./metadata.js";
-import { parseMultipart } from "./multipart.js";
+import { sendObject } from "./object_download.js";
 import { checkBucket, checkObjectName } from "./object_name.js";
 import type { StoredObject } from "./object_store.js";
 import type { Objects } from "./objects.js";
+import { receiveOneShot } from "./one_shot_upload.js";
+import { bodyStream, header, jsonBody } from "./request_stream.js";
+import type { UploadStaging } from "./staging.js";
 import type { UploadSessions } from "./uploads.js";
 
 type Query = Record<string, string | undefined>;
 
 const OCTET_STREAM = "application/octet-stream";
-/** The largest chunk the SDK sends is 32 MiB; one-shot uploads are at most 256 KiB. */
-const UPLOAD_BODY_LIMIT = 40 * 1024 * 1024;
 
-function header(request: FastifyRequest, name: string): string | undefined {
-  const value = request.headers[name];
-  return Array.isArray(value) ? value[0] : value;
+function nameFrom(query: Query, json: Record<string, unknown>): string {
+  return checkObjectName(query.name ?? (typeof json.name === "string" ? json.name : undefined));
 }
 
-function metadataBody(body: unknown): Record<string, unknown> {
-  const json = jsonObject(body);
-  statusAssert(json !== undefined, 400, "The metadata is not a JSON object");
-  return json;
-}
-
-/** Parses a single "bytes=a-b" range; undefined means "send it all" (absent or several ranges). */
-function byteRange(value: string | undefined, size: number): ByteRange | undefined {
-  const match = value === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(value.trim());
-  if (match === null || (match[1] === "" && match[2] === "")) return undefined;
-  const [first, last] = [match[1] as string, match[2] as string];
-  const range =
-    first === ""
-      ? { start: Math.max(size - Number(last), 0), end: size - 1 }
-      : { start: Number(first), end: last === "" ? size - 1 : Math.min(Number(last), size - 1) };
-  if (range.start > range.end || range.start >= size)
-    throw new StatusError(416, "Requested range not satisfiable");
-  return range;
-}
-
+/** The Firebase Storage protocol (`/v0/b/...`) that the apps' SDK speaks, checked against the rules. */
 export function registerStorageRoutes(
   app: FastifyInstance,
   objects: Objects,
+  staging: UploadStaging,
   uploads: UploadSessions,
   verifier: IdTokenVerifier,
 ): void {
@@ -62,68 +41,60 @@ export function registerStorageRoutes(
 
   answerErrors(app, "storage", (status, message) => new StatusError(status, message));
 
-  app.post<{ Params: { bucket: string }; Querystring: Query }>(
-    "/v0/b/:bucket/o",
-    { bodyLimit: UPLOAD_BODY_LIMIT },
-    async (request, reply) => {
-      const bucket = checkBucket(request.params.bucket);
-      const { query } = request;
-      if (query.upload_id !== undefined) return continueUpload(request, reply, bucket);
-      const caller = await callerOf(request);
-      const protocol = header(request, "x-goog-upload-protocol");
-      const contentType = header(request, "content-type") ?? "";
+  app.post<{ Params: { bucket: string }; Querystring: Query }>("/v0/b/:bucket/o", async (request, reply) => {
+    const bucket = checkBucket(request.params.bucket);
+    const { query } = request;
+    if (query.upload_id !== undefined) return continueUpload(request, reply, bucket);
+    const caller = await callerOf(request);
+    const protocol = header(request, "x-goog-upload-protocol");
+    const contentType = header(request, "content-type") ?? "";
 
-      if (protocol === "resumable") {
-        const json = metadataBody(request.body);
-        const name = checkObjectName(query.name ?? (typeof json.name === "string" ? json.name : undefined));
-        // The announced size lets the rules refuse an oversized upload before its bytes arrive.
-        const declaredSize = Number(header(request, "x-goog-upload-header-content-length") ?? Number.NaN);
-        statusAssert(
-          Number.isSafeInteger(declaredSize) && declaredSize >= 0,
-          400,
-          "X-Goog-Upload-Header-Content-Length is required",
-        );
-        const metadata = mergeMetadata(
-          defaultMetadata(header(request, "x-goog-upload-header-content-type") ?? OCTET_STREAM),
-          json,
-        );
-        objects.authorizeWrite(caller, name, metadata.contentType, declaredSize);
-        const session = uploads.start({ bucket, name, metadata, caller, declaredSize });
-        const url = new URL(`${request.protocol}://${request.host}/v0/b/${encodeURIComponent(bucket)}/o`);
-        url.search = new URLSearchParams({
-          name,
-          upload_id: session.id,
-          upload_protocol: "resumable",
-        }).toString();
-        reply.header("X-Goog-Upload-Status", "active");
-        reply.header("X-Goog-Upload-URL", url.toString());
-        reply.header("X-Goog-Upload-Chunk-Granularity", "262144");
-        return reply.send();
-      }
+    if (protocol === "resumable") {
+      const json = await jsonBody(request);
+      const name = nameFrom(query, json);
+      // The announced size lets the rules refuse an oversized upload before its bytes arrive.
+      const declaredSize = Number(header(request, "x-goog-upload-header-content-length") ?? Number.NaN);
+      statusAssert(
+        Number.isSafeInteger(declaredSize) && declaredSize >= 0,
+        400,
+        "X-Goog-Upload-Header-Content-Length is required",
+      );
+      const metadata = mergeMetadata(
+        defaultMetadata(header(request, "x-goog-upload-header-content-type") ?? OCTET_STREAM),
+        json,
+      );
+      objects.authorizeWrite(caller, name, metadata.contentType, declaredSize);
+      const session = await uploads.start({ bucket, name, metadata, caller, declaredSize, saveOptions: {} });
+      const url = new URL(`${request.protocol}://${request.host}/v0/b/${encodeURIComponent(bucket)}/o`);
+      url.search = new URLSearchParams({
+        name,
+        upload_id: session.id,
+        upload_protocol: "resumable",
+      }).toString();
+      reply.header("X-Goog-Upload-Status", "active");
+      reply.header("X-Goog-Upload-URL", url.toString());
+      reply.header("X-Goog-Upload-Chunk-Granularity", "262144");
+      return reply.send();
+    }
 
-      const body = bodyBytes(request.body);
-      if (protocol === "multipart" || contentType.toLowerCase().startsWith("multipart/")) {
-        const [metadataPart, mediaPart] = parseMultipart(contentType, body);
-        statusAssert(
-          metadataPart !== undefined && mediaPart !== undefined,
-          400,
-          "A multipart upload has two parts",
-        );
-        const json = metadataBody(metadataPart.body);
-        const name = checkObjectName(query.name ?? (typeof json.name === "string" ? json.name : undefined));
-        const metadata = mergeMetadata(
-          defaultMetadata(mediaPart.headers["content-type"] ?? OCTET_STREAM),
-          json,
-        );
-        return uploaded(reply, await objects.save(caller, bucket, name, metadata, mediaPart.body));
-      }
-
-      // A plain media upload: the body is the object, the request's type its content type.
-      const name = checkObjectName(query.name);
-      const metadata = defaultMetadata(contentType === "" ? OCTET_STREAM : contentType);
-      return uploaded(reply, await objects.save(caller, bucket, name, metadata, body));
-    },
-  );
+    // A one-shot upload: multipart (metadata and bytes), or the bytes alone with the name in the query.
+    const multipart = protocol === "multipart" || contentType.toLowerCase().startsWith("multipart/");
+    if (!multipart) checkObjectName(query.name);
+    const upload = await receiveOneShot(request, staging, caller, multipart);
+    try {
+      const metadata = mergeMetadata(defaultMetadata(upload.mediaType ?? OCTET_STREAM), upload.metadata);
+      const object = await objects.save(
+        caller,
+        bucket,
+        nameFrom(query, upload.metadata),
+        metadata,
+        upload.content,
+      );
+      return uploaded(reply, object);
+    } finally {
+      await upload.staged.discard();
+    }
+  });
 
   async function continueUpload(
     request: FastifyRequest<{ Querystring: Query }>,
@@ -133,24 +104,35 @@ export function registerStorageRoutes(
     const session = uploads.get(request.query.upload_id, bucket);
     const commands = (header(request, "x-goog-upload-command") ?? "").split(",").map((word) => word.trim());
     if (commands.includes("cancel")) {
-      uploads.cancel(session);
+      await uploads.cancel(session);
       return reply.send();
     }
     if (commands.includes("query")) {
       reply.header("X-Goog-Upload-Status", "active");
-      reply.header("X-Goog-Upload-Size-Received", String(session.received));
+      reply.header("X-Goog-Upload-Size-Received", String(session.staged.size));
       return reply.send();
     }
     if (commands.includes("upload")) {
-      const offset = Number(header(request, "x-goog-upload-offset") ?? session.received);
-      uploads.append(session, offset, bodyBytes(request.body));
+      const offset = Number(header(request, "x-goog-upload-offset") ?? session.staged.size);
+      await uploads.append(session, offset, bodyStream(request));
     }
     if (commands.includes("finalize")) {
-      const bytes = uploads.finish(session);
-      return uploaded(
-        reply,
-        await objects.save(session.caller, bucket, session.name, session.metadata, bytes),
-      );
+      const { content, release } = uploads.finish(session);
+      try {
+        return uploaded(
+          reply,
+          await objects.save(
+            session.caller,
+            bucket,
+            session.name,
+            session.metadata,
+            content,
+            session.saveOptions,
+          ),
+        );
+      } finally {
+        await release();
+      }
     }
     statusAssert(commands.includes("upload"), 400, "Unknown upload command");
     reply.header("X-Goog-Upload-Status", "active");
@@ -181,43 +163,21 @@ export function registerStorageRoutes(
       const name = checkObjectName(request.params["*"]);
       const { token, alt } = request.query;
       if (alt !== "media") return metadataJson(objects.metadata(await callerOf(request), bucket, name));
-
       const object =
         (token === undefined ? undefined : objects.withToken(bucket, name, token)) ??
         objects.readable(await callerOf(request), bucket, name);
-      const etag = `"${object.md5Hash}"`;
-      reply.header("ETag", etag);
-      reply.header("Last-Modified", new Date(object.updated).toUTCString());
-      reply.header("Cache-Control", object.cacheControl ?? "private, max-age=0");
-      reply.header(
-        "Content-Disposition",
-        object.contentDisposition ??
-          `inline; filename*=utf-8''${encodeURIComponent(path.posix.basename(object.name))}`,
-      );
-      reply.header("Accept-Ranges", "bytes");
-      // Objects are served from the app's own origin: never let one run as a page of it.
-      reply.header("Content-Security-Policy", "sandbox");
-      reply.header("X-Content-Type-Options", "nosniff");
-      if (header(request, "if-none-match") === etag) return reply.code(304).send();
-      reply.type(object.contentType);
-      const range = byteRange(header(request, "range"), object.size);
-      if (range === undefined) {
-        reply.header("Content-Length", String(object.size));
-        return reply.send(objects.open(object));
-      }
-      reply.code(206);
-      reply.header("Content-Range", `bytes ${range.start}-${range.end}/${object.size}`);
-      reply.header("Content-Length", String(range.end - range.start + 1));
-      return reply.send(objects.open(object, range));
+      return sendObject(request, reply, objects, object);
     },
   );
 
   app.patch<{ Params: { bucket: string; "*": string } }>("/v0/b/:bucket/o/*", async (request) => {
     const bucket = checkBucket(request.params.bucket);
     const name = checkObjectName(request.params["*"]);
-    const json = metadataBody(request.body);
+    const json = await jsonBody(request);
     return metadataJson(
-      objects.update(await callerOf(request), bucket, name, (current) => mergeMetadata(current, json)),
+      objects.update(await callerOf(request), bucket, name, (current) => ({
+        metadata: mergeMetadata(current, json),
+      })),
     );
   });
 

@@ -2,6 +2,13 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+  type App,
+} from "firebase-admin/app";
+import { getAuth as getAdminAuth, type Auth as AdminAuth } from "firebase-admin/auth";
+import { getStorage as getAdminStorage, type Storage as AdminStorage } from "firebase-admin/storage";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, type Auth } from "firebase/auth";
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from "firebase/storage";
@@ -22,6 +29,41 @@ export interface TestBackend extends RunningServer {
     body?: unknown,
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: T }>;
+}
+
+/** The variables that point firebase-admin at a local backend, as the operator would set them. */
+export function emulatorEnvironment(backend: { url: string }): Record<string, string> {
+  const host = new URL(backend.url).host;
+  return {
+    FIREBASE_AUTH_EMULATOR_HOST: host,
+    FIREBASE_STORAGE_EMULATOR_HOST: host,
+    FIRESTORE_EMULATOR_HOST: host,
+  };
+}
+
+/**
+ * firebase-admin in emulator mode against `backend`: the environment is set for the rest of the
+ * test file (each file runs in its own worker) and put back by `close`.
+ */
+export function adminClients(backend: { url: string }): {
+  app: App;
+  auth: AdminAuth;
+  storage: AdminStorage;
+  close(): Promise<void>;
+} {
+  const saved = { ...process.env };
+  Object.assign(process.env, emulatorEnvironment(backend));
+  delete process.env.STORAGE_EMULATOR_HOST;
+  const app = initializeAdminApp({ projectId: LOCAL_PROJECT_ID, storageBucket: BUCKET }, randomUUID());
+  return {
+    app,
+    auth: getAdminAuth(app),
+    storage: getAdminStorage(app),
+    async close() {
+      await deleteAdminApp(app);
+      process.env = saved;
+    },
+  };
 }
 
 export function temporaryDataDir(): string {
@@ -92,6 +134,9 @@ export function expiredIdToken(db: Sqlite, uid: string): Promise<string> {
     passwordUpdatedAt: null,
     displayName: null,
     photoUrl: null,
+    phoneNumber: null,
+    disabled: false,
+    customClaims: null,
     createdAt: 0,
     lastLoginAt: null,
     validSince: 0,

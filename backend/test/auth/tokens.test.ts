@@ -1,4 +1,6 @@
+import { randomBytes } from "node:crypto";
 import { rmSync } from "node:fs";
+import { SignJWT } from "jose";
 import { afterAll, describe, expect, it } from "vitest";
 import { createUserWithEmailAndPassword } from "firebase/auth";
 import { localIdTokens } from "../../src/auth/id_tokens.js";
@@ -6,6 +8,7 @@ import { ExpiredTokenError } from "../../src/auth/signer.js";
 import { SignInThrottle } from "../../src/auth/sign_in_throttle.js";
 import { LOCAL_PROJECT_ID } from "../../src/config.js";
 import { openDatabase } from "../../src/db.js";
+import { InvalidTokenError } from "../../src/identity.js";
 import { expiredIdToken, startBackend, temporaryDataDir } from "./harness.js";
 
 const dataDir = temporaryDataDir();
@@ -71,6 +74,28 @@ describe("ID tokens and sessions", () => {
     } finally {
       await backend.close();
     }
+  });
+
+  it("still takes a token signed with the shared secret of older versions, for the rest of its hour", async () => {
+    const db = openDatabase({ memory: true, dataDir });
+    db.exec(
+      "CREATE TABLE auth_signing_keys (kid TEXT PRIMARY KEY, secret BLOB NOT NULL, created_at INTEGER NOT NULL)",
+    );
+    const secret = randomBytes(32);
+    db.prepare("INSERT INTO auth_signing_keys VALUES ('old', ?, 0)").run(secret);
+    const tokens = localIdTokens(db);
+    const signed = (kid: string) =>
+      new SignJWT({ user_id: "u1" })
+        .setProtectedHeader({ alg: "HS256", kid })
+        .setIssuer(`https://securetoken.google.com/${LOCAL_PROJECT_ID}`)
+        .setAudience(LOCAL_PROJECT_ID)
+        .setSubject("u1")
+        .setIssuedAt()
+        .setExpirationTime("1h")
+        .sign(secret);
+    expect((await tokens.verifyIdToken(await signed("old"))).uid).toBe("u1");
+    await expect(tokens.verifyIdToken(await signed("other"))).rejects.toBeInstanceOf(InvalidTokenError);
+    db.close();
   });
 
   it("refuses a token whose hour is over", async () => {

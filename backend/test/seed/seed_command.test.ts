@@ -24,7 +24,8 @@ async function seedCommand(args: string[]): Promise<{ code: number; stderr: stri
   }
 }
 
-describe("seed --target firebase", () => {
+// Each case starts the CLI as a child process, which takes seconds on a busy machine.
+describe("seed --target firebase", { timeout: 60_000 }, () => {
   it.each([
     [["--target", "firebase", "--project", "demo-project"], "--bucket is required with --target firebase"],
     [

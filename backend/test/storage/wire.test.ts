@@ -115,30 +115,59 @@ describe("the wire formats", () => {
     });
     expect(Buffer.from(await read.arrayBuffer())).toEqual(media);
   });
+});
 
-  it("answers ranges, and refuses one past the end", async () => {
-    const name = `user_images/${uid}/range.png`;
-    await upload(name, Buffer.from("0123456789"), { Authorization: `Firebase ${idToken}` });
-    const get = (range: string) =>
-      fetch(`${backend.url}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media`, {
-        headers: { Authorization: `Firebase ${idToken}`, Range: range },
-      });
-    const cases = [
-      { range: "bytes=2-4", status: 206, text: "234", contentRange: "bytes 2-4/10" },
-      { range: "bytes=7-", status: 206, text: "789", contentRange: "bytes 7-9/10" },
-      { range: "bytes=-2", status: 206, text: "89", contentRange: "bytes 8-9/10" },
-      { range: "bytes=10-12", status: 416, text: undefined, contentRange: null },
-    ];
-    for (const { range, status, text, contentRange } of cases) {
-      const response = await get(range);
-      expect({ range, status: response.status, contentRange: response.headers.get("content-range") }).toEqual(
-        {
-          range,
-          status,
-          contentRange,
-        },
-      );
+describe("downloads in ranges, so videos seek and downloads resume", () => {
+  let name: string;
+  let v0Url: string;
+  let etag: string;
+  beforeAll(async () => {
+    name = `user_images/${uid}/clip.png`;
+    const stored = await (
+      await upload(name, Buffer.from("0123456789"), { Authorization: `Firebase ${idToken}` })
+    ).json();
+    const token = (stored as { downloadTokens: string }).downloadTokens;
+    v0Url = `${backend.url}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+    etag = (await fetch(v0Url)).headers.get("etag") as string;
+  });
+
+  const cases = [
+    { range: "bytes=2-4", status: 206, text: "234", contentRange: "bytes 2-4/10" },
+    { range: "bytes=7-", status: 206, text: "789", contentRange: "bytes 7-9/10" },
+    { range: "bytes=-2", status: 206, text: "89", contentRange: "bytes 8-9/10" },
+    { range: "bytes=5-100", status: 206, text: "56789", contentRange: "bytes 5-9/10" },
+    { range: "bytes=10-12", status: 416, text: undefined, contentRange: "bytes */10" },
+    { range: "bytes=-0", status: 416, text: undefined, contentRange: "bytes */10" },
+    { range: "bytes=0-1,4-5", status: 200, text: "0123456789", contentRange: null },
+    { range: "pages=1", status: 200, text: "0123456789", contentRange: null },
+    { range: "bytes=2-4", ifRange: "current", status: 206, text: "234", contentRange: "bytes 2-4/10" },
+    {
+      range: "bytes=2-4",
+      ifRange: '"an-older-version"',
+      status: 200,
+      text: "0123456789",
+      contentRange: null,
+    },
+  ];
+
+  it.each(["the Firebase protocol", "the JSON API"])("answers each range through %s", async (protocol) => {
+    const url =
+      protocol === "the JSON API"
+        ? `${backend.url}/storage/v1/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media`
+        : v0Url;
+    for (const { range, ifRange, status, text, contentRange } of cases) {
+      const headers: Record<string, string> = { Range: range };
+      if (ifRange !== undefined) headers["If-Range"] = ifRange === "current" ? etag : ifRange;
+      const response = await fetch(url, { headers });
+      expect({
+        range,
+        ifRange,
+        status: response.status,
+        contentRange: response.headers.get("content-range"),
+      }).toEqual({ range, ifRange, status, contentRange });
+      expect(response.headers.get("accept-ranges")).toBe("bytes");
       if (text !== undefined) expect(await response.text()).toBe(text);
+      else await response.arrayBuffer();
     }
   });
 });
