@@ -116,10 +116,12 @@ describe("paging a course list", () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    // The third page is held back until the refresh has finished.
+    // The third page asked for is held back until the refresh has finished (counted when asked,
+    // not when answered: the refresh's page may be answered first).
     const slow: FetchPage<PageCursor> = async (cursor) => {
+      const call = ++calls;
       const page = await query(cursor);
-      if (++calls === 3) await held;
+      if (call === 3) await held;
       return page;
     };
     const { pager, last, ids } = pagerOn(slow);
