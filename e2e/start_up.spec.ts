@@ -32,6 +32,19 @@ test.describe("start-up", () => {
     await expect(page.getByRole("button", { name: "ابدأ الآن" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   });
+
+  test("the first button ripples on the first tap", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/");
+    const getStarted = page.getByRole("button", { name: "Get Started" });
+    await expect(getStarted).toBeVisible();
+    const ripple = page.locator("ion-button.intro-get-started ion-ripple-effect");
+    expect(await ripple.evaluate((element) => "addRipple" in element)).toBe(true);
+    await getStarted.click();
+    await expect(page.locator("ion-modal.app-sheet")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test("get started opens the sign-in sheet; the back button closes it before leaving the page", async ({
