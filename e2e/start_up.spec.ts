@@ -58,3 +58,23 @@ test("get started opens the sign-in sheet; the back button closes it before leav
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
 });
+
+test("the legal links under the sign-in form open the seeded privacy page from the backend", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Get Started" }).click();
+  const sheet = page.locator("ion-modal.app-sheet");
+  for (const name of ["Terms of Services", "Privacy Policy"]) {
+    const opened = context.waitForEvent("page", { timeout: 10_000 });
+    await sheet.getByRole("button", { name }).click();
+    const legal = await opened;
+    await legal.waitForLoadState();
+    expect(new URL(legal.url()).origin).toBe(new URL(page.url()).origin);
+    expect(new URL(legal.url()).pathname).toMatch(/^\/v0\/b\/.*privacy\.html$/);
+    await expect(legal).toHaveTitle("Quendrix privacy notice");
+    await legal.close();
+  }
+  await expect(page.getByText("Cant launch the url")).toHaveCount(0);
+});
