@@ -104,3 +104,90 @@ test("the browser's back right after a page opens closes that page and stays in 
   await expect(inbox).toHaveCount(0);
   await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
 });
+
+/** Waits until the page has slid in and the stack has armed its edge swipe for it. */
+async function slidIn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector("ion-nav")?.swipeGesture === true))
+    .toBe(true);
+}
+
+/** A finger on the screen at mid height, through the browser's touch input. */
+async function finger(page: Page) {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+  const at = (x: number) => [{ x, y: 400 }];
+  const move = async (from: number, to: number, step: number, pauseMs: number) => {
+    for (let x = from + step; step > 0 ? x <= to : x >= to; x += step) {
+      await page.waitForTimeout(pauseMs);
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x) });
+    }
+  };
+  const down = (x: number) =>
+    touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x) });
+  const up = () => touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  return {
+    down,
+    up,
+    /** Small steps some tens of milliseconds apart: the gesture reads them as slow. */
+    drag: (from: number, to: number) => move(from, to, from < to ? 5 : -5, 40),
+    /** A quick swipe, a step a frame. */
+    async fling(from: number, to: number) {
+      await down(from);
+      await move(from, to, from < to ? 25 : -25, 16);
+      await up();
+    },
+  };
+}
+
+test("an edge swipe closes a page that slid in, from the reading direction's edge; a short one springs back", async ({
+  page,
+}) => {
+  await continueAsGuest(page);
+  const inbox = page.locator("ion-title.notifications-title");
+  const inboxPage = page.locator("ion-nav > .ion-page", { has: inbox });
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await slidIn(page);
+
+  // A slow, short swipe: the page follows the finger, and springs back when it lets go.
+  const touch = await finger(page);
+  await touch.down(5);
+  await touch.drag(5, 105);
+  await expect
+    .poll(() => inboxPage.evaluate((element) => element.getBoundingClientRect().left))
+    .toBeGreaterThan(60);
+  await touch.up();
+  await expect.poll(() => inboxPage.evaluate((element) => element.getBoundingClientRect().left)).toBe(0);
+  await slidIn(page);
+
+  await touch.fling(5, 300);
+  await expect(inbox).toHaveCount(0);
+  await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.locale", "ar-SA"));
+  await page.reload();
+  await page.getByRole("button", { name: "الإشعارات" }).click();
+  await slidIn(page);
+  // From the left edge nothing moves: in Arabic the page came from the right.
+  await touch.fling(5, 300);
+  await slidIn(page);
+  await expect(inboxPage).toBeInViewport({ ratio: 1 });
+  await touch.fling(355, 60);
+  await expect(inbox).toHaveCount(0);
+});
+
+test("a sheet over a page that slid in takes the edge swipe first", async ({ page }) => {
+  await continueAsGuest(page);
+  const heading = page.getByRole("heading", { name: "Algebra Foundations", level: 1 });
+  await page.locator(".home-shell").getByRole("button", { name: "Algebra Foundations" }).first().click();
+  await slidIn(page);
+  const touch = await finger(page);
+  await page.getByRole("button", { name: "Wishlist" }).click();
+  const sheet = page.locator("ion-modal.app-sheet");
+  await expect(sheet.getByRole("heading", { name: "Login" })).toBeVisible();
+  await touch.fling(5, 300);
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(heading).toBeVisible();
+});

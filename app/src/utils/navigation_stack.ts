@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import type { AnimationBuilder } from "@ionic/core/components";
 import { setBackDepth, setBackHandler } from "../platform/back_button";
+import { slideAnimation } from "./page_animations";
 
 /** How a page or an overlay was opened; screens read it to draw a back arrow or a close button. */
 export type ScreenKind = "page" | "popup" | "sheet" | "dialog";
@@ -49,8 +50,13 @@ export function registerPageKind(page: Element, kind: ScreenKind, animation?: An
   pageKinds.set(page, { kind, animation });
 }
 
+// The edge swipe pops its page inside the stack, outside our own changes.
+const onNavChange = () => void syncBackDepth();
+
 export function setNavElement(element: HTMLIonNavElement | null): void {
+  nav?.removeEventListener("ionNavDidChange", onNavChange);
   nav = element;
+  nav?.addEventListener("ionNavDidChange", onNavChange);
 }
 
 export function requireNav(): HTMLIonNavElement {
@@ -187,6 +193,19 @@ export async function syncBackDepth(): Promise<void> {
   const pages = nav === null ? 0 : Math.max(0, (await nav.getLength()) - 1);
   depth = pages + opening + overlays.filter((entry) => entry.open).length;
   setBackDepth(depth);
+  await syncSwipeBack();
+}
+
+/**
+ * The stack's own edge swipe (the page follows the finger, a short swipe springs back; from the
+ * right edge in right-to-left layouts) closes the top page only where it slid in sideways, and
+ * never while a sheet or dialog is open: that takes the gesture first.
+ */
+async function syncSwipeBack(): Promise<void> {
+  if (nav === null) return;
+  const top = (await nav.getActive())?.element;
+  const slidIn = top !== undefined && pageKinds.get(top)?.animation === slideAnimation;
+  nav.swipeGesture = slidIn && !overlays.some((entry) => entry.open);
 }
 
 // Stack changes run one after another: a page that navigates as soon as it mounts (the splash
