@@ -7,7 +7,7 @@ import type { Review } from "../models/review";
 import type { Section } from "../models/section";
 import type { Tag } from "../models/tag";
 import { completionEntry, type NewUser, type UserModel } from "../models/user_model";
-import { CatalogueReads } from "./firestore/catalogue";
+import { CatalogueReads, type SearchCursor, type SearchedPage } from "./firestore/catalogue";
 import { Counters } from "./firestore/counters";
 import type { Page, PageCursor } from "./firestore/queries";
 import { ReviewRecords } from "./firestore/reviews";
@@ -15,6 +15,7 @@ import { Uploads } from "./firestore/uploads";
 import { UserRecords } from "./firestore/user_records";
 
 export type { Page, PageCursor } from "./firestore/queries";
+export type { SearchCursor, SearchedPage } from "./firestore/catalogue";
 
 /**
  * The one gateway to the document database and file storage that screens call; it holds nothing
@@ -59,6 +60,14 @@ export class FirebaseService {
 
   getAllCourses(): Promise<Course[]> {
     return this.catalogue.getAllCourses();
+  }
+
+  getSearchedCourses(after: SearchCursor | null, size: number): Promise<SearchedPage> {
+    return this.catalogue.getSearchedCourses(after, size);
+  }
+
+  getCatalogueVersion(): Promise<string> {
+    return this.catalogue.getCatalogueVersion();
   }
 
   getRelatedCoursesByCategory(course: Course): Promise<Course[]> {

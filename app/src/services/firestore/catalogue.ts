@@ -15,6 +15,7 @@ import { AppSettingsModel } from "../../models/app_settings_model";
 import { Category } from "../../models/category";
 import { Course } from "../../models/course";
 import { Lesson } from "../../models/lesson";
+import { SearchedCourse, searchedCourseFields } from "../../models/searched_course";
 import { Section } from "../../models/section";
 import { Tag } from "../../models/tag";
 import { UserModel } from "../../models/user_model";
@@ -29,9 +30,23 @@ import {
   userDocument,
   usersOf,
 } from "./queries";
+import { runSelectQuery, type FieldFilter, type RestValue } from "./rest_query";
+
+/** Where the next page of searched courses starts: just after this course. */
+export interface SearchCursor {
+  readonly created_at: RestValue;
+  readonly name: string;
+}
+
+/** A page of searched courses and where the next one starts (null after the last). */
+export interface SearchedPage {
+  readonly courses: SearchedCourse[];
+  readonly next: SearchCursor | null;
+}
 
 /** The most ids one document-id-in filter takes from us. */
 const ID_CHUNK = 10;
+const LIVE_FILTER: FieldFilter = { field: "status", op: "EQUAL", value: "live" };
 const AUTHOR_ROLES = where("role", "array-contains-any", ["author", "admin"]);
 
 /** Reads of what the operator publishes: settings, courses, categories, tags, authors, curricula. */
@@ -69,6 +84,59 @@ export class CatalogueReads {
 
   getAllCourses(): Promise<Course[]> {
     return listOf(coursesOf(this.db), Course.fromFirestore, LIVE, orderBy("created_at", "desc"));
+  }
+
+  /**
+   * One page of the live courses as search reads them, newest first, each with only the fields
+   * search needs; the next page starts after `after`, which is null for the first. The cursor of
+   * the next page is null after the last one.
+   */
+  async getSearchedCourses(after: SearchCursor | null, size: number): Promise<SearchedPage> {
+    const documents = await runSelectQuery(this.db.app, {
+      collection: "courses",
+      select: [...searchedCourseFields, "created_at"],
+      where: LIVE_FILTER,
+      // The name breaks ties of age, so a page ends at one exact document.
+      orderBy: [
+        { field: "created_at", direction: "DESCENDING" },
+        { field: "__name__", direction: "DESCENDING" },
+      ],
+      startAfter: after === null ? undefined : [after.created_at, { referenceValue: after.name }],
+      limit: size,
+    });
+    const last = documents.at(-1);
+    const created_at = last?.wire.created_at;
+    return {
+      courses: documents.map(({ id, fields }) => SearchedCourse.fromFields(id, fields)),
+      next:
+        documents.length < size || last === undefined || created_at === undefined
+          ? null
+          : { created_at, name: last.name },
+    };
+  }
+
+  /**
+   * A short text that changes when the searchable catalogue does: how many courses are live,
+   * the newest one, and the one the operator changed last (its "updated_at"; unpublishing counts,
+   * so that one is looked for among every course). Three small reads instead of the whole list.
+   */
+  async getCatalogueVersion(): Promise<string> {
+    const newest = async (field: string, where?: FieldFilter) => {
+      const [document] = await runSelectQuery(this.db.app, {
+        collection: "courses",
+        select: [field],
+        where,
+        orderBy: [{ field, direction: "DESCENDING" }],
+        limit: 1,
+      });
+      return document === undefined ? "" : `${document.id}@${JSON.stringify(document.wire[field])}`;
+    };
+    const [live, created, updated] = await Promise.all([
+      getCount(query(coursesOf(this.db), LIVE)),
+      newest("created_at", LIVE_FILTER),
+      newest("updated_at"),
+    ]);
+    return [live.data().count, created, updated].join(" ");
   }
 
   async getRelatedCoursesByCategory(course: Course): Promise<Course[]> {
