@@ -8,7 +8,9 @@ import { read, seed } from "../test/seed";
 import type { Fixture } from "../test/wire_values";
 import type { SearchedCourse } from "../models/searched_course";
 import {
+  type CatalogueVersion,
   FirebaseService,
+  joinVersions,
   type Page,
   type PageCursor,
   type SearchCursor,
@@ -329,21 +331,34 @@ describe("the catalogue as search reads it", () => {
     });
   });
 
-  it("has a version that moves with the searchable catalogue, not with counters", async () => {
+  it("has a version that moves with the searchable catalogue, not with counters, and that its pages tell", async () => {
     await seed(backend.url, searchFixture);
     const version = () => service().getCatalogueVersion();
+    const fromPages = async () => {
+      const parts: CatalogueVersion[] = [];
+      let after: SearchCursor | null = null;
+      do {
+        const page: SearchedPage = await service().getSearchedCourses(after, 2);
+        parts.push(page.version);
+        after = page.next;
+      } while (after !== null);
+      return joinVersions(parts);
+    };
     const first = await version();
+    expect(await fromPages()).toEqual(first);
     await seed(backend.url, { "courses/old": { ...searchFixture["courses/old"], students: 3 } });
-    expect(await version()).toBe(first);
+    expect(await version()).toEqual(first);
     const changes: Record<string, Fixture>[] = [
       { "courses/newest": courseFixture({ created_at: minutesLater(20) }) },
       { "courses/old": { ...searchFixture["courses/old"], name: "Renamed", updated_at: minutesLater(30) } },
       { "courses/mid": { ...searchFixture["courses/mid"], status: "draft" } },
     ];
-    const seen = new Set([first]);
+    const seen = new Set([JSON.stringify(first)]);
     for (const change of changes) {
       await seed(backend.url, change);
-      seen.add(await version());
+      const now = await version();
+      expect(await fromPages()).toEqual(now);
+      seen.add(JSON.stringify(now));
     }
     expect(seen.size).toBe(changes.length + 1);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Course, CourseMeta } from "../../models/course";
 import { CourseIndex } from "./course_index";
-import type { SearchCursor, SearchedPage } from "../../services/firebase_service";
+import type { CatalogueVersion, SearchCursor, SearchedPage } from "../../services/firebase_service";
 import { SearchCatalogue, SessionCatalogue } from "./search_catalogue";
 
 function course(id: string, name: string, meta: Partial<CourseMeta> = {}): Course {
@@ -68,18 +68,25 @@ describe("matching courses on the device", () => {
 describe("the searched catalogue", () => {
   const offline = new Error("offline");
   type Cursor = SearchCursor | null;
+  /** The version the fixture's pages add up to. */
+  const fixtureVersion: CatalogueVersion = { count: 4, newest: "photosynthesis", lastChange: "" };
+  const changed: CatalogueVersion = { ...fixtureVersion, count: 5 };
 
   /** A source over the fixture; its version checks answer in turn, an error being a failed check. */
-  function source(versions: readonly (string | Error)[] = []) {
-    const version = vi.fn<() => Promise<string>>().mockResolvedValue("later");
-    for (const value of versions)
-      if (value instanceof Error) version.mockRejectedValueOnce(value);
-      else version.mockResolvedValueOnce(value);
+  function source(checks: readonly (CatalogueVersion | Error)[] = []) {
+    const version = vi.fn<() => Promise<CatalogueVersion>>();
+    for (const check of checks)
+      if (check instanceof Error) version.mockRejectedValueOnce(check);
+      else version.mockResolvedValueOnce(check);
     const fetchPage = vi.fn(async (after: Cursor, size: number): Promise<SearchedPage> => {
       const start = after === null ? 0 : Number(after.name);
       const courses = catalogue.slice(start, start + size);
       const end = start + courses.length;
-      return { courses, next: end < catalogue.length ? { created_at: {}, name: String(end) } : null };
+      return {
+        courses,
+        next: end < catalogue.length ? { created_at: {}, name: String(end) } : null,
+        version: { count: courses.length, newest: courses[0]?.id ?? "", lastChange: "" },
+      };
     });
     return { version, fetchPage };
   }
@@ -102,23 +109,23 @@ describe("the searched catalogue", () => {
   });
 
   it("fetches once per screen for every later search, and asks again after a failed page", async () => {
-    const from = source(["v1", "v1"]);
+    const from = source();
     from.fetchPage.mockRejectedValueOnce(offline);
     const screen = new SearchCatalogue(new SessionCatalogue(from, { first: 2, next: 2 }));
     await expect(found(screen, "algebra")).rejects.toThrow("offline");
     expect(await found(screen, "algebra")).toEqual(["algebra", "circuits"]);
     expect(await found(screen, "ohm")).toEqual(["circuits"]);
     expect(from.fetchPage).toHaveBeenCalledTimes(3);
+    expect(from.version).not.toHaveBeenCalled();
   });
 
   it.each([
-    { name: "an unchanged catalogue is kept for the next screen", versions: ["v1", "v1"], fetches: 1 },
-    { name: "a changed catalogue is fetched again", versions: ["v1", "v2"], fetches: 2 },
-    { name: "a list whose version was not read is not kept", versions: [offline, "v1"], fetches: 2 },
-    { name: "the kept list serves when the check fails", versions: ["v1", offline], fetches: 1 },
-  ])("$name", async ({ versions, fetches }) => {
-    const from = source(versions);
-    const session = new SessionCatalogue(from, { first: 10, next: 10 });
+    { name: "an unchanged catalogue is kept for the next screen", check: fixtureVersion, fetches: 2 },
+    { name: "a changed catalogue is fetched again", check: changed, fetches: 4 },
+    { name: "the kept list serves when the check fails", check: offline, fetches: 2 },
+  ])("$name", async ({ check, fetches }) => {
+    const from = source([check]);
+    const session = new SessionCatalogue(from, { first: 2, next: 2 });
     expect(await found(new SearchCatalogue(session), "sugar")).toEqual(["photosynthesis"]);
     expect(await found(new SearchCatalogue(session), "ohm")).toEqual(["circuits"]);
     expect(from.fetchPage).toHaveBeenCalledTimes(fetches);

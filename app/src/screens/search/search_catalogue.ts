@@ -1,12 +1,18 @@
 import type { SearchedCourse } from "../../models/searched_course";
 import { log } from "../../platform/log";
-import { FirebaseService, type SearchCursor, type SearchedPage } from "../../services/firebase_service";
+import {
+  type CatalogueVersion,
+  FirebaseService,
+  joinVersions,
+  type SearchCursor,
+  type SearchedPage,
+} from "../../services/firebase_service";
 import { CourseIndex } from "./course_index";
 
 /** Where search gets the live courses, a page at a time, and a cheap sign of whether they changed. */
 export interface CatalogueSource {
   fetchPage(after: SearchCursor | null, size: number): Promise<SearchedPage>;
-  version(): Promise<string>;
+  version(): Promise<CatalogueVersion>;
 }
 
 const firebaseSource: CatalogueSource = {
@@ -25,7 +31,11 @@ const pageSizes: PageSizes = { first: 500, next: 2000 };
 interface IndexedPage {
   readonly index: CourseIndex<SearchedCourse>;
   readonly next: SearchCursor | null;
+  readonly version: CatalogueVersion;
 }
+
+const sameVersion = (a: CatalogueVersion, b: CatalogueVersion) =>
+  a.count === b.count && a.newest === b.newest && a.lastChange === b.lastChange;
 
 /**
  * The live courses, newest first, fetched one page after another as soon as it is made, each
@@ -48,7 +58,7 @@ class PagedCatalogue {
     const after = at === 0 ? Promise.resolve(null) : this.page(at - 1).then(({ next }) => next);
     const loading = after
       .then((cursor) => this.source.fetchPage(cursor, at === 0 ? this.sizes.first : this.sizes.next))
-      .then(({ courses, next }) => ({ index: new CourseIndex(courses), next }));
+      .then(({ courses, next, version }) => ({ index: new CourseIndex(courses), next, version }));
     this.pages[at] = loading;
     loading.then(
       ({ next }) => {
@@ -57,6 +67,16 @@ class PagedCatalogue {
       () => this.onFailure(),
     );
     return loading;
+  }
+
+  /** The version of the whole list, once its last page is in; its pages tell it. */
+  async version(): Promise<CatalogueVersion> {
+    const parts: CatalogueVersion[] = [];
+    for (let at = 0; ; at++) {
+      const { version, next } = await this.page(at);
+      parts.push(version);
+      if (next === null) return joinVersions(parts);
+    }
   }
 
   /** The matches of each page in turn; pages without one are passed over. */
@@ -70,49 +90,39 @@ class PagedCatalogue {
   }
 }
 
-interface Fetched {
-  readonly version: Promise<string>;
-  readonly catalogue: PagedCatalogue;
-}
-
 /**
- * The live courses fetched for search, kept for the app's session: a new search screen checks
- * the catalogue's version (three small reads) and fetches the list again only when it changed.
- * A failed fetch is not kept; when only the check fails (offline, say), the kept list serves.
+ * The live courses fetched for search, kept for the app's session: a new search screen reads
+ * the catalogue's version (three small reads) and fetches the list again only when it differs
+ * from the one the kept list was read at. A failed fetch is not kept; when only the check fails
+ * (offline, say), the kept list serves.
  */
 export class SessionCatalogue {
-  private fetched: Fetched | null = null;
+  private kept: PagedCatalogue | null = null;
 
   constructor(
     private readonly source: CatalogueSource = firebaseSource,
     private readonly sizes: PageSizes = pageSizes,
   ) {}
 
-  private fetch(): Fetched {
-    // The version is read first, so a change during the fetch shows at the next check.
-    const version = this.source.version();
-    version.catch(() => undefined);
-    const fetched: Fetched = {
-      version,
-      catalogue: new PagedCatalogue(this.source, this.sizes, () => {
-        if (this.fetched === fetched) this.fetched = null;
-      }),
-    };
-    return (this.fetched = fetched);
+  private fetch(): PagedCatalogue {
+    const catalogue = new PagedCatalogue(this.source, this.sizes, () => {
+      if (this.kept === catalogue) this.kept = null;
+    });
+    return (this.kept = catalogue);
   }
 
   /** The catalogue to search on a newly opened screen: the kept one while it is still current. */
   async current(): Promise<PagedCatalogue> {
-    const kept = this.fetched;
-    if (kept === null) return this.fetch().catalogue;
-    const [now, then] = await Promise.allSettled([this.source.version(), kept.version]);
+    const kept = this.kept;
+    if (kept === null) return this.fetch();
+    const [now, then] = await Promise.allSettled([this.source.version(), kept.version()]);
     if (now.status === "rejected") {
       log.debug(`the catalogue's version could not be checked: ${String(now.reason)}`);
-      return kept.catalogue;
+      return kept;
     }
-    if (then.status === "fulfilled" && then.value === now.value) return kept.catalogue;
+    if (then.status === "fulfilled" && sameVersion(then.value, now.value)) return kept;
     // Only one screen fetches again when several check at once.
-    return (this.fetched === kept ? this.fetch() : (this.fetched ?? this.fetch())).catalogue;
+    return this.kept === kept || this.kept === null ? this.fetch() : this.kept;
   }
 }
 

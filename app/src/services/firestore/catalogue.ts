@@ -30,7 +30,7 @@ import {
   userDocument,
   usersOf,
 } from "./queries";
-import { runSelectQuery, type FieldFilter, type RestValue } from "./rest_query";
+import { runSelectQuery, type FieldFilter, type RestValue, type SelectedDocument } from "./rest_query";
 
 /** Where the next page of searched courses starts: just after this course. */
 export interface SearchCursor {
@@ -38,10 +38,36 @@ export interface SearchCursor {
   readonly name: string;
 }
 
-/** A page of searched courses and where the next one starts (null after the last). */
+/**
+ * What tells whether the searchable catalogue changed: how many courses are live, the newest one
+ * (id and age), and the latest "updated_at" the operator set on a live one. The app's own writes
+ * (student counts, ratings) leave it as it is.
+ */
+export interface CatalogueVersion {
+  readonly count: number;
+  readonly newest: string;
+  readonly lastChange: string;
+}
+
+/** A page of searched courses, where the next one starts (null after the last), and its part of the version. */
 export interface SearchedPage {
   readonly courses: SearchedCourse[];
   readonly next: SearchCursor | null;
+  readonly version: CatalogueVersion;
+}
+
+const versionStamp = (document: SelectedDocument, field: string) =>
+  `${document.id}@${changeTime(document.fields[field])}`;
+const changeTime = (value: unknown) => (value instanceof Date ? value.toISOString() : "");
+const later = (a: string, b: string) => (a > b ? a : b);
+
+/** The version of a whole list from its pages' parts, in page order. */
+export function joinVersions(parts: readonly CatalogueVersion[]): CatalogueVersion {
+  return {
+    count: parts.reduce((total, part) => total + part.count, 0),
+    newest: parts[0]?.newest ?? "",
+    lastChange: parts.map((part) => part.lastChange).reduce(later, ""),
+  };
 }
 
 /** The most ids one document-id-in filter takes from us. */
@@ -94,7 +120,7 @@ export class CatalogueReads {
   async getSearchedCourses(after: SearchCursor | null, size: number): Promise<SearchedPage> {
     const documents = await runSelectQuery(this.db.app, {
       collection: "courses",
-      select: [...searchedCourseFields, "created_at"],
+      select: [...searchedCourseFields, "created_at", "updated_at"],
       where: LIVE_FILTER,
       // The name breaks ties of age, so a page ends at one exact document.
       orderBy: [
@@ -104,6 +130,7 @@ export class CatalogueReads {
       startAfter: after === null ? undefined : [after.created_at, { referenceValue: after.name }],
       limit: size,
     });
+    const [first] = documents;
     const last = documents.at(-1);
     const created_at = last?.wire.created_at;
     return {
@@ -112,31 +139,39 @@ export class CatalogueReads {
         documents.length < size || last === undefined || created_at === undefined
           ? null
           : { created_at, name: last.name },
+      version: {
+        count: documents.length,
+        newest: first === undefined ? "" : versionStamp(first, "created_at"),
+        lastChange: documents.map(({ fields }) => changeTime(fields.updated_at)).reduce(later, ""),
+      },
     };
   }
 
   /**
-   * A short text that changes when the searchable catalogue does: how many courses are live,
-   * the newest one, and the one the operator changed last (its "updated_at"; unpublishing counts,
-   * so that one is looked for among every course). Three small reads instead of the whole list.
+   * The searchable catalogue's version as three small reads tell it (see `CatalogueVersion`),
+   * instead of the whole list.
    */
-  async getCatalogueVersion(): Promise<string> {
-    const newest = async (field: string, where?: FieldFilter) => {
+  async getCatalogueVersion(): Promise<CatalogueVersion> {
+    const newest = async (field: string) => {
       const [document] = await runSelectQuery(this.db.app, {
         collection: "courses",
         select: [field],
-        where,
+        where: LIVE_FILTER,
         orderBy: [{ field, direction: "DESCENDING" }],
         limit: 1,
       });
-      return document === undefined ? "" : `${document.id}@${JSON.stringify(document.wire[field])}`;
+      return document;
     };
     const [live, created, updated] = await Promise.all([
       getCount(query(coursesOf(this.db), LIVE)),
-      newest("created_at", LIVE_FILTER),
+      newest("created_at"),
       newest("updated_at"),
     ]);
-    return [live.data().count, created, updated].join(" ");
+    return {
+      count: live.data().count,
+      newest: created === undefined ? "" : versionStamp(created, "created_at"),
+      lastChange: changeTime(updated?.fields.updated_at),
+    };
   }
 
   async getRelatedCoursesByCategory(course: Course): Promise<Course[]> {
