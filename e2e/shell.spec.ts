@@ -108,7 +108,12 @@ test("the browser's back right after a page opens closes that page and stays in 
 /** Waits until the page has slid in and the stack has armed its edge swipe for it. */
 async function slidIn(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.querySelector("ion-nav")?.swipeGesture === true))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelector<HTMLElement & { swipeGesture?: boolean }>("ion-nav")?.swipeGesture === true,
+      ),
+    )
     .toBe(true);
 }
 

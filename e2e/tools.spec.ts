@@ -251,3 +251,43 @@ test("view-all on the home strip shows the Tools tab, selected in the bottom bar
   await expect(bottomTab(page, "Study Tools")).toHaveAttribute("aria-current", "page");
   await expect(page.getByText("Image Math Solver")).toBeVisible();
 });
+
+test("the crop frame is free: a preset squares it, a dragged edge cuts a strip out of the picture", async ({
+  page,
+}) => {
+  await openTool(page, "Image Math Solver");
+  // Upright, the photo is 600 wide and 300 high.
+  const picture = { name: "problem.jpg", mimeType: "image/jpeg", buffer: await sidewaysEquation(page) };
+  const preview = page.getByRole("img", { name: "image_picker_example_picked_image" });
+  const previewSize = () =>
+    preview.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight]);
+  const crop = async (frame: () => Promise<void>) => {
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Pick Image from Gallery" }).click();
+    await (await chooser).setFiles(picture);
+    await expect(page.locator(".ReactCrop img")).toHaveJSProperty("complete", true);
+    await frame();
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect(preview).toBeVisible();
+  };
+
+  await crop(() => page.getByRole("radio", { name: "Square" }).click());
+  await expect.poll(previewSize).toEqual([300, 300]);
+
+  // The top edge dragged down to the frame's middle leaves the lower half.
+  await crop(async () => {
+    const handle = page.locator(".ReactCrop__drag-handle.ord-n");
+    // Hovering waits until the page has finished rising into place.
+    await handle.hover();
+    const frame = await page.locator(".ReactCrop__crop-selection").boundingBox();
+    const top = await handle.boundingBox();
+    if (frame === null || top === null) throw new Error("no crop frame");
+    await page.mouse.down();
+    await page.mouse.move(top.x + top.width / 2, top.y + top.height / 2 + frame.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByRole("radio", { name: "Original" })).toHaveAttribute("aria-checked", "false");
+  });
+  const [width, height] = await previewSize();
+  expect(width).toBe(600);
+  expect(Math.abs((height ?? 0) - 150)).toBeLessThanOrEqual(3);
+});
