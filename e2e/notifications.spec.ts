@@ -75,28 +75,17 @@ test("a message pushed while the app is open shows its dialog and waits unread i
   await expect(page.getByRole("heading", { name: "Exam timetable" })).toBeVisible();
   await page.getByRole("banner").getByRole("button", { name: "Close" }).click();
   await expect(inboxTile(page, "Exam timetable")).toHaveClass(/notification-tile-read/);
-  await page.reload();
-  await openInbox(page);
-  await expect(page.locator(".notification-tile")).toHaveCount(2);
-});
 
-test("a data-only message is told as an announcement from the app, in its dialog and in the inbox", async ({
-  page,
-  context,
-  request,
-  baseURL,
-}) => {
-  await allowNotifications(context, baseURL);
-  await openAsGuest(page);
-  await subscribed(page);
+  // A data-only message has no title: it is told as an announcement from the app.
   await push(request, null, "<p>Maintenance tonight.</p>");
-  const dialog = page.getByRole("alertdialog");
   await expect(dialog).toContainText("An announcement from Quendrix");
   await dialog.getByRole("button", { name: "Close" }).click();
-  await openInbox(page);
   await expect(inboxTile(page, "Maintenance tonight.").locator(".notification-tile-title")).toHaveText(
     "An announcement from Quendrix",
   );
+  await page.reload();
+  await openInbox(page);
+  await expect(page.locator(".notification-tile")).toHaveCount(3);
 });
 
 test("a notification tapped while the app was closed opens its details right after start-up, stored read", async ({

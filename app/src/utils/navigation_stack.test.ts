@@ -10,6 +10,18 @@ async function freshStack() {
 
 const view = createElement("div");
 
+/** A page stack over the given page elements that tells of its changes as the real one does. */
+function fakeNav(pages: Element[]) {
+  return Object.assign(new EventTarget(), {
+    swipeGesture: false,
+    getLength: async () => pages.length,
+    getByIndex: async (index: number) => ({ element: pages[index] }),
+    canGoBack: async () => pages.length > 1,
+    getActive: async () => ({ element: pages.at(-1) }),
+    pop: async () => void pages.pop(),
+  });
+}
+
 describe("the back action over sheets and dialogs", () => {
   beforeEach(() => history.replaceState(null, ""));
 
@@ -56,14 +68,7 @@ describe("the back action over sheets and dialogs", () => {
   it("a page opened from a sheet lies over it: the back action closes the page, then the sheet shows again", async () => {
     const stack = await freshStack();
     const pages: Element[] = [document.createElement("div")];
-    const fakeNav = Object.assign(new EventTarget(), {
-      getLength: async () => pages.length,
-      getByIndex: async (index: number) => ({ element: pages[index] }),
-      canGoBack: async () => pages.length > 1,
-      getActive: async () => ({ element: pages.at(-1) }),
-      pop: async () => void pages.pop(),
-    });
-    stack.setNavElement(fakeNav as unknown as HTMLIonNavElement);
+    stack.setNavElement(fakeNav(pages) as unknown as HTMLIonNavElement);
     stack.openOverlay("sheet", view, { isDismissable: true, maxHeight: 0.95 });
     await stack.pushOver(stack.topOverlay(), async () => {
       expect(stack.topOverlay()).toBeUndefined();
@@ -98,14 +103,7 @@ describe("the back action over sheets and dialogs", () => {
     startBackButton();
     const pages: Element[] = [document.createElement("div")];
     let arrive!: () => void;
-    const fakeNav = Object.assign(new EventTarget(), {
-      getLength: async () => pages.length,
-      getByIndex: async (index: number) => ({ element: pages[index] }),
-      canGoBack: async () => pages.length > 1,
-      getActive: async () => ({ element: pages.at(-1) }),
-      pop: async () => void pages.pop(),
-    });
-    stack.setNavElement(fakeNav as unknown as HTMLIonNavElement);
+    stack.setNavElement(fakeNav(pages) as unknown as HTMLIonNavElement);
     const length = history.length;
     const pushed = stack.queued(
       () =>
@@ -129,37 +127,27 @@ describe("the back action over sheets and dialogs", () => {
 
 describe("the edge swipe back", () => {
   /** A stack of the first page and one page opened as given, with the stack's own events. */
-  async function stackWithPage(kind: "page" | "popup", transition?: "slide" | "dialog") {
+  async function stackWithPage(kind: "page" | "popup", swipesBack: boolean) {
     const stack = await freshStack();
-    // The fresh stack's own transitions: a page is known by the very one it was opened with.
-    const { slideAnimation, dialogPageAnimation } = await import("./page_animations");
-    const animation = { slide: slideAnimation, dialog: dialogPageAnimation, none: undefined }[
-      transition ?? "none"
-    ];
     const pages = [document.createElement("div"), document.createElement("div")];
-    const nav = Object.assign(new EventTarget(), {
-      swipeGesture: false,
-      getLength: async () => pages.length,
-      getByIndex: async (index: number) => ({ element: pages[index] }),
-      getActive: async () => ({ element: pages.at(-1) }),
-    });
+    const nav = fakeNav(pages);
     stack.setNavElement(nav as unknown as HTMLIonNavElement);
-    stack.registerPageKind(pages[1] as Element, kind, animation);
+    stack.registerPageKind(pages[1] as Element, kind, undefined, swipesBack);
     await stack.syncBackDepth();
     return { stack, pages, nav };
   }
 
-  it.each<{ name: string; kind: "page" | "popup"; transition?: "slide" | "dialog"; swipes: boolean }>([
-    { name: "a page that slid in", kind: "page", transition: "slide", swipes: true },
-    { name: "a page with the default transition", kind: "page", swipes: false },
-    { name: "a full-screen dialog page", kind: "popup", transition: "dialog", swipes: false },
-  ])("$name: swipes back is $swipes", async ({ kind, transition, swipes }) => {
-    const { nav } = await stackWithPage(kind, transition);
-    expect(nav.swipeGesture).toBe(swipes);
+  it.each<{ name: string; kind: "page" | "popup"; slid: boolean }>([
+    { name: "a page that slid in", kind: "page", slid: true },
+    { name: "a page with another transition", kind: "page", slid: false },
+    { name: "a full-screen dialog page", kind: "popup", slid: false },
+  ])("$name: swipes back is $slid", async ({ kind, slid }) => {
+    const { nav } = await stackWithPage(kind, slid);
+    expect(nav.swipeGesture).toBe(slid);
   });
 
   it("a sheet on top takes the gesture first; a completed swipe leaves none over the first page", async () => {
-    const { stack, pages, nav } = await stackWithPage("page", "slide");
+    const { stack, pages, nav } = await stackWithPage("page", true);
     const sheet = stack.openOverlay("sheet", view, { isDismissable: true, maxHeight: 0.95 });
     await vi.waitFor(() => expect(nav.swipeGesture).toBe(false));
     sheet.close();

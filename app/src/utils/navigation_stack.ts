@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import type { AnimationBuilder } from "@ionic/core/components";
 import { setBackDepth, setBackHandler } from "../platform/back_button";
-import { slideAnimation } from "./page_animations";
 
 /** How a page or an overlay was opened; screens read it to draw a back arrow or a close button. */
 export type ScreenKind = "page" | "popup" | "sheet" | "dialog";
@@ -44,10 +43,18 @@ let nav: HTMLIonNavElement | null = null;
 let nextOverlayId = 1;
 
 /** Kind and closing animation of each page element on the stack. */
-const pageKinds = new WeakMap<Element, { kind: ScreenKind; animation?: AnimationBuilder }>();
+const pageKinds = new WeakMap<
+  Element,
+  { kind: ScreenKind; animation?: AnimationBuilder; /** It slid in sideways. */ swipesBack: boolean }
+>();
 
-export function registerPageKind(page: Element, kind: ScreenKind, animation?: AnimationBuilder): void {
-  pageKinds.set(page, { kind, animation });
+export function registerPageKind(
+  page: Element,
+  kind: ScreenKind,
+  animation?: AnimationBuilder,
+  swipesBack = false,
+): void {
+  pageKinds.set(page, { kind, animation, swipesBack });
 }
 
 // The edge swipe pops its page inside the stack, outside our own changes.
@@ -204,7 +211,7 @@ export async function syncBackDepth(): Promise<void> {
 async function syncSwipeBack(): Promise<void> {
   if (nav === null) return;
   const top = (await nav.getActive())?.element;
-  const slidIn = top !== undefined && pageKinds.get(top)?.animation === slideAnimation;
+  const slidIn = top !== undefined && pageKinds.get(top)?.swipesBack === true;
   nav.swipeGesture = slidIn && !overlays.some((entry) => entry.open);
 }
 

@@ -60,7 +60,7 @@ export function PageFrame({ kind, animation, children }: PageFrameProps) {
   const [canGoBack, setCanGoBack] = useState(false);
   useLayoutEffect(() => {
     const page = frame.current?.parentElement;
-    if (page) registerPageKind(page, kind, animation);
+    if (page) registerPageKind(page, kind, animation, animation === slideAnimation);
   }, [kind, animation]);
   useEffect(() => {
     // Pages below can be replaced or removed, so the answer is refreshed on every stack change.
