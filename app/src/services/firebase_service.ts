@@ -3,6 +3,7 @@ import type { AppSettingsModel } from "../models/app_settings_model";
 import type { Category } from "../models/category";
 import type { Course } from "../models/course";
 import type { Lesson } from "../models/lesson";
+import type { Loaded } from "../models/loaded";
 import type { Review } from "../models/review";
 import type { Section } from "../models/section";
 import type { Tag } from "../models/tag";
@@ -43,6 +44,11 @@ export class FirebaseService {
 
   getAppSettingsData(): Promise<AppSettingsModel | null> {
     return this.catalogue.getAppSettingsData();
+  }
+
+  /** The remote settings, telling a missing document from a server that could not be asked. */
+  loadAppSettings(): Promise<Loaded<AppSettingsModel>> {
+    return this.catalogue.loadAppSettings();
   }
 
   getFeaturedCourses(): Promise<Course[]> {
@@ -182,6 +188,16 @@ export class FirebaseService {
     return this.users.getUserData();
   }
 
+  /** Who is signed in, or null. */
+  signedInUid(): string | null {
+    return this.users.signedInUid();
+  }
+
+  /** The signed-in user's record, telling a missing document from a server that could not be asked. */
+  loadUserData(): Promise<Loaded<UserModel>> {
+    return this.users.loadUserData();
+  }
+
   isUserExists(userId: string): Promise<boolean> {
     return this.users.isUserExists(userId);
   }
@@ -218,6 +234,14 @@ export class FirebaseService {
   /** Marks the lesson complete ("course id_lesson id"), or unmarks it; the record is left as it is. */
   updateLessonMarkComplete(user: UserModel, course: Course, lesson: Lesson): Promise<void> {
     return this.users.toggle(user, "completed_lessons", completionEntry(course, lesson));
+  }
+
+  /**
+   * Writes one lesson's completion as the outbox keeps it: a union or a removal of the entry
+   * alone, so a resend after a lost acknowledgement changes nothing.
+   */
+  setLessonCompleted(userId: string, entry: string, completed: boolean): Promise<void> {
+    return this.users.setListed(userId, "completed_lessons", entry, completed);
   }
 
   /** Records that the user reviewed the course; callers call it only for a course not yet listed. */
