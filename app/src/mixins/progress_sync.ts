@@ -1,11 +1,16 @@
-import { log } from "../platform/log";
 import { watchOnline } from "../platform/connection";
+import { log } from "../platform/log";
+import { AppSettingsData } from "../providers/app_settings_provider";
 import { offlineProvider } from "../providers/connection_provider";
 import type { StateStore } from "../providers/state_store";
+import { queryClient } from "../providers/store";
 import { UserData, userDataProvider } from "../providers/user_data_provider";
 import { progressOutbox } from "../services/device_stores";
 import { FirebaseService } from "../services/firebase_service";
 import type { FlushResult, ProgressOutbox } from "../services/progress_outbox";
+
+/** How often the app tries the server again while it works offline. */
+const RECONNECT_MS = 5_000;
 
 /**
  * Sends the held learner's progress made offline, with the write the app uses online (a union
@@ -28,14 +33,35 @@ export async function sendOfflineProgress(
 }
 
 /**
- * Sends offline progress now and every time the device comes back online, and keeps the offline
- * state in step with the device's; returns the stop function.
+ * Asks the server again (the learner's record, or a guest's settings); once it answers, sends
+ * what waits in the outbox and reloads the sections that failed for want of a connection.
+ */
+async function reconnect(store: StateStore): Promise<void> {
+  if (store.get(userDataProvider) !== null) await new UserData(store).getData();
+  else await new AppSettingsData(store).getData();
+  if (store.get(offlineProvider)) return;
+  await sendOfflineProgress(store);
+  await queryClient.refetchQueries({ predicate: (query) => query.state.status === "error" });
+}
+
+/**
+ * Sends offline progress now, and while the app works offline tries the server again every few
+ * seconds and whenever the device says it is back online (a device's word alone is not enough:
+ * the backend may be down, and a page loaded offline may never hear that the network is back).
+ * Returns the stop function.
  */
 export function startProgressSync(store: StateStore): () => void {
-  const send = () => void sendOfflineProgress(store).catch(log.failureOf("sending offline progress"));
-  send();
-  return watchOnline((online) => {
-    store.set(offlineProvider, !online);
-    if (online) send();
+  const failed = log.failureOf("sending offline progress");
+  void sendOfflineProgress(store).catch(failed);
+  const timer = setInterval(() => {
+    if (store.get(offlineProvider)) void reconnect(store).catch(failed);
+  }, RECONNECT_MS);
+  const stopWatching = watchOnline((online) => {
+    if (online) void reconnect(store).catch(failed);
+    else store.set(offlineProvider, true);
   });
+  return () => {
+    clearInterval(timer);
+    stopWatching();
+  };
 }

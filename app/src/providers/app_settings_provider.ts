@@ -3,6 +3,7 @@ import type { AppSettingsModel } from "../models/app_settings_model";
 import { log } from "../platform/log";
 import { lastKnownStore } from "../services/device_stores";
 import { FirebaseService } from "../services/firebase_service";
+import { offlineProvider } from "./connection_provider";
 import type { StateStore } from "./state_store";
 
 /** The remote settings, or null until loaded (or when the last load failed). */
@@ -10,7 +11,8 @@ export const appSettingsProvider = atom<AppSettingsModel | null>(null);
 
 /**
  * Loads the settings into `appSettingsProvider`; a failed load replaces the value with null,
- * except that a server that could not be asked leaves the settings kept from the last load.
+ * except that a server that could not be asked leaves the settings kept from the last load (and
+ * the app counts as offline).
  */
 export class AppSettingsData {
   constructor(
@@ -21,6 +23,7 @@ export class AppSettingsData {
   async getData(): Promise<void> {
     const loaded = await this.service.loadAppSettings();
     let settings: AppSettingsModel | null = null;
+    this.store.set(offlineProvider, loaded.kind === "unreachable");
     if (loaded.kind === "found") {
       settings = loaded.value;
       void lastKnownStore().saveSettings(settings).catch(log.failureOf("keeping the settings"));

@@ -14,6 +14,9 @@ import type { Page, PageCursor } from "./firestore/queries";
 import { ReviewRecords } from "./firestore/reviews";
 import { Uploads } from "./firestore/uploads";
 import { UserRecords } from "./firestore/user_records";
+import { packStore } from "./device_stores";
+import { PackReads } from "./pack_reads";
+import { isConnectionFailure } from "../utils/connection_failure";
 
 export type { Page, PageCursor } from "./firestore/queries";
 
@@ -32,6 +35,8 @@ export class FirebaseService {
     db: Firestore = getFirestore(),
     /** The clock of the daily sign-up counter. */
     now: () => Date = () => new Date(),
+    /** Where reads come from when the database cannot be asked: the downloaded courses. */
+    private readonly packs: () => PackReads = () => new PackReads(packStore()),
   ) {
     this.catalogue = new CatalogueReads(db);
     this.reviews = new ReviewRecords(db);
@@ -98,7 +103,7 @@ export class FirebaseService {
 
   /** Courses by id for lists of any length, in chunks of 10 joined in chunk order. */
   getCoursesByIds(ids: readonly string[]): Promise<Course[]> {
-    return this.catalogue.getCoursesByIds(ids);
+    return this.orFromPacks(this.catalogue.getCoursesByIds(ids), (packs) => packs.courses(ids));
   }
 
   getAuthorCourseCount(authorId: string): Promise<number> {
@@ -131,15 +136,35 @@ export class FirebaseService {
   }
 
   getAuthorData(authorId: string): Promise<UserModel> {
-    return this.catalogue.getAuthorData(authorId);
+    return this.orFromPacks(this.catalogue.getAuthorData(authorId), (packs) => packs.author(authorId));
   }
 
   getSections(courseId: string): Promise<Section[]> {
-    return this.catalogue.getSections(courseId);
+    return this.orFromPacks(this.catalogue.getSections(courseId), (packs) => packs.sections(courseId));
   }
 
   getLessons(courseId: string, sectionId: string): Promise<Lesson[]> {
-    return this.catalogue.getLessons(courseId, sectionId);
+    return this.orFromPacks(this.catalogue.getLessons(courseId, sectionId), (packs) =>
+      packs.lessons(courseId, sectionId),
+    );
+  }
+
+  /**
+   * The database's answer; when it cannot be asked, the downloaded courses' answer, if they
+   * hold one. Any other failure, or nothing downloaded, fails as the read did.
+   */
+  private async orFromPacks<T>(
+    read: Promise<T>,
+    fromPacks: (packs: PackReads) => Promise<T | null>,
+  ): Promise<T> {
+    try {
+      return await read;
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      const saved = await fromPacks(this.packs()).catch(() => null);
+      if (saved === null) throw error;
+      return saved;
+    }
   }
 
   // Reviews and ratings

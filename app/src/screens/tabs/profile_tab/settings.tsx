@@ -1,6 +1,7 @@
 import { Fragment } from "react";
 import { IonIcon, IonItem, IonLabel, IonToggle } from "@ionic/react";
 import {
+  cloudDownloadOutline,
   languageOutline,
   lockClosedOutline,
   logoFacebook,
@@ -27,6 +28,7 @@ import {
 } from "../../../components/open_links";
 import { changeTheme, themeProvider } from "../../../theme/theme_provider";
 import { NextScreen } from "../../../utils/next_screen";
+import { openRoute } from "../../../utils/routes";
 import { UserMixin } from "../../../mixins/user_mixin";
 import { sendOfflineProgress } from "../../../mixins/progress_sync";
 import { appStore } from "../../../providers/store";
@@ -157,6 +159,12 @@ export function AppSettings() {
       <ActionRow icon={starOutline} labelKey="rate-app" onTap={() => void launchAppReview()} />
       {user !== null && (
         <>
+          <Divider />
+          <ActionRow
+            icon={cloudDownloadOutline}
+            labelKey="downloads"
+            onTap={() => void openRoute("downloads", {})}
+          />
           <Divider />
           <ActionRow
             icon={personCircleOutline}
