@@ -130,8 +130,9 @@ test.describe("with the installed app", () => {
   });
 });
 
-test("a download broken off halfway claims nothing, is finished later, and deleting the pack frees its files", async ({
+test("a download broken off halfway by going offline claims nothing, is finished later, and deleting the pack frees its files", async ({
   page,
+  context,
   request,
 }) => {
   await launchSignedIn(page, request, "offline-interrupted", {
@@ -139,10 +140,12 @@ test("a download broken off halfway claims nothing, is finished later, and delet
     enrolled: ["algebra-foundations"],
   });
   await openCourse(page);
-  // The connection breaks when the video's bytes are asked for, after the pictures were stored.
-  await page.route(/sample-lesson\.mp4/, (route) =>
-    route.request().method() === "GET" ? route.abort("internetdisconnected") : route.fallback(),
-  );
+  // The device goes offline when the video's bytes are asked for, after the pictures were stored.
+  await page.route(/sample-lesson\.mp4/, async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    await context.setOffline(true);
+    return route.abort("internetdisconnected");
+  });
   await topPage(page).getByRole("button", { name: "Download for offline" }).click();
   await expect(
     sheet(page).getByText("The download stopped without a connection.", { exact: false }),
@@ -151,6 +154,7 @@ test("a download broken off halfway claims nothing, is finished later, and delet
   expect((await storedPacks(page)).files).toBeGreaterThan(0);
 
   await page.unroute(/sample-lesson\.mp4/);
+  await context.setOffline(false);
   await sheet(page).getByRole("button", { name: "Try Again" }).click();
   await finished(page);
   expect((await storedPacks(page)).manifests).toBe(1);

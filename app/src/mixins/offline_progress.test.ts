@@ -55,7 +55,7 @@ async function scene() {
     platform: "Web",
   });
   const store = createStore();
-  expect(await new UserData(store, service).getData()).toBe("found");
+  expect(await new UserData(store, service).load()).toBe("found");
   const course = Course.fromFirestore(await read(backend.operator, "courses/c1"));
   const storedLessons = async () =>
     ((await read(backend.operator, `users/${user.uid}`)).data()?.completed_lessons ?? []) as string[];
@@ -73,7 +73,7 @@ describe("progress made without a connection", () => {
 
     // A restart offline: the last known record, with the ticks, and the learner stays signed in.
     const restarted = createStore();
-    expect(await new UserData(restarted, service).getData()).toBe("unreachable");
+    expect(await new UserData(restarted, service).load()).toBe("unreachable");
     expect(restarted.get(userDataProvider)).toMatchObject({ id: uid, completed_lessons: ["c1_l1", "c1_l2"] });
     expect(restarted.get(offlineProvider)).toBe(true);
     expect((await sendOfflineProgress(restarted, service))?.remaining).toBe(2);

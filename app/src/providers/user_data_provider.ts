@@ -45,8 +45,12 @@ export class UserData {
     private readonly service: FirebaseService = new FirebaseService(),
   ) {}
 
-  /** Returns how the load went: "unreachable" when the server could not be asked. */
-  async getData(): Promise<Loaded<UserModel>["kind"]> {
+  async getData(): Promise<void> {
+    await this.load();
+  }
+
+  /** Reloads as `getData` does, and tells how: "unreachable" when the server could not be asked. */
+  async load(): Promise<Loaded<UserModel>["kind"]> {
     const loaded = await this.service.loadUserData();
     let user: UserModel | null = null;
     if (loaded.kind === "found") {

@@ -54,7 +54,7 @@ export function EditProfile({ user }: { user: UserModel }) {
         { ...user, image_url: imageUrl },
         name,
         picked,
-        async () => void (await new UserData(appStore).getData()),
+        () => new UserData(appStore).getData(),
       );
     } catch (failure) {
       log.debug(`error on uploading the picture: ${String(failure)}`);
