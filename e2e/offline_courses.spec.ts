@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { launchSignedIn, readDocument, seedSettings } from "./support/backend";
-import { playMuted, sheet, topPage } from "./support/screens";
+import { passEquationsQuiz, playMuted, sheet, topPage } from "./support/screens";
 
 const algebra = "Algebra Foundations";
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
@@ -101,12 +101,7 @@ test.describe("with the installed app", () => {
     await topPage(page).getByRole("button", { name: "Mark as Complete" }).click();
     await expect(lessonRow(page, "2. Expanding brackets Article Completed")).toBeVisible();
 
-    await topPage(page).getByRole("button", { name: "2. Solving equations" }).click();
-    await lessonRow(page, "2. Quiz: equations Quiz").click();
-    for (const option of ["x = 5", "8x − 12", "(x + 2)(x + 3)", "x = 4"]) {
-      await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
-      await topPage(page).getByRole("button", { name: "Next" }).click();
-    }
+    await passEquationsQuiz(page);
     await expect(topPage(page).getByText("Well done, you passed the test!")).toBeVisible();
     await page.goBack();
 

@@ -3,17 +3,14 @@
 // course page (time, and bytes stored), then the installed app is reloaded offline and the course
 // opened from My Courses, to its curriculum drawn from the pack (median of five).
 import { execFileSync } from "node:child_process";
-import { loadavg } from "node:os";
 import { chromium, request, type Page } from "@playwright/test";
 import { keepSignedIn, putDocument, signUp } from "../../e2e/support/backend";
 import { findChromium, missingChromiumMessage } from "../../scripts/find-chromium.mjs";
 import { startDemoBackend } from "../src/test/demo_backend";
+import { median, mostLessons, printLoad, quietly } from "./bench_support";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-
-const median = (values: readonly number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** Runs in the page: the bytes the complete packs take, as their manifests count them. */
 function packBytes(): Promise<number> {
@@ -48,18 +45,11 @@ execFileSync("npm", ["run", "build", "-w", "app"], { stdio: "ignore" });
 const backend = await startDemoBackend({ serveApp: true });
 const browser = await chromium.launch({ executablePath });
 const api = await request.newContext({ baseURL: backend.url });
-const log = console.debug;
-console.debug = () => {};
-try {
-  console.log(
-    `load average ${loadavg()
-      .map((load) => load.toFixed(2))
-      .join(" ")}`,
-  );
+await quietly(async () => {
+  printLoad();
   const courses = await backend.gateway.getAllCourses();
-  const largest = courses.reduce((best, course) =>
-    course.lessons_count > best.lessons_count ? course : best,
-  );
+  const largest = mostLessons(courses);
+  if (largest === undefined) throw new Error("the demo catalogue has no courses");
   const account = await signUp(api, "offline-bench@quendrix.test");
   await putDocument(api, `users/${account.uid}`, {
     email: account.email,
@@ -120,9 +110,8 @@ try {
     `opening it offline, CPU ${CPU_SLOWDOWN}x slower: reload to its curriculum from My Courses, median ${median(opens).toFixed(0)} ms over ${RUNS} runs`,
   );
   await context.close();
-} finally {
-  console.debug = log;
+}).finally(async () => {
   await api.dispose();
   await browser.close();
   await backend.close();
-}
+});

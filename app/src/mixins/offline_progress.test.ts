@@ -1,5 +1,4 @@
 import "fake-indexeddb/auto";
-import { getFirestore } from "firebase/firestore/lite";
 import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Course } from "../models/course";
@@ -7,11 +6,10 @@ import type { Lesson } from "../models/lesson";
 import { log } from "../platform/log";
 import { offlineProvider } from "../providers/connection_provider";
 import { UserData, userDataProvider } from "../providers/user_data_provider";
-import { FirebaseService } from "../services/firebase_service";
 import { ProgressOutbox } from "../services/progress_outbox";
-import { courseFixture, minutesLater } from "../test/fixtures";
+import { courseFixture } from "../test/fixtures";
 import { withLocalBackend } from "../test/local_backend_hooks";
-import { read, seed, signUp } from "../test/seed";
+import { read, seed, signUp, signUpLearner } from "../test/seed";
 import { sendOfflineProgress } from "./progress_sync";
 import { toggleLessonCompleted } from "./user_record_commands";
 
@@ -44,22 +42,13 @@ function goOffline(): () => void {
 /** A signed-in learner with a document and a course, loaded once while online. */
 async function scene() {
   await seed(backend.url, { "courses/c1": courseFixture({ author: { id: "a1", name: "Ada" } }) });
-  const { user } = await signUp(backend.app);
-  const service = new FirebaseService(getFirestore(backend.app));
-  await service.saveUserData({
-    id: user.uid,
-    email: user.email ?? "",
-    name: "Learner",
-    image_url: null,
-    created_at: minutesLater(0),
-    platform: "Web",
-  });
+  const { uid, service } = await signUpLearner(backend.app);
   const store = createStore();
   expect(await new UserData(store, service).load()).toBe("found");
   const course = Course.fromFirestore(await read(backend.operator, "courses/c1"));
   const storedLessons = async () =>
-    ((await read(backend.operator, `users/${user.uid}`)).data()?.completed_lessons ?? []) as string[];
-  return { uid: user.uid, store, service, course, storedLessons };
+    ((await read(backend.operator, `users/${uid}`)).data()?.completed_lessons ?? []) as string[];
+  return { uid, store, service, course, storedLessons };
 }
 
 describe("progress made without a connection", () => {
