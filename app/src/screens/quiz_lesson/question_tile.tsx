@@ -19,8 +19,10 @@ export function QuestionTile({ questionCount, question, questionIndex, picked, o
         <p className="question-count">
           {t("count-questions", { current: questionIndex + 1, total: questionCount })}
         </p>
-        <p className="question-text" dir="auto">
-          Q{questionIndex + 1}. {question.question}
+        {/* The number and the question are isolated apart, so each keeps its own reading order
+            and the paragraph follows the page's direction. */}
+        <p className="question-text">
+          <bdi>Q{questionIndex + 1}.</bdi> <bdi>{question.question}</bdi>
         </p>
         <div className="question-options" role="radiogroup" aria-label={question.question}>
           {question.options.map((_option, optionIndex) => (
