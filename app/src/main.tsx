@@ -1,3 +1,10 @@
+// Ionic's base styles come first: the app's theme (the dark palette among it) loads with the
+// modules below and must override their defaults.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./core/start_error.css";
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { initFirebase } from "./platform/firebase";
@@ -11,12 +18,6 @@ import { AppService } from "./services/app_service";
 import { startBackButton } from "./platform/back_button";
 import { setExitLock } from "./platform/app_exit";
 import { registerServiceWorker } from "./platform/service_worker";
-
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import "./core/start_error.css";
 
 async function main(container: HTMLElement): Promise<void> {
   // Our own back handling closes sheets and pages in order; Ionic's would race it.

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../../utils/next_screen";
 import "./logout_dialog.css";
 
-function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
+function LogoutDialog({ onYes }: { onYes: () => void }) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
@@ -19,8 +19,8 @@ function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
         <IonButton
           className="logout-dialog-yes"
           onClick={() => {
+            onYes();
             screen.close();
-            onConfirm();
           }}
         >
           {t("yes")}
@@ -30,7 +30,16 @@ function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-/** Asks before signing out; "close" and a tap outside leave everything as it is. */
+/**
+ * Asks before signing out; "close" and a tap outside leave everything as it is. "yes" signs out
+ * once the dialog has gone, so it does not fade over the screen the app restarts on.
+ */
 export function openLogoutDialog(onConfirm: () => void): void {
-  NextScreen.openDialog(<LogoutDialog onConfirm={onConfirm} />, { isDismissable: true });
+  let confirmed = false;
+  const dialog = NextScreen.openDialog(<LogoutDialog onYes={() => (confirmed = true)} />, {
+    isDismissable: true,
+  });
+  void dialog.closed.then(() => {
+    if (confirmed) onConfirm();
+  });
 }
