@@ -10,7 +10,17 @@ import {
   type Firestore,
   type Timestamp,
 } from "firebase-admin/firestore";
-import { GRPC_REFUSAL } from "../../src/firestore/grpc_refusal.js";
+import { deleteApp as deleteWebApp, initializeApp as initializeWebApp, type FirebaseApp } from "firebase/app";
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore as getWebFirestore,
+  onSnapshot,
+  setDoc,
+  setLogLevel,
+  type Firestore as WebFirestore,
+} from "firebase/firestore";
+import { GRPC_REFUSAL, LISTEN_REFUSAL } from "../../src/firestore/grpc_refusal.js";
 import { DATABASE, PROJECT, startBackend, type TestBackend } from "./harness.js";
 
 /**
@@ -163,10 +173,10 @@ describe("firebase-admin without preferRest, over gRPC", () => {
     const grpcApp = initializeApp({ projectId: PROJECT, credential }, "admin-sdk-grpc");
     try {
       const grpc = getFirestore(grpcApp);
-      await expect(grpc.doc("notes/g").set({ a: 1 })).rejects.toMatchObject({
-        code: 12,
-        details: GRPC_REFUSAL,
-      });
+      const refusal = { code: 12, details: GRPC_REFUSAL };
+      await expect(grpc.doc("notes/g").set({ a: 1 })).rejects.toMatchObject(refusal);
+      // A read streams its answer: a status without headers made the client retry for seconds.
+      await expect(grpc.doc("notes/g").get()).rejects.toMatchObject(refusal);
     } finally {
       await deleteApp(grpcApp);
     }
@@ -178,6 +188,61 @@ describe("firebase-admin without preferRest, over gRPC", () => {
       socket.on("error", reject);
     });
     expect(reply).toMatch(/^HTTP\/1\.1 400/);
+  });
+});
+
+describe("what needs gRPC's Listen and Write streams", () => {
+  let webApp: FirebaseApp;
+  let web: WebFirestore;
+  beforeAll(() => {
+    webApp = initializeWebApp({ projectId: PROJECT, apiKey: "k" }, "full-sdk-streams");
+    web = getWebFirestore(webApp);
+    connectFirestoreEmulator(web, "127.0.0.1", backend.port);
+    setLogLevel("silent");
+  });
+  afterAll(() => deleteWebApp(webApp));
+
+  type Listen = (onNext: () => void, onError: (error: Error) => void) => () => void;
+  /** What a listener hears first: "a snapshot" or its error's message. */
+  const firstHeard = (listen: Listen) =>
+    new Promise<string>((resolve) => {
+      const settle = (text: string) => {
+        stop();
+        resolve(text);
+      };
+      const stop = listen(
+        () => settle("a snapshot"),
+        (error) => settle(error.message),
+      );
+    });
+
+  it.each<{ name: string; outcome: () => Promise<string>; expected: string }>([
+    {
+      name: "a listener of firebase-admin with preferRest",
+      outcome: () => firstHeard((onNext, onError) => db.doc("notes/live").onSnapshot(onNext, onError)),
+      expected: `Error 12: ${LISTEN_REFUSAL}`,
+    },
+    {
+      // Without the refusal in the stream it goes offline and answers an empty snapshot.
+      name: "a listener of the full web SDK under Node",
+      outcome: () => firstHeard((onNext, onError) => onSnapshot(doc(web, "notes/live"), onNext, onError)),
+      expected: LISTEN_REFUSAL,
+    },
+    {
+      // Without the handshake answered it keeps the write queued for ever.
+      name: "a write of the full web SDK under Node",
+      outcome: () =>
+        setDoc(doc(web, "notes/written"), { a: 1 }).then(
+          () => "written",
+          (error: Error) => error.message,
+        ),
+      expected: `12 UNIMPLEMENTED: ${GRPC_REFUSAL}`,
+    },
+  ])("$name fails at once, saying why", async ({ outcome, expected }) => {
+    const noAnswer = new Promise<string>((resolve) =>
+      setTimeout(() => resolve("no answer within 5 s"), 5000),
+    );
+    expect(await Promise.race([outcome(), noAnswer])).toBe(expected);
   });
 });
 
