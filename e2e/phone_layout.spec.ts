@@ -158,7 +158,7 @@ test("in Arabic, quiz questions and options keep their own reading order: (0, 5)
   await expect(option).toBeVisible();
   const written = await glyphLefts(option);
   expect(written).toEqual(written.toSorted((a, b) => a - b));
-  const question = topPage(page).getByText("Where does y = 2x + 5 cross the y-axis?", { exact: true });
+  const question = topPage(page).getByText("Q2. Where does y = 2x + 5 cross the y-axis?", { exact: true });
   const letters = await glyphLefts(question);
   expect(letters[0]).toBeLessThan(letters.at(-1) ?? 0);
 });
