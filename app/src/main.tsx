@@ -19,6 +19,7 @@ import { AppService } from "./services/app_service";
 import { startBackButton } from "./platform/back_button";
 import { setExitLock } from "./platform/app_exit";
 import { registerServiceWorker } from "./platform/service_worker";
+import { afterFirstScreen } from "./utils/deferred_view";
 
 async function main(container: HTMLElement): Promise<void> {
   // Our own back handling closes sheets and pages in order; Ionic's would race it.
@@ -42,7 +43,8 @@ async function main(container: HTMLElement): Promise<void> {
   });
   startBackButton();
   root.render(<MyApp i18n={i18n} />);
-  registerServiceWorker();
+  // The worker's first copy of the app's files would compete with the first screen for the network.
+  afterFirstScreen(registerServiceWorker);
 }
 
 const container = document.getElementById("root");
