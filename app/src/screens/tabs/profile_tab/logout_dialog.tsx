@@ -2,8 +2,9 @@ import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../../utils/next_screen";
 import "./logout_dialog.css";
+import styles from "./logout_warning.module.css";
 
-function LogoutDialog({ onYes }: { onYes: () => void }) {
+function LogoutDialog({ onYes, unsent }: { onYes: () => void; unsent: boolean }) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
@@ -11,6 +12,11 @@ function LogoutDialog({ onYes }: { onYes: () => void }) {
       <h2 id="logout-title" className="logout-dialog-title">
         {t("logout-title")}
       </h2>
+      {unsent && (
+        <p className={styles.warning} role="alert">
+          {t("unsaved-progress")}
+        </p>
+      )}
       <p className="logout-dialog-message">{t("logout-subtitle")}</p>
       <div className="logout-dialog-buttons">
         <IonButton fill="clear" className="logout-dialog-close" onClick={screen.close}>
@@ -31,12 +37,14 @@ function LogoutDialog({ onYes }: { onYes: () => void }) {
 }
 
 /**
- * Asks before signing out; "close" and a tap outside leave everything as it is. "yes" signs out
- * once the dialog has gone, so it does not fade over the screen the app restarts on.
+ * Asks before signing out; "close" and a tap outside leave everything as it is. With `unsent`
+ * it first warns that progress made offline is not saved yet (it stays on the device for this
+ * account, and is sent when it signs in here again). "yes" signs out once the dialog has gone,
+ * so it does not fade over the screen the app restarts on.
  */
-export function openLogoutDialog(onConfirm: () => void): void {
+export function openLogoutDialog(onConfirm: () => void, unsent = false): void {
   let confirmed = false;
-  const dialog = NextScreen.openDialog(<LogoutDialog onYes={() => (confirmed = true)} />, {
+  const dialog = NextScreen.openDialog(<LogoutDialog onYes={() => (confirmed = true)} unsent={unsent} />, {
     isDismissable: true,
   });
   void dialog.closed.then(() => {
