@@ -76,17 +76,39 @@ test("the featured carousel: pages 80 % of the width, the neighbours showing, th
   await openAsGuest(page);
   const carousel = page.locator(".swiper").first();
   await expect(carousel.locator(".swiper-slide-active")).toBeVisible();
+  // One snapshot of the slides: the carousel moves on by itself every few seconds.
+  const measure = () =>
+    carousel.evaluate((swiper) => {
+      const widthOf = (element: Element | null | undefined) => element?.getBoundingClientRect().width ?? 0;
+      const slide = (name: string) => swiper.querySelector(`.swiper-slide-${name}`);
+      const { left, right, width } = slide("active")?.getBoundingClientRect() ?? {
+        left: 0,
+        right: 0,
+        width: 0,
+      };
+      return {
+        centre: { left, right, width },
+        page: widthOf(slide("active")?.firstElementChild),
+        neighbours: ["prev", "next"].map((name) => {
+          const box = slide(name)?.getBoundingClientRect();
+          return {
+            shows: box !== undefined && box.right > 0 && box.left < window.innerWidth,
+            page: widthOf(slide(name)?.firstElementChild),
+          };
+        }),
+      };
+    });
   const width = page.viewportSize()?.width ?? 0;
-  const centre = await box(carousel.locator(".swiper-slide-active"));
-  expect(centre.width).toBeCloseTo(width * 0.8, 0);
-  expect(centre.left).toBeCloseTo((width - centre.width) / 2, 0);
-  const enlarged = await box(carousel.locator(".swiper-slide-active > *"));
-
-  for (const side of [".swiper-slide-prev", ".swiper-slide-next"]) {
-    const neighbour = await box(carousel.locator(side));
-    expect(neighbour.right > 0 && neighbour.left < width, `${side} shows`).toBe(true);
-    expect((await box(carousel.locator(`${side} > *`))).width).toBeLessThan(enlarged.width - 5);
-  }
+  await expect
+    .poll(async () => {
+      const { centre, page: enlarged, neighbours } = await measure();
+      return {
+        width: Math.round(centre.width),
+        centred: Math.abs(centre.left - (width - centre.right)) < 1,
+        neighbours: neighbours.map((neighbour) => neighbour.shows && neighbour.page < enlarged - 5),
+      };
+    })
+    .toEqual({ width: Math.round(width * 0.8), centred: true, neighbours: [true, true] });
 });
 
 test("the bottom bar's labels each take one line, uncut, in every language", async ({ page }) => {
