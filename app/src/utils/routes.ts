@@ -20,7 +20,7 @@ export interface RouteProps {
   login: { returnAfterSignIn?: boolean };
   noUser: NoProps;
   notifications: NoProps;
-  quizLesson: { course: Course; lesson: Lesson };
+  quizLesson: { course: Course; sectionId: string; lesson: Lesson };
   search: NoProps;
   signUp: NoProps;
   splash: NoProps;

@@ -13,6 +13,7 @@ import { FirebaseService } from "../../../services/firebase_service";
 import { SPService } from "../../../services/sp_service";
 import { NextScreen } from "../../../utils/next_screen";
 import { openSnackbarFailure } from "../../../utils/snackbars";
+import { wipeLocalStudyData } from "../../../services/local_study_data";
 import { deleteAccount } from "./account_deletion";
 import "./framed_row.css";
 import "./delete_account.css";
@@ -32,6 +33,7 @@ function DeleteDialog() {
       gateway: new FirebaseService(),
       auth: new AuthService(),
       preferences: new SPService(),
+      wipeStudyData: (uid) => wipeLocalStudyData(uid),
     }).catch((error: unknown) => ({
       kind: "failed" as const,
       reason: error instanceof Error ? error.message : String(error),
