@@ -33,8 +33,9 @@ test("the curriculum opens at the first unfinished lesson, in its section, scrol
     completed_lessons: done("like-terms", "expanding-brackets", "balancing-method", "y-equals-mx-plus-c"),
   });
   await openCurriculum(page);
-  const next = topPage(page).getByRole("button", { name: "2. Quiz: equations Quiz Up next" });
+  const next = topPage(page).getByRole("button", { name: "2. Quiz: equations Quiz", exact: true });
   await expect(next).toHaveAttribute("aria-current", "step");
+  await expect(next).toHaveAccessibleDescription("Up next");
   await expect(next).toBeInViewport();
   await expect(topPage(page).getByRole("button", { name: "2. Solving equations" })).toHaveAttribute(
     "aria-expanded",

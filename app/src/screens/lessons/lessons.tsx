@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useId, useRef } from "react";
 import { IonIcon } from "@ionic/react";
 import { checkbox, documentTextOutline, helpCircleOutline, videocamOutline } from "ionicons/icons";
 import { useQuery } from "@tanstack/react-query";
@@ -36,6 +36,7 @@ export function Lessons({ course, sectionId, upNextId = null, onUpNextShown }: L
   const { t } = useTranslation();
   const user = useAtomValue(userDataProvider);
   const { data, isPending, refetch } = useQuery(lessonsQuery(course.id, sectionId));
+  const badgeId = useId();
   // Fetched anew whenever the user record changes, as after a lesson is marked complete.
   const seenUser = useRef(user);
   useEffect(() => {
@@ -70,6 +71,7 @@ export function Lessons({ course, sectionId, upNextId = null, onUpNextShown }: L
               type="button"
               className="lesson-row"
               aria-current={isUpNext ? "step" : undefined}
+              aria-describedby={isUpNext ? badgeId : undefined}
               ref={isUpNext ? (row) => void (row !== null && onUpNextShown?.(row)) : undefined}
               onClick={() => handleTap(lesson)}
             >
@@ -81,7 +83,12 @@ export function Lessons({ course, sectionId, upNextId = null, onUpNextShown }: L
                     {t(lesson.content_type, { defaultValue: lesson.content_type })}
                   </span>
                 )}
-                {isUpNext && <span className={upNextStyles.badge}>{t("up-next")}</span>}
+                {/* Read as the row's description, so the lesson's name stays its name. */}
+                {isUpNext && (
+                  <span id={badgeId} className={upNextStyles.badge} aria-hidden="true">
+                    {t("up-next")}
+                  </span>
+                )}
               </span>
               {/* A new icon when the lesson is completed: Ionic's wrapper never removes an attribute. */}
               <IonIcon

@@ -66,7 +66,10 @@ describe("up next", () => {
     // l3 is skipped ahead of: completing l4 does not move the mark past l3.
     await show(learner(["c1"], ["l1", "l2", "l4"]));
     await waitFor(() => expect(row("l3").getAttribute("aria-current")).toBe("step"));
-    expect(row("l3").textContent).toContain(english("up-next"));
+    expect(row("l3").getAttribute("aria-describedby")).toBeTruthy();
+    expect(document.getElementById(row("l3").getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+      english("up-next"),
+    );
     expect(sectionOpen("s3")).toBe("true");
     expect(sectionOpen("s1")).toBe("true");
     expect(screen.getAllByText(english("up-next"), { exact: true })).toHaveLength(1);

@@ -43,6 +43,10 @@ export function Sections({ course, markUpNext = false }: { course: Course; markU
   // Open state of each section for as long as this list is shown.
   const [isSectionExpanded, setSectionExpanded] = useState<Readonly<Record<string, boolean>>>({});
   const next = useUpNext(course, data ?? [], markUpNext);
+  // The section of the lesson up next as the page opened: it starts open, and stays as the
+  // learner leaves it when the mark later moves on.
+  const [openedAt, setOpenedAt] = useState<string | null>(null);
+  if (next !== null && openedAt === null) setOpenedAt(next.sectionId);
   const scrolled = useRef(false);
   const showUpNext = useCallback((row: HTMLElement) => {
     if (scrolled.current) return;
@@ -54,7 +58,7 @@ export function Sections({ course, markUpNext = false }: { course: Course; markU
   return (
     <div className="sections">
       {data.map((section, index) => {
-        const open = isSectionExpanded[section.id] ?? (index === 0 || section.id === next?.sectionId);
+        const open = isSectionExpanded[section.id] ?? (index === 0 || section.id === openedAt);
         const bodyId = `section-${course.id}-${section.id}`;
         return (
           <div key={section.id} className={open ? "section-tile section-tile-open" : "section-tile"}>
