@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from "react";
 import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
+import { resolveStoredAddress } from "../platform/stored_address";
 import "./custom_cached_image.css";
 
 type Load = "loading" | "loaded" | "failed";
@@ -53,7 +54,7 @@ export function CachedPicture({
         )
       ) : (
         <img
-          src={imageUrl}
+          src={resolveStoredAddress(imageUrl)}
           alt={alt}
           style={{ objectFit: fit }}
           decoding="async"

@@ -8,6 +8,7 @@ import { NextScreen } from "../../utils/next_screen";
 import { toNormalText } from "../../utils/string_extension";
 import { receivedDate } from "./notification_dates";
 import { CustomNotificationDetails } from "./notification_details";
+import { shownTitle } from "./notification_title";
 import "./notifications.css";
 import { log } from "../../platform/log";
 
@@ -37,7 +38,7 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
     <li className={`notification-tile ${unread ? "notification-tile-unread" : "notification-tile-read"}`}>
       <button type="button" className="notification-tile-open" onClick={() => void open().catch(logError)}>
         <span className="notification-tile-title" dir="auto">
-          {model.title}
+          {shownTitle(model, t)}
         </span>
         {unread && <span className="notification-tile-unread-label">{t("unread")}</span>}
         <span className="notification-tile-description" dir="auto">

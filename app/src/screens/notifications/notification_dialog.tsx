@@ -5,6 +5,7 @@ import type { NotificationModel } from "../../models/notification_model";
 import { HiveService } from "../../services/hive_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
 import { CustomNotificationDetails } from "./notification_details";
+import { shownTitle } from "./notification_title";
 import "./notifications.css";
 import { log } from "../../platform/log";
 
@@ -22,7 +23,7 @@ function NotificationDialog({ model }: { model: NotificationModel }) {
         {t("notification-aleart")}
       </h2>
       <p className="inbox-dialog-message inbox-dialog-start" dir="auto">
-        {model.title}
+        {shownTitle(model, t)}
       </p>
       <div className="inbox-dialog-actions">
         <IonButton fill="clear" color="medium" className="inbox-dialog-button" onClick={screen.close}>
