@@ -24,7 +24,8 @@ export interface RouteProps {
   search: NoProps;
   signUp: NoProps;
   splash: NoProps;
-  videoPlayer: { videoUrl: string };
+  /** A course's preview names its course, to resume where the learner stopped. */
+  videoPlayer: { videoUrl: string; resumeAs?: { courseId: string; lessonId: string | null } };
   wishlist: NoProps;
 }
 
