@@ -1,18 +1,41 @@
-import { Fragment } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
 import type { Course } from "../models/course";
-import { CourseTile } from "./course_tile";
+import { CourseTile, type CourseRowData } from "./course_tile";
 import { ListDivider } from "./list_divider";
 
+type CourseListProps = {
+  className?: string;
+  /** Drawn after the last row: a marker that asks for more rows, say. */
+  footer?: ReactNode;
+} & (
+  | { courses: readonly Course[]; open?: undefined }
+  | {
+      courses: readonly CourseRowData[];
+      /** How a tap opens a course whose row holds only part of it. */
+      open: (course: CourseRowData, heroTag: string) => void;
+    }
+);
+
 /** Courses as list rows in the given order, a divider between each two. */
-export function CourseList({ courses, className }: { courses: readonly Course[]; className?: string }) {
+export function CourseList(props: CourseListProps) {
+  let tiles: ReactElement[];
+  if (props.open === undefined) {
+    tiles = props.courses.map((course) => <CourseTile key={course.id} course={course} />);
+  } else {
+    const { open } = props;
+    tiles = props.courses.map((course) => (
+      <CourseTile key={course.id} course={course} open={(heroTag) => open(course, heroTag)} />
+    ));
+  }
   return (
-    <div className={className}>
-      {courses.map((course, index) => (
-        <Fragment key={course.id}>
+    <div className={props.className}>
+      {tiles.map((tile, index) => (
+        <Fragment key={tile.key}>
           {index > 0 && <ListDivider />}
-          <CourseTile course={course} />
+          {tile}
         </Fragment>
       ))}
+      {props.footer}
     </div>
   );
 }
