@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonContent, IonFooter } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { CloseBar } from "../../components/close_bar";
 import { useAtom, useAtomValue, useStore } from "jotai";
 import { useQueryClient } from "@tanstack/react-query";
@@ -11,6 +11,7 @@ import { userDataProvider } from "../../providers/user_data_provider";
 import { NextScreen } from "../../utils/next_screen";
 import { openSnackbar } from "../../utils/snackbars";
 import { QuestionTile } from "./question_tile";
+import { QuizFooter } from "./quiz_footer";
 import { QuizComplete } from "./quiz_complete";
 import {
   correctAnswerCountProvider,
@@ -92,13 +93,7 @@ export function QuizLesson({ course, sectionId, lesson }: QuizLessonProps) {
           </div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="quiz-footer">
-          <button type="button" className="quiz-action" onClick={handleNext}>
-            {t("next")}
-          </button>
-        </div>
-      </IonFooter>
+      <QuizFooter label={t("next")} onClick={handleNext} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonContent, IonFooter } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import type { ReviewCard } from "../../models/review_card";
@@ -10,6 +10,7 @@ import type { ReviewOutcome } from "../../utils/review_schedule";
 import { useScreen } from "../../utils/next_screen";
 import { openSnackbar } from "../../utils/snackbars";
 import { QuestionTile } from "../quiz_lesson/question_tile";
+import { QuizFooter } from "../quiz_lesson/quiz_footer";
 import { log } from "../../platform/log";
 import "../quiz_lesson/quiz.css";
 import styles from "./review_session.module.css";
@@ -94,19 +95,11 @@ export function ReviewSession({ uid, cards }: { uid: string; cards: readonly Rev
           </div>
         )}
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="quiz-footer">
-          {card === undefined ? (
-            <button type="button" className="quiz-action" onClick={screen.close}>
-              {t("close")}
-            </button>
-          ) : (
-            <button type="button" className="quiz-action" onClick={handleNext}>
-              {t("next")}
-            </button>
-          )}
-        </div>
-      </IonFooter>
+      {card === undefined ? (
+        <QuizFooter label={t("close")} onClick={screen.close} />
+      ) : (
+        <QuizFooter label={t("next")} onClick={handleNext} />
+      )}
     </>
   );
 }
