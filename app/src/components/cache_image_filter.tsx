@@ -4,7 +4,7 @@ import { CachedPicture } from "./custom_cached_image";
 export function CustomCacheImageWithDarkFilterFull({ imageUrl }: { imageUrl: string }) {
   return (
     <div className="cached-picture-dark">
-      <CachedPicture imageUrl={imageUrl} radius={5} />
+      <CachedPicture imageUrl={imageUrl} radius={5} eager />
       <div className="cached-picture-dark-layer" />
     </div>
   );

@@ -35,7 +35,7 @@ export function FeaturedCourseTile({ course }: { course: Course }) {
       className="featured-course-tile"
     >
       <div className="featured-course-image">
-        <HeroImage tag={heroTag} imageUrl={course.image_url} />
+        <HeroImage tag={heroTag} imageUrl={course.image_url} eager />
         <span className="featured-course-badge">{t("featured")}</span>
       </div>
       <div className="course-column course-column-3 featured-course-text">

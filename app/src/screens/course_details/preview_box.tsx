@@ -14,7 +14,7 @@ export function PreviewBox({ course, heroTag }: { course: Course; heroTag: strin
   if (!hasVideo(videoUrl)) {
     return (
       <div className="preview-box">
-        <HeroImage tag={heroTag} imageUrl={course.image_url} radius={5} className="preview-box-image" />
+        <HeroImage tag={heroTag} imageUrl={course.image_url} radius={5} className="preview-box-image" eager />
       </div>
     );
   }

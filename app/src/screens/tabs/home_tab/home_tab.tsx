@@ -23,8 +23,9 @@ import {
   featuredCoursesProvider,
   homeCategoriesProvider,
   homeLatestCoursesProvider,
+  topAuthorsProvider,
 } from "./home_providers";
-import { TopAuthors, topAuthorsProvider } from "./top_authors";
+import { TopAuthors } from "./top_authors";
 import "./home_tab.css";
 
 // Hidden until a pull, so the first screen does not wait for it.
