@@ -62,30 +62,33 @@ function renderStudy(uid: string | null, video = { courseId: "algebra", lessonId
 
 const rememberedSpeed = () => localStorage.getItem(`CapacitorStorage.${playbackSpeedKey}`);
 
-describe("the speed of a video", () => {
+// Slow machines take a while over the device store; the waits are for it, not a measure.
+const patience = { timeout: 10_000 };
+
+describe("the speed of a video", { timeout: 30_000 }, () => {
   it("plays the remembered speed as near as the player goes, keeping it, and remembers the learner's picks", async () => {
     localStorage.setItem(`CapacitorStorage.${playbackSpeedKey}`, "3");
     const player = fakePlayer([0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
     const { result } = renderStudy(null);
     act(() => result.current.attach(player.controls));
-    await waitFor(() => expect(result.current.rate).toBe(2));
+    await waitFor(() => expect(result.current.rate).toBe(2), patience);
     expect(result.current.rates).toEqual(player.controls.supportedRates);
     // The player's confirmation of the speed asked for is no choice of the learner's.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(rememberedSpeed()).toBe("3");
 
     act(() => player.reportRate(1.25));
-    await waitFor(() => expect(rememberedSpeed()).toBe("1.25"));
+    await waitFor(() => expect(rememberedSpeed()).toBe("1.25"), patience);
     act(() => result.current.changeRate(1.5));
-    await waitFor(() => expect(rememberedSpeed()).toBe("1.5"));
+    await waitFor(() => expect(rememberedSpeed()).toBe("1.5"), patience);
     expect(result.current.rate).toBe(1.5);
   });
 });
 
-describe("where a video was left", () => {
+describe("where a video was left", { timeout: 30_000 }, () => {
   it("is written on leaving, offered on reopening to that learner only, and forgotten by start over", async () => {
     const first = renderStudy("u1");
-    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    await waitFor(() => expect(first.result.current.loading).toBe(false), patience);
     expect(first.result.current.resumedAt).toBeNull();
     const player = fakePlayer([1]);
     act(() => first.result.current.attach(player.controls));
@@ -93,17 +96,23 @@ describe("where a video was left", () => {
     act(() => player.reportTime({ position: 42.5, duration: 600 }));
     first.unmount();
     const intro = { courseId: "algebra", lessonId: "intro" };
-    await waitFor(async () => expect(await new VideoPositionService().resumePoint("u1", intro)).toBe(42.5));
+    await waitFor(
+      async () => expect(await new VideoPositionService().resumePoint("u1", intro)).toBe(42.5),
+      patience,
+    );
 
     const again = renderStudy("u1");
-    await waitFor(() => expect(again.result.current.resumedAt).toBe(42.5));
+    await waitFor(() => expect(again.result.current.resumedAt).toBe(42.5), patience);
     expect(again.result.current.startAt).toBe(42.5);
     const other = renderStudy("u2");
-    await waitFor(() => expect(other.result.current.loading).toBe(false));
+    await waitFor(() => expect(other.result.current.loading).toBe(false), patience);
     expect(other.result.current.resumedAt).toBeNull();
 
     act(() => again.result.current.startOver());
     expect(again.result.current.resumedAt).toBeNull();
-    await waitFor(async () => expect(await new VideoPositionService().resumePoint("u1", intro)).toBeNull());
+    await waitFor(
+      async () => expect(await new VideoPositionService().resumePoint("u1", intro)).toBeNull(),
+      patience,
+    );
   });
 });

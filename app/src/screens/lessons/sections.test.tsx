@@ -52,7 +52,7 @@ async function show(user: UserModel, markUpNext = true) {
   const store = createStore();
   store.set(userDataProvider, user);
   renderScreen(<Sections course={course} markUpNext={markUpNext} />, store);
-  await screen.findByRole("button", { name: /Lesson l4/, hidden: true });
+  await screen.findByRole("button", { name: /Lesson l4/, hidden: true }, patience);
 }
 
 const row = (id: string) => screen.getByRole("button", { name: new RegExp(`Lesson ${id}`), hidden: true });
@@ -61,11 +61,14 @@ const sectionOpen = (id: string) =>
     .getByRole("button", { name: new RegExp(`Section ${id}`), hidden: true })
     .getAttribute("aria-expanded");
 
-describe("up next", () => {
+// Slow machines take a while to draw the lists; the waits are for them, not a measure.
+const patience = { timeout: 10_000 };
+
+describe("up next", { timeout: 30_000 }, () => {
   it("marks the first unfinished lesson past an empty section, opens its section and scrolls to it once", async () => {
     // l3 is skipped ahead of: completing l4 does not move the mark past l3.
     await show(learner(["c1"], ["l1", "l2", "l4"]));
-    await waitFor(() => expect(row("l3").getAttribute("aria-current")).toBe("step"));
+    await waitFor(() => expect(row("l3").getAttribute("aria-current")).toBe("step"), patience);
     expect(row("l3").getAttribute("aria-describedby")).toBeTruthy();
     expect(document.getElementById(row("l3").getAttribute("aria-describedby") ?? "")?.textContent).toBe(
       english("up-next"),

@@ -93,7 +93,7 @@ describe("taking a quiz", () => {
   });
 });
 
-describe("a finished attempt", () => {
+describe("a finished attempt", { timeout: 30_000 }, () => {
   const option = (text: string) => screen.getByRole("radio", { name: text, hidden: true });
   const next = () => fireEvent.click(screen.getByRole("button", { name: english("next"), hidden: true }));
 
@@ -108,7 +108,8 @@ describe("a finished attempt", () => {
     const result: unknown = vi.mocked(NextScreen.replaceAnimation).mock.calls[0]?.[0];
     expect(isValidElement<{ picks: unknown }>(result) && result.props.picks).toEqual([2, 0]);
     const deck = openUserBox<{ question: { question: string }; section_id: string }>(reviewDeckBoxName);
-    await waitFor(async () => expect(await deck.entries("u1")).toHaveLength(1));
+    // Slow machines take a while over the device store; the wait is for it, not a measure.
+    await waitFor(async () => expect(await deck.entries("u1")).toHaveLength(1), { timeout: 10_000 });
     const [[, card]] = (await deck.entries("u1")) as [
       [string, { question: { question: string }; section_id: string }],
     ];

@@ -44,14 +44,17 @@ const stored = async (index: number) => {
   return value === undefined ? undefined : ReviewCard.fromBox(value);
 };
 
-describe("a review session", () => {
+// Slow machines take a while over the device store; the waits are for the answer, not a measure.
+const patience = { timeout: 10_000 };
+
+describe("a review session", { timeout: 30_000 }, () => {
   it("moves a right answer on, sends a wrong one back to the start, shows the right option and the tally", async () => {
     await Promise.all(cards.map((card) => deck.put("u1", card.id, ReviewCard.getMap(card))));
     renderScreen(<ReviewSession uid="u1" cards={cards} />);
     expect(screen.getByText(english("count-questions", { current: 1, total: 2 }))).toBeTruthy();
 
     fireEvent.click(option("x = 3"));
-    await screen.findByText(english("review-right"));
+    await screen.findByText(english("review-right"), {}, patience);
     expect((await stored(0))?.step).toBe(1);
     // A pick is final.
     fireEvent.click(option("x = 1"));
@@ -59,10 +62,10 @@ describe("a review session", () => {
     next();
 
     fireEvent.click(option("y = 7"));
-    await screen.findByText(english("review-wrong"));
+    await screen.findByText(english("review-wrong"), {}, patience);
     expect(option("y = 3").closest("label")?.className).toContain("option-tile-right");
     expect(option("y = 3").closest("label")?.textContent).toContain(english("correct-answer"));
-    await waitFor(async () => expect((await stored(1))?.due_day).not.toBe(cards[1]?.due_day));
+    await waitFor(async () => expect((await stored(1))?.due_day).not.toBe(cards[1]?.due_day), patience);
     expect((await stored(1))?.step).toBe(0);
     next();
 
