@@ -3,6 +3,7 @@ import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { KeepAwake } from "../platform/keep_awake";
+import { resolveStoredAddress } from "../platform/stored_address";
 import {
   isHlsStream,
   preferredQualityIndex,
@@ -182,7 +183,8 @@ function YoutubeVideo({ src, startAt, onControls }: { src: string } & PlayerProp
 function Player({ videoUrl, study }: { videoUrl: string; study: VideoStudy }) {
   const props: PlayerProps = { startAt: study.startAt, onControls: study.attach };
   const type = videoType(videoUrl);
-  if (type === "network") return <NetworkVideo key={videoUrl} url={videoUrl} {...props} />;
+  if (type === "network")
+    return <NetworkVideo key={videoUrl} url={resolveStoredAddress(videoUrl)} {...props} />;
   if (type === "vimeo") {
     const src = vimeoEmbedUrl(videoUrl);
     return src === null ? <PlayerError /> : <VimeoVideo key={src} src={src} {...props} />;

@@ -7,7 +7,9 @@ import type { Course } from "../../models/course";
 import type { Section } from "../../models/section";
 import { UserMixin } from "../../mixins/user_mixin";
 import { userDataProvider } from "../../providers/user_data_provider";
+import { LoadFailure } from "../../components/load_failure";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
+import { isConnectionFailure } from "../../utils/connection_failure";
 import { upNext } from "../../utils/up_next";
 import { lessonsQuery, sectionsProvider } from "./curriculum_providers";
 import { Lessons } from "./lessons";
@@ -39,7 +41,7 @@ function useUpNext(course: Course, sections: readonly Section[], marking: boolea
  * and the page scrolls to it once.
  */
 export function Sections({ course, markUpNext = false }: { course: Course; markUpNext?: boolean }) {
-  const { data, isPending, isError } = useQuery(sectionsProvider(course.id));
+  const { data, isPending, isError, error, refetch } = useQuery(sectionsProvider(course.id));
   // Open state of each section for as long as this list is shown.
   const [isSectionExpanded, setSectionExpanded] = useState<Readonly<Record<string, boolean>>>({});
   const next = useUpNext(course, data ?? [], markUpNext);
@@ -54,7 +56,9 @@ export function Sections({ course, markUpNext = false }: { course: Course; markU
     row.scrollIntoView({ block: "center" });
   }, []);
   if (isPending) return <LoadingIndicatorWidget />;
-  if (isError) return null;
+  // Without a connection, and with the course not downloaded, it says so rather than show nothing.
+  if (isError)
+    return isConnectionFailure(error) ? <LoadFailure error={error} retry={() => void refetch()} /> : null;
   return (
     <div className="sections">
       {data.map((section, index) => {
