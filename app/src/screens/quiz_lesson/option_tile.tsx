@@ -51,7 +51,10 @@ export function OptionTile({
         }}
       />
       <span className="option-text">
-        {question.options[optionIndex]}
+        {/* An option keeps its own reading order ("(0, 5)", a formula) in a right-to-left page. */}
+        <span className={styles.option} dir="auto">
+          {question.options[optionIndex]}
+        </span>
         {label !== null && <span className={styles.label}>{label}</span>}
       </span>
       {marked && (

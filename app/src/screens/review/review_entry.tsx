@@ -34,7 +34,7 @@ function DueReviews({ user }: { user: UserModel }) {
         <span className={styles.title}>{t("review-title")}</span>
         <span className={styles.count}>{t("review-due", { count: cards.length })}</span>
       </span>
-      <IonIcon className={styles.chevron} icon={chevronForward} aria-hidden="true" />
+      <IonIcon className={styles.chevron} icon={chevronForward} flipRtl aria-hidden="true" />
     </button>
   );
 }
