@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, startTransition, useEffect, useState } from "react";
+import { Fragment, type ReactNode } from "react";
 import { IonButton, IonButtons, IonContent, IonIcon, type RefresherEventDetail } from "@ionic/react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
@@ -7,8 +7,7 @@ import { heartOutline, notificationsOutline, searchOutline } from "ionicons/icon
 import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../../components/floating_app_bar";
 import type { AppSettingsModel } from "../../../models/app_settings_model";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
-import { afterFirstScreen, deferredView } from "../../../utils/deferred_view";
-import { useNearViewport } from "../../../utils/near_viewport";
+import { deferredView } from "../../../utils/deferred_view";
 import { openRoute } from "../../../utils/routes";
 import { Category1Courses, Category2Courses, Category3Courses } from "./category_courses";
 import { FeaturedCourses } from "./featured_courses";
@@ -39,23 +38,6 @@ const openSearch = () => openRoute("search", {});
 const openWishlist = () => openRoute("wishlist", {});
 const openNotifications = () => openRoute("notifications", {});
 
-/**
- * A section far down the tab: drawn once it nears the visible area or the app is idle after the
- * first screen, whichever comes first, so the first frame holds only what the learner sees.
- */
-function LaterSection({ children }: { children: ReactNode }) {
-  const [ref, near] = useNearViewport<HTMLDivElement>();
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    afterFirstScreen(() => mounted && startTransition(() => setIdle(true)));
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return near || idle ? children : <div ref={ref} style={{ minHeight: 300 }} />;
-}
-
 function sectionView(section: HomeSection, settings: AppSettingsModel | null): ReactNode {
   switch (section) {
     case "featured":
@@ -71,17 +53,9 @@ function sectionView(section: HomeSection, settings: AppSettingsModel | null): R
     case "category3":
       return settings?.category3 && <Category3Courses category={settings.category3} />;
     case "top_authors":
-      return (
-        <LaterSection>
-          <TopAuthors />
-        </LaterSection>
-      );
+      return <TopAuthors />;
     case "latest_courses":
-      return (
-        <LaterSection>
-          <HomeLatestCourses />
-        </LaterSection>
-      );
+      return <HomeLatestCourses />;
   }
 }
 
