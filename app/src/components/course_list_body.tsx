@@ -3,7 +3,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@i
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { Course } from "../models/course";
 import { EmptyAnimation } from "./empty_animation";
-import { ErrorText } from "./error_text";
+import { LoadFailure } from "./load_failure";
 import { LoadingListTile } from "./loading_list_tile";
 import "./course_list_body.css";
 
@@ -33,7 +33,7 @@ export function CourseListBody({ courses, emptyMessage, placeholderHeight, child
   else if (courses.isError)
     body = (
       <div className="course-list-error">
-        <ErrorText error={courses.error} />
+        <LoadFailure error={courses.error} retry={() => void courses.refetch()} />
       </div>
     );
   else body = children(courses.data ?? []);

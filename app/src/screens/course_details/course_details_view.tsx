@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonFooter } from "@ionic/react";
 import { BannerAdSlot } from "../../ads/banner_ad";
 import type { Course } from "../../models/course";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { DownloadButton } from "../../components/download_button";
 import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../components/floating_app_bar";
 import { BookmarkButton } from "./bookmark_button";
 import { CourseDescription } from "./course_description";
@@ -26,6 +27,7 @@ export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag
       <FloatingAppBar bar={bar}>
         <AppBarBackButton />
         <IonButtons slot="end" className="course-details-actions">
+          <DownloadButton course={course} />
           <BookmarkButton course={course} />
           <ReviewButton course={course} />
           <CourseShareButton course={course} />

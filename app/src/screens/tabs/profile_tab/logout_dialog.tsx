@@ -2,8 +2,9 @@ import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../../utils/next_screen";
 import "./logout_dialog.css";
+import styles from "./logout_warning.module.css";
 
-function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
+function LogoutDialog({ onConfirm, unsent }: { onConfirm: () => void; unsent: boolean }) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
@@ -11,6 +12,11 @@ function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
       <h2 id="logout-title" className="logout-dialog-title">
         {t("logout-title")}
       </h2>
+      {unsent && (
+        <p className={styles.warning} role="alert">
+          {t("unsaved-progress")}
+        </p>
+      )}
       <p className="logout-dialog-message">{t("logout-subtitle")}</p>
       <div className="logout-dialog-buttons">
         <IonButton fill="clear" className="logout-dialog-close" onClick={screen.close}>
@@ -30,7 +36,11 @@ function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-/** Asks before signing out; "close" and a tap outside leave everything as it is. */
-export function openLogoutDialog(onConfirm: () => void): void {
-  NextScreen.openDialog(<LogoutDialog onConfirm={onConfirm} />, { isDismissable: true });
+/**
+ * Asks before signing out; "close" and a tap outside leave everything as it is. With `unsent`
+ * it first warns that progress made offline is not saved yet (it stays on the device for this
+ * account, and is sent when it signs in here again).
+ */
+export function openLogoutDialog(onConfirm: () => void, unsent = false): void {
+  NextScreen.openDialog(<LogoutDialog onConfirm={onConfirm} unsent={unsent} />, { isDismissable: true });
 }

@@ -12,7 +12,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
 import { searchOutline } from "ionicons/icons";
-import { ErrorText } from "../../../components/error_text";
+import { LoadFailure } from "../../../components/load_failure";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
 import { openRoute } from "../../../utils/routes";
 import { CategoriesLayout2 } from "./categories_layout2";
@@ -31,7 +31,7 @@ function TagsBlock() {
 
 function CategoriesBlock() {
   const { t } = useTranslation();
-  const { data, error, isPending } = useQuery(categoriesProvider);
+  const { data, error, isPending, refetch } = useQuery(categoriesProvider);
   return (
     <section className="search-tab-categories">
       <h2 className="search-tab-title">{t("all-categories")}</h2>
@@ -40,7 +40,7 @@ function CategoriesBlock() {
           <IonSpinner name="circular" aria-label={t("loading")} />
         </div>
       ) : error !== null ? (
-        <ErrorText error={error} />
+        <LoadFailure error={error} retry={() => void refetch()} />
       ) : (
         <CategoriesLayout2 categories={data} />
       )}
