@@ -31,7 +31,10 @@ export function OptionTile({ question, questionIndex, picked, optionIndex, onPic
           if (picked === null) onPick(optionIndex);
         }}
       />
-      <span className="option-text">{question.options[optionIndex]}</span>
+      {/* An option keeps its own reading order ("(0, 5)", a formula) in a right-to-left page. */}
+      <span className="option-text" dir="auto">
+        {question.options[optionIndex]}
+      </span>
       {isPicked && (
         <IonIcon className="option-mark" icon={isRight ? checkmarkCircle : closeCircle} aria-hidden="true" />
       )}

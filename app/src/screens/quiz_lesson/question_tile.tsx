@@ -19,8 +19,9 @@ export function QuestionTile({ questionCount, question, questionIndex, picked, o
         <p className="question-count">
           {t("count-questions", { current: questionIndex + 1, total: questionCount })}
         </p>
+        {/* The paragraph takes the question's own direction: the isolated number does not count. */}
         <p className="question-text" dir="auto">
-          Q{questionIndex + 1}. {question.question}
+          <bdi>Q{questionIndex + 1}.</bdi> {question.question}
         </p>
         <div className="question-options" role="radiogroup" aria-label={question.question}>
           {question.options.map((_option, optionIndex) => (

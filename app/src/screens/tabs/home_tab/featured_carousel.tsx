@@ -6,6 +6,8 @@ import { FeaturedCourseTile } from "../../../components/featured_course_tile";
 import "swiper/css";
 
 const enlargeFactor = 0.2;
+// Each page takes 80 % of the width, so a part of each neighbour shows beside the centre one.
+const pagesPerView = 1.25;
 
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at x from 0 to 1. */
 function easeOut(x: number): number {
@@ -94,7 +96,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
   return (
     <div ref={anchor} className="featured-carousel">
       <Swiper
-        slidesPerView="auto"
+        slidesPerView={pagesPerView}
         centeredSlides
         loop
         speed={moveMs}
@@ -104,7 +106,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
         onSetTransition={followTransition}
       >
         {courses.map((course) => (
-          <SwiperSlide key={course.id} className="featured-carousel-slide">
+          <SwiperSlide key={course.id}>
             <div className="featured-carousel-page">
               <FeaturedCourseTile course={course} />
             </div>

@@ -92,7 +92,7 @@ export function DeleteAccount() {
           >
             <IonIcon icon={trashOutline} className="framed-row-leading" aria-hidden="true" />
             <span className="framed-row-title">{t("delete-account")}</span>
-            <IonIcon icon={chevronForward} className="framed-row-trailing flip-rtl" aria-hidden="true" />
+            <IonIcon icon={chevronForward} flipRtl className="framed-row-trailing" aria-hidden="true" />
           </button>
         </div>
       </IonContent>

@@ -25,8 +25,13 @@ export function UserInfo({ user }: { user: UserModel }) {
     >
       <UserAvatar imageUrl={user.image_url} size={50} iconSize={25} />
       <span className="user-info-text">
-        <span className="user-info-name">{user.name}</span>
-        <span className="user-info-email">{user.email}</span>
+        {/* A Latin name or address keeps its beginning in a right-to-left page: cut at its end. */}
+        <span className="user-info-name" dir="auto">
+          {user.name}
+        </span>
+        <span className="user-info-email" dir="auto">
+          {user.email}
+        </span>
       </span>
       <IonIcon icon={createOutline} className="user-info-trailing" aria-hidden="true" />
     </button>
@@ -44,7 +49,7 @@ export function GuestUser() {
     <button type="button" className="guest-user framed-row" onClick={() => void openLogin()}>
       <IonIcon icon={logInOutline} className="framed-row-leading" aria-hidden="true" />
       <span className="framed-row-title">{t("login")}</span>
-      <IonIcon icon={chevronForward} className="framed-row-trailing flip-rtl" aria-hidden="true" />
+      <IonIcon icon={chevronForward} flipRtl className="framed-row-trailing" aria-hidden="true" />
     </button>
   );
 }
