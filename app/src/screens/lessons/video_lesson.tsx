@@ -16,7 +16,10 @@ export function VideoLesson({ course, lesson }: { course: Course; lesson: Lesson
   }, []);
   return (
     <div className="video-lesson">
-      <VideoPlayerScreen videoUrl={lesson.video_url ?? ""} />
+      <VideoPlayerScreen
+        videoUrl={lesson.video_url ?? ""}
+        resumeAs={{ courseId: course.id, lessonId: lesson.id }}
+      />
       {showBar && (
         <div className="video-lesson-bar">
           <MarkCompleteButton course={course} lesson={lesson} />

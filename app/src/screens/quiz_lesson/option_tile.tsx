@@ -1,6 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, closeCircle } from "ionicons/icons";
+import { useTranslation } from "react-i18next";
 import type { Question } from "../../models/question";
+import styles from "./option_tile.module.css";
 
 interface OptionTileProps {
   question: Question;
@@ -9,16 +11,33 @@ interface OptionTileProps {
   picked: number | null;
   optionIndex: number;
   onPick: (optionIndex: number) => void;
+  /** Once a pick is made, mark the right option too, and name both (a review teaches the answer). */
+  revealRight?: boolean;
 }
 
 /**
  * One option of a question. The first pick locks the question; a picked option turns green when
- * right and red when wrong, without showing which option was right.
+ * right and red when wrong, without showing which option was right unless `revealRight`.
  */
-export function OptionTile({ question, questionIndex, picked, optionIndex, onPick }: OptionTileProps) {
+export function OptionTile({
+  question,
+  questionIndex,
+  picked,
+  optionIndex,
+  onPick,
+  revealRight = false,
+}: OptionTileProps) {
+  const { t } = useTranslation();
   const isPicked = picked === optionIndex;
   const isRight = optionIndex === question.correct_ans_index;
-  const look = !isPicked ? "" : isRight ? " option-tile-right" : " option-tile-wrong";
+  const revealed = revealRight && picked !== null && (isPicked || isRight);
+  const marked = isPicked || revealed;
+  const look = !marked ? "" : isRight ? " option-tile-right" : " option-tile-wrong";
+  const label = !revealed
+    ? null
+    : isPicked
+      ? t(isRight ? "your-answer-right" : "your-answer-wrong")
+      : t("correct-answer");
   return (
     <label className={`option-tile${look}`}>
       <input
@@ -31,11 +50,14 @@ export function OptionTile({ question, questionIndex, picked, optionIndex, onPic
           if (picked === null) onPick(optionIndex);
         }}
       />
-      {/* An option keeps its own reading order ("(0, 5)", a formula) in a right-to-left page. */}
-      <span className="option-text" dir="auto">
-        {question.options[optionIndex]}
+      <span className="option-text">
+        {/* An option keeps its own reading order ("(0, 5)", a formula) in a right-to-left page. */}
+        <span className={styles.option} dir="auto">
+          {question.options[optionIndex]}
+        </span>
+        {label !== null && <span className={styles.label}>{label}</span>}
       </span>
-      {isPicked && (
+      {marked && (
         <IonIcon className="option-mark" icon={isRight ? checkmarkCircle : closeCircle} aria-hidden="true" />
       )}
     </label>

@@ -1,3 +1,4 @@
+import { useId, useState } from "react";
 import { IonContent, IonFooter } from "@ionic/react";
 import { CloseBar } from "../../components/close_bar";
 import { useAtomValue } from "jotai";
@@ -8,19 +9,34 @@ import type { Lesson } from "../../models/lesson";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
 import { percentText } from "../../mixins/course_mixin";
 import { openRoute } from "../../utils/routes";
+import { AnswerReview } from "./answer_review";
 import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
 import "./quiz.css";
+import styles from "./quiz_complete.module.css";
 
-/** The attempt's score; a pass may mark the lesson complete, a fail may try again. */
-export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesson }) {
+export interface QuizCompleteProps {
+  course: Course;
+  sectionId: string;
+  lesson: Lesson;
+  /** The option picked on each question of the attempt. */
+  picks: readonly (number | null)[];
+}
+
+/**
+ * The attempt's score and, on request, every answer beside the right one; a pass may mark the
+ * lesson complete, a fail may try again.
+ */
+export function QuizComplete({ course, sectionId, lesson, picks }: QuizCompleteProps) {
   const { t } = useTranslation();
+  const [reviewing, setReviewing] = useState(false);
+  const reviewId = useId();
   const correct = useAtomValue(correctAnswerCountProvider);
   const score = quizScore(correct, lesson.quiz.length);
   const passed = score >= passMark;
 
   function handleTryAgain(): void {
     void AdManager.initInterstitialAds();
-    void openRoute("quizLesson", { course, lesson }, "replaceAnimation");
+    void openRoute("quizLesson", { course, sectionId, lesson }, "replaceAnimation");
   }
 
   return (
@@ -33,6 +49,16 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
             <p className="quiz-score">{t("score-count", { score: percentText(score / 100) })}</p>
             <p className="quiz-verdict">{t(passed ? "passed-test" : "failed-test")}</p>
           </div>
+          <button
+            type="button"
+            className={styles.reviewToggle}
+            aria-expanded={reviewing}
+            aria-controls={reviewId}
+            onClick={() => setReviewing(!reviewing)}
+          >
+            {t("review-answers")}
+          </button>
+          {reviewing && <AnswerReview id={reviewId} questions={lesson.quiz} picks={picks} />}
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
