@@ -7,7 +7,7 @@
 //   it leaves, and the blocking time of scrolling through 200 rows;
 // - a search on a newly opened screen later in the session;
 // - the page's JavaScript heap afterwards.
-/* global window, document, MutationObserver, requestAnimationFrame -- functions passed to page.evaluate run in the page */
+/* global window, document, Element, MutationObserver, requestAnimationFrame -- functions passed to page.evaluate run in the page */
 import {
   blockingTimeAfter,
   CPU_SLOWDOWN,
@@ -102,10 +102,15 @@ async function addCourses(base, count) {
 function whenResultsDrawn(author) {
   window.__resultsDrawn = new Promise((resolve) => {
     const byline = `By ${author}`;
+    // Rows of the home tab's lists show the same byline; only the search screen's count.
+    const inSearchScreen = (node) =>
+      (node instanceof Element ? node : node.parentElement)
+        ?.closest(".ion-page")
+        ?.querySelector("input[type=search]") != null;
     const observer = new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node.textContent?.includes(byline)) {
+          if (node.textContent?.includes(byline) && inSearchScreen(node)) {
             observer.disconnect();
             // The rows are in the DOM; the next frame puts them on the screen.
             requestAnimationFrame(() => resolve(performance.now()));

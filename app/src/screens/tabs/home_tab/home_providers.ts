@@ -1,8 +1,9 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { AppSettingsModel } from "../../../models/app_settings_model";
-import { cachedFamily, cachedValue } from "../../../providers/holders";
+import type { Course } from "../../../models/course";
+import { cachedFamily, cachedValue, type HolderFamily } from "../../../providers/holders";
 import { FirebaseService } from "../../../services/firebase_service";
-import { homeSections } from "./home_sections";
+import { type HomeSection, homeSections } from "./home_sections";
 
 export const featuredCoursesProvider = cachedValue(["featuredCourses"], () =>
   new FirebaseService().getFeaturedCourses(),
@@ -26,39 +27,31 @@ export const homeLatestCoursesProvider = cachedValue(["homeLatestCourses"], () =
 /** Up to 5 authors; fetched once per run and again on each pull to refresh of the home tab. */
 export const topAuthorsProvider = cachedValue(["topAuthors"], () => new FirebaseService().getTopAuthors());
 
+type Prefetch = (client: QueryClient, settings: AppSettingsModel | null) => void;
+
+const stripQuery =
+  (family: HolderFamily<Course[]>, strip: "category1" | "category2" | "category3"): Prefetch =>
+  (client, settings) => {
+    const category = settings?.[strip];
+    if (category) void client.prefetchQuery(family(category.id));
+  };
+
+/** How each section's query starts; the study tools strip has none. */
+const sectionQueries: Readonly<Record<HomeSection, Prefetch>> = {
+  featured: (client) => void client.prefetchQuery(featuredCoursesProvider),
+  categories: (client) => void client.prefetchQuery(homeCategoriesProvider),
+  smart_tools: () => undefined,
+  category1: stripQuery(category1CoursessProvider, "category1"),
+  category2: stripQuery(category2CoursessProvider, "category2"),
+  category3: stripQuery(category3CoursessProvider, "category3"),
+  top_authors: (client) => void client.prefetchQuery(topAuthorsProvider),
+  latest_courses: (client) => void client.prefetchQuery(homeLatestCoursesProvider),
+};
+
 /**
  * Starts the queries of the sections the settings show, top to bottom, so the data is on its way
  * while the home tab's code loads; a query already cached is left as it is.
  */
 export function prefetchHomeTab(client: QueryClient, settings: AppSettingsModel | null): void {
-  const strips = {
-    category1: category1CoursessProvider,
-    category2: category2CoursessProvider,
-    category3: category3CoursessProvider,
-  };
-  for (const section of homeSections(settings)) {
-    switch (section) {
-      case "featured":
-        void client.prefetchQuery(featuredCoursesProvider);
-        break;
-      case "categories":
-        void client.prefetchQuery(homeCategoriesProvider);
-        break;
-      case "category1":
-      case "category2":
-      case "category3": {
-        const category = settings?.[section];
-        if (category) void client.prefetchQuery(strips[section](category.id));
-        break;
-      }
-      case "top_authors":
-        void client.prefetchQuery(topAuthorsProvider);
-        break;
-      case "latest_courses":
-        void client.prefetchQuery(homeLatestCoursesProvider);
-        break;
-      case "smart_tools":
-        break;
-    }
-  }
+  for (const section of homeSections(settings)) sectionQueries[section](client, settings);
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { QueryClient } from "@tanstack/react-query";
+import { describe, expect, it, vi } from "vitest";
 import { AppSettingsModel } from "../../../models/app_settings_model";
+import { prefetchHomeTab } from "./home_providers";
 import { homeSections } from "./home_sections";
 
 // A settings document without any key: every switch on, no category named.
@@ -39,5 +41,21 @@ describe("the home tab's sections", () => {
     },
   ])("$name", ({ settings, sections }) => {
     expect(homeSections(settings)).toEqual(sections);
+  });
+});
+
+describe("the home tab's queries started ahead of its code", () => {
+  it("starts the queries of the sections shown, top to bottom, and no other", () => {
+    const client = new QueryClient();
+    const started = vi.spyOn(client, "prefetchQuery").mockResolvedValue(undefined);
+    const maths = { id: "maths", name: "Maths" };
+    prefetchHomeTab(client, { ...allOn, featured: false, category1: science, category3: maths });
+    expect(started.mock.calls.map(([options]) => options.queryKey)).toEqual([
+      ["homeCategories"],
+      ["category1Courses", "science"],
+      ["category3Courses", "maths"],
+      ["topAuthors"],
+      ["homeLatestCourses"],
+    ]);
   });
 });
