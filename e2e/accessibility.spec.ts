@@ -63,7 +63,7 @@ async function coursePage(page: Page): Promise<void> {
 async function curriculum(page: Page): Promise<void> {
   await coursePage(page);
   await topPage(page).locator(".enroll-button").click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
 async function lesson(page: Page, name: RegExp, shown: (top: Locator) => Locator): Promise<void> {
@@ -139,7 +139,7 @@ const screens: readonly Screen[] = [
     name: "all-courses list",
     signedIn: true,
     async open(page) {
-      await page.locator(".home-category-chip", { hasText: "Science" }).click();
+      await page.getByTestId("home-category-chip").filter({ hasText: "Science" }).click();
       await expect(topPage(page).locator(".course-grid > *")).toHaveCount(10);
     },
   },

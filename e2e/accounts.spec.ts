@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { seedSettings, signUp } from "./support/backend";
 import { sheet, unique } from "./support/screens";
 
-const greetingName = (page: Page) => page.locator(".greeting-name");
+const greetingName = (page: Page) => page.getByTestId("greeting-name");
 /** The sign-in form with this title, in a sheet or on a page of its own. */
 const authForm = (page: Page, title: string) =>
   page.locator(".auth-form").filter({ has: page.getByRole("heading", { name: title, exact: true }) });

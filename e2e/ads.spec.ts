@@ -41,12 +41,12 @@ test("test ads in local mode: a banner on the course page, an interstitial from 
   ).toBeVisible();
 
   await course.locator(".enroll-button").click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
   const interstitial = page.getByRole("dialog", { name: "Test ad: interstitial" });
   // The first lesson opened only loads an ad for the next one.
   const loaded = page.waitForEvent("console", (message) => message.text() === "interstitial ad loaded");
   await topPage(page).getByRole("button", { name: "2. Expanding brackets Article" }).click();
-  await expect(topPage(page).locator(".article-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("article-body")).toBeVisible();
   await loaded;
   await expect(interstitial).toHaveCount(0);
   await topPage(page).getByRole("button", { name: "Back" }).click();
@@ -56,5 +56,5 @@ test("test ads in local mode: a banner on the course page, an interstitial from 
   await expect(interstitial).toBeVisible();
   await interstitial.getByRole("button", { name: "Close ad" }).click();
   await expect(interstitial).toHaveCount(0);
-  await expect(topPage(page).locator(".article-title")).toHaveText("The balancing method");
+  await expect(topPage(page).getByTestId("article-title")).toHaveText("The balancing method");
 });

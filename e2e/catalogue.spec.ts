@@ -60,7 +60,7 @@ test("the home tab shows every section of the demo catalogue", async ({ page }) 
   await expect(home.locator(".featured-course-tile").first()).toBeVisible();
   await expect(home.getByText("Featured").first()).toBeVisible();
   await expect(home.getByRole("heading", { name: "Categories" })).toBeVisible();
-  await expect(home.locator(".home-category-chip")).toHaveText([
+  await expect(home.getByTestId("home-category-chip")).toHaveText([
     "Science",
     "Mathematics",
     "Computing",
@@ -69,14 +69,14 @@ test("the home tab shows every section of the demo catalogue", async ({ page }) 
   for (const category of ["Science", "Mathematics", "Literature"])
     await expect(home.getByRole("heading", { name: `Top Courses in ${category}` })).toBeAttached();
   // The middle strip stands on its band with wider tiles.
-  await expect(home.locator(".category-strip-banded")).toContainText("Mathematics");
+  await expect(home.getByTestId("category-strip-banded")).toContainText("Mathematics");
   await expect(home.getByRole("heading", { name: "Top Instructors" })).toBeAttached();
   await expect(home.locator(".author-card").first()).toBeAttached();
   await expect(home.getByRole("heading", { name: "Explore Latest Courses" })).toBeAttached();
   await expect(home.locator(".home-latest .course-row")).toHaveCount(4);
 
   // The categories' "view-all" moves the shell to the search tab instead of opening a page.
-  await home.locator(".home-categories").getByRole("button", { name: "View All" }).click();
+  await home.getByTestId("home-categories").getByRole("button", { name: "View All" }).click();
   await expect(page.getByRole("navigation").getByRole("button", { name: "Search" })).toHaveAttribute(
     "aria-current",
     "page",
@@ -87,7 +87,7 @@ test("the home tab shows every section of the demo catalogue", async ({ page }) 
 
 test("a category chip opens its paged list; the layouts switch without a new query", async ({ page }) => {
   await openAsGuest(page);
-  await page.locator(".home-category-chip", { hasText: "Science" }).click();
+  await page.getByTestId("home-category-chip").filter({ hasText: "Science" }).click();
   const list = topPage(page);
   await expect(list.locator("ion-title")).toHaveText("Science");
   const tiles = list.locator(".course-grid > *");
@@ -115,7 +115,7 @@ test("a category chip opens its paged list; the layouts switch without a new que
 
   // The style chosen here applies to the next list opened.
   await list.getByRole("button", { name: "Back" }).click();
-  await page.locator(".home-category-chip", { hasText: "Mathematics" }).click();
+  await page.getByTestId("home-category-chip").filter({ hasText: "Mathematics" }).click();
   // Until the list is pushed, the page on top may be the home shell, with a title per tab.
   await expect(topPage(page).locator("ion-title").first()).toHaveText("Mathematics");
   await expect(topPage(page).locator(".course-grid")).toHaveAttribute("data-grid-style", "list");
@@ -187,7 +187,7 @@ test("an author's profile shows the counts and courses", async ({ page, request 
   expect(courses.length).toBeGreaterThan(3);
 
   await openAsGuest(page);
-  await page.locator(".top-authors").getByRole("button", { name: "View All" }).click();
+  await page.getByTestId("top-authors").getByRole("button", { name: "View All" }).click();
   await expect(topPage(page).locator("ion-title")).toHaveText("All Instructors");
   await topPage(page).getByRole("button", { name: "Dr. Amara Okafor" }).click();
 

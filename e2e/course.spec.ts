@@ -14,7 +14,7 @@ async function openCourse(page: Page, name = algebra): Promise<void> {
 
 async function openCurriculum(page: Page): Promise<void> {
   await enrollButton(page).click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
 const lessonRow = (page: Page, name: string) => topPage(page).getByRole("button", { name });
@@ -79,7 +79,7 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
   await playMuted(video);
 
   await markComplete.click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
   // Leaving the lesson released its player.
   await expect(page.locator("video")).toHaveCount(0);
   await expect(lessonRow(page, "1. Collecting like terms Video Completed")).toBeVisible();
@@ -165,8 +165,8 @@ test("an article lesson's study tools ask the endpoint for practice questions on
   await openCurriculum(page);
   await lessonRow(page, "2. Expanding brackets Article").click();
   const article = topPage(page);
-  await expect(article.locator(".article-title")).toHaveText("Expanding brackets");
-  await expect(article.locator(".article-body")).toContainText("Multiply every term inside the bracket");
+  await expect(article.getByTestId("article-title")).toHaveText("Expanding brackets");
+  await expect(article.getByTestId("article-body")).toContainText("Multiply every term inside the bracket");
 
   await article.getByRole("button", { name: "Study Tools" }).click();
   const tools = sheet(page);

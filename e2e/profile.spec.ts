@@ -156,5 +156,5 @@ test("an account the service refuses to delete is kept whole, and the user is to
 
   // Still signed in, with the document back: a restart greets the user by name.
   await page.reload();
-  await expect(page.locator(".greeting-name")).toHaveText("Kim");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Kim");
 });

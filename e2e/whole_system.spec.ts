@@ -31,7 +31,7 @@ async function operator(baseURL: string, ...args: string[]): Promise<string> {
 
 async function completeLesson(page: Page): Promise<void> {
   await topPage(page).getByRole("button", { name: "Mark as Complete" }).click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
 test("a visitor signs up, learns, reviews, is told news, studies, restyles the app, leaves and deletes the account", async ({
@@ -63,7 +63,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await form.getByLabel("Email").fill(email);
   await form.getByRole("textbox", { name: "Password" }).fill(password);
   await form.getByRole("button", { name: "Create Account" }).click();
-  await expect(page.locator(".greeting-name")).toHaveText("Mira Solberg");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
 
   // Enrol in a course of the seeded catalogue.
   await page.locator(".home-shell").getByRole("button", { name: course.name }).first().click();
@@ -73,7 +73,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await expect(page.getByText("Enrolled Succesfully")).toBeVisible();
   await expect(enroll).toHaveText("Start Course");
   await enroll.click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 
   // A video lesson: it plays, then is marked complete.
   await lessonRow(page, "1. Collecting like terms Video").click();
@@ -177,7 +177,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar-SA");
   await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
-  await expect(page.locator(".greeting-name")).toHaveText("Mira Solberg");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
   await tab(page, arabic.profile ?? "").click();
   await expect(page.getByRole("heading", { name: arabic.settings })).toBeVisible();
 
@@ -216,7 +216,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await login.getByLabel(arabic.email ?? "").fill(email);
   await login.getByRole("textbox", { name: arabic.password }).fill(password);
   await login.getByRole("button", { name: arabic.login, exact: true }).click();
-  await expect(page.locator(".greeting-name")).toHaveText("Mira Solberg");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
   await tab(page, arabic.profile ?? "").click();
   await page.getByRole("button", { name: arabic["account-control"] }).click();
   await page.getByRole("button", { name: arabic["delete-account"] }).click();

@@ -14,6 +14,8 @@ import { openSnackbar } from "../../utils/snackbars";
 import { isEducational } from "../../components/course_level";
 import { lessonsQuery } from "./curriculum_providers";
 import { openLesson } from "./open_lesson";
+import styles from "./curriculum.module.css";
+import { classNames } from "../../utils/class_names";
 
 function lessonIcon(lesson: Lesson): string {
   if (lesson.content_type === "video") return videocamOutline;
@@ -50,17 +52,17 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
   }
 
   return (
-    <ol className="lessons">
+    <ol className={styles.lessons}>
       {lessons.map((lesson, index) => {
         const completed = CourseMixin.isLessonCompleted(course, lesson, user);
         return (
           <li key={lesson.id}>
-            <button type="button" className="lesson-row" onClick={() => handleTap(lesson)}>
-              <span className="lesson-number">{index + 1}.</span>
-              <span className="lesson-text">
-                <span className="lesson-name">{lesson.name}</span>
+            <button type="button" className={styles.lessonRow} onClick={() => handleTap(lesson)}>
+              <span className={styles.lessonNumber}>{index + 1}.</span>
+              <span className={styles.lessonText}>
+                <span className={styles.lessonName}>{lesson.name}</span>
                 {isEducational(course) && (
-                  <span className="lesson-type">
+                  <span className={styles.lessonType} data-testid="lesson-type">
                     {t(lesson.content_type, { defaultValue: lesson.content_type })}
                   </span>
                 )}
@@ -68,7 +70,9 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
               {/* A new icon when the lesson is completed: Ionic's wrapper never removes an attribute. */}
               <IonIcon
                 key={completed ? "completed" : "open"}
-                className={completed ? "lesson-icon lesson-icon-done" : "lesson-icon"}
+                className={
+                  completed ? classNames(styles.lessonIcon, styles.lessonIconDone) : styles.lessonIcon
+                }
                 icon={completed ? checkbox : lessonIcon(lesson)}
                 aria-label={completed ? t("completed") : undefined}
                 aria-hidden={completed ? undefined : "true"}

@@ -6,7 +6,8 @@ import type { Course } from "../../models/course";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
 import { sectionsProvider } from "./curriculum_providers";
 import { Lessons } from "./lessons";
-import "./curriculum.css";
+import styles from "./curriculum.module.css";
+import { classNames } from "../../utils/class_names";
 
 /**
  * The course's sections as tiles that open and close; the first starts open. Every tile's lessons
@@ -19,23 +20,26 @@ export function Sections({ course }: { course: Course }) {
   if (isPending) return <LoadingIndicatorWidget />;
   if (isError) return null;
   return (
-    <div className="sections">
+    <div className={styles.sections}>
       {data.map((section, index) => {
         const open = isSectionExpanded[section.id] ?? index === 0;
         const bodyId = `section-${course.id}-${section.id}`;
         return (
-          <div key={section.id} className={open ? "section-tile section-tile-open" : "section-tile"}>
+          <div
+            key={section.id}
+            className={open ? classNames(styles.sectionTile, styles.sectionTileOpen) : styles.sectionTile}
+          >
             <button
               type="button"
-              className="section-header"
+              className={styles.sectionHeader}
               aria-expanded={open}
               aria-controls={bodyId}
               onClick={() => setSectionExpanded({ ...isSectionExpanded, [section.id]: !open })}
             >
-              <span className="section-title">
+              <span className={styles.sectionTitle}>
                 {index + 1}. {section.name}
               </span>
-              <IonIcon className="section-chevron" icon={chevronDown} aria-hidden="true" />
+              <IonIcon className={styles.sectionChevron} icon={chevronDown} aria-hidden="true" />
             </button>
             <div id={bodyId} className="section-body" hidden={!open}>
               <Lessons course={course} sectionId={section.id} />

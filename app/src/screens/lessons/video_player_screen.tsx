@@ -1,19 +1,19 @@
 import { IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { VideoPlayerWidget } from "../../components/video_player_widget";
-import "./video_player_screen.css";
+import styles from "./video_player_screen.module.css";
 
 /** A video on a near-black page, leaving room at the foot for a lesson's mark-complete bar. */
 export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="video-page-app-bar">
+        <IonToolbar className={styles.videoPageAppBar}>
           <AppBarBackButton />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="video-page" scrollY={false}>
-        <div className="video-page-body">
+      <IonContent className={styles.videoPage} scrollY={false}>
+        <div className={styles.videoPageBody}>
           <VideoPlayerWidget videoUrl={videoUrl} />
         </div>
       </IonContent>

@@ -4,6 +4,7 @@ import type { Swiper as SwiperInstance } from "swiper/types";
 import type { Course } from "../../../models/course";
 import { FeaturedCourseTile } from "../../../components/featured_course_tile";
 import "swiper/css";
+import styles from "./home_tab.module.css";
 
 const enlargeFactor = 0.2;
 
@@ -92,7 +93,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
   const anchor = useRef<HTMLDivElement>(null);
   useAutoAdvance(swiper, anchor);
   return (
-    <div ref={anchor} className="featured-carousel">
+    <div ref={anchor} className={styles.featuredCarousel}>
       <Swiper
         slidesPerView="auto"
         centeredSlides
@@ -104,8 +105,8 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
         onSetTransition={followTransition}
       >
         {courses.map((course) => (
-          <SwiperSlide key={course.id} className="featured-carousel-slide">
-            <div className="featured-carousel-page">
+          <SwiperSlide key={course.id} className={styles.featuredCarouselSlide}>
+            <div className={styles.featuredCarouselPage}>
               <FeaturedCourseTile course={course} />
             </div>
           </SwiperSlide>

@@ -25,7 +25,7 @@ import {
   homeLatestCoursesProvider,
 } from "./home_providers";
 import { TopAuthors, topAuthorsProvider } from "./top_authors";
-import "./home_tab.css";
+import styles from "./home_tab.module.css";
 
 // Hidden until a pull, so the first screen does not wait for it.
 const PullToRefresh = deferredView(() =>
@@ -85,7 +85,7 @@ export function HomeTab() {
   return (
     <div className="floating-page home-tab-screen">
       <FloatingAppBar bar={bar}>
-        <div className="home-tab-title">
+        <div className={styles.homeTabTitle}>
           <Greeting />
         </div>
         <IonButtons slot="end">
@@ -101,7 +101,7 @@ export function HomeTab() {
         </IonButtons>
       </FloatingAppBar>
       <IonContent scrollEvents onIonScroll={onScroll} className="home-tab-content">
-        <PullToRefresh className="home-tab-refresher" onRefresh={refresh} />
+        <PullToRefresh className={styles.homeTabRefresher} onRefresh={refresh} />
         <FloatingBarSpace />
         {homeSections(settings).map((section) => (
           <Fragment key={section}>{sectionView(section, settings)}</Fragment>
