@@ -10,7 +10,16 @@ import {
   type Firestore,
   type Timestamp,
 } from "firebase-admin/firestore";
-import { GRPC_REFUSAL } from "../../src/firestore/grpc_refusal.js";
+import { deleteApp as deleteWebApp, initializeApp as initializeWebApp, type FirebaseApp } from "firebase/app";
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore as getWebFirestore,
+  onSnapshot,
+  setLogLevel,
+  type Firestore as WebFirestore,
+} from "firebase/firestore";
+import { GRPC_REFUSAL, LISTEN_REFUSAL } from "../../src/firestore/grpc_refusal.js";
 import { DATABASE, PROJECT, startBackend, type TestBackend } from "./harness.js";
 
 /**
@@ -178,6 +187,47 @@ describe("firebase-admin without preferRest, over gRPC", () => {
       socket.on("error", reject);
     });
     expect(reply).toMatch(/^HTTP\/1\.1 400/);
+  });
+});
+
+describe("realtime listeners, which need the gRPC Listen stream", () => {
+  let webApp: FirebaseApp;
+  let web: WebFirestore;
+  beforeAll(() => {
+    webApp = initializeWebApp({ projectId: PROJECT, apiKey: "k" }, "full-sdk-listener");
+    web = getWebFirestore(webApp);
+    connectFirestoreEmulator(web, "127.0.0.1", backend.port);
+    setLogLevel("silent");
+  });
+  afterAll(() => deleteWebApp(webApp));
+
+  type Listen = (onNext: () => void, onError: (error: Error) => void) => () => void;
+  it.each<{ client: string; listen: () => Listen; message: string }>([
+    {
+      client: "firebase-admin with preferRest",
+      listen: () => (onNext, onError) => db.doc("notes/live").onSnapshot(onNext, onError),
+      message: `Error 12: ${LISTEN_REFUSAL}`,
+    },
+    {
+      // Without the refusal in the stream it goes offline and answers an empty snapshot.
+      client: "the full web SDK under Node",
+      listen: () => (onNext, onError) => onSnapshot(doc(web, "notes/live"), onNext, onError),
+      message: LISTEN_REFUSAL,
+    },
+  ])("fail at once through the error callback: $client", async ({ listen, message }) => {
+    const outcome = await new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve("no answer within 5 s"), 5000);
+      const settle = (text: string) => {
+        clearTimeout(timer);
+        stop();
+        resolve(text);
+      };
+      const stop = listen()(
+        () => settle("a snapshot"),
+        (error) => settle(error.message),
+      );
+    });
+    expect(outcome).toBe(message);
   });
 });
 
