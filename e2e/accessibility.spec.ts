@@ -47,7 +47,7 @@ async function signInSheet(page: Page): Promise<void> {
 async function signedIn(page: Page, request: Parameters<typeof launchSignedIn>[1]): Promise<void> {
   await launchSignedIn(page, request, "a11y", { name: "Ada", enrolled: ["algebra-foundations"] });
   await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
-  await expect(page.locator(".home-tab-screen .featured-course-tile").first()).toBeVisible();
+  await expect(page.locator(".home-tab-screen [data-testid=featured-course-tile]").first()).toBeVisible();
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -62,7 +62,7 @@ async function coursePage(page: Page): Promise<void> {
 
 async function curriculum(page: Page): Promise<void> {
   await coursePage(page);
-  await topPage(page).locator(".enroll-button").click();
+  await topPage(page).getByTestId("enroll-button").click();
   await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
@@ -181,7 +181,7 @@ const screens: readonly Screen[] = [
     signedIn: true,
     async open(page) {
       await openTab(page, "My Courses");
-      await expect(page.locator(".my-courses-list").getByText(algebra)).toBeVisible();
+      await expect(page.getByTestId("my-courses-list").getByText(algebra)).toBeVisible();
     },
   },
   {
@@ -404,6 +404,6 @@ test.describe("keyboard", () => {
   test("sign-in sheet: Tab reaches every control", async ({ page }) => {
     await signInSheet(page);
     await settled(page);
-    expect(await unreachedByTab(page, "ion-modal.app-sheet")).toEqual([]);
+    expect(await unreachedByTab(page, "ion-modal[data-testid=app-sheet]")).toEqual([]);
   });
 });

@@ -44,7 +44,7 @@ test("sign up by e-mail: home greets the new user by name, and a verification ma
   await form.getByRole("button", { name: "Create Account" }).click();
 
   await expect(greetingName(page)).toHaveText("Noor Haddad");
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   expect(await mailTo(request, email)).toHaveLength(1);
 });
 

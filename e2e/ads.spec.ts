@@ -37,10 +37,10 @@ test("test ads in local mode: a banner on the course page, an interstitial from 
   const course = topPage(page);
   await expect(course.getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
   await expect(
-    course.locator(".course-details-footer").getByRole("img", { name: "Test ad: banner" }),
+    course.getByTestId("course-details-footer").getByRole("img", { name: "Test ad: banner" }),
   ).toBeVisible();
 
-  await course.locator(".enroll-button").click();
+  await course.getByTestId("enroll-button").click();
   await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
   const interstitial = page.getByRole("dialog", { name: "Test ad: interstitial" });
   // The first lesson opened only loads an ad for the next one.

@@ -57,7 +57,7 @@ const equal = (field: string, value: string) => ({
 test("the home tab shows every section of the demo catalogue", async ({ page }) => {
   await openAsGuest(page);
   const home = page.locator(".home-tab-screen");
-  await expect(home.locator(".featured-course-tile").first()).toBeVisible();
+  await expect(home.getByTestId("featured-course-tile").first()).toBeVisible();
   await expect(home.getByText("Featured").first()).toBeVisible();
   await expect(home.getByRole("heading", { name: "Categories" })).toBeVisible();
   await expect(home.getByTestId("home-category-chip")).toHaveText([
@@ -71,9 +71,9 @@ test("the home tab shows every section of the demo catalogue", async ({ page }) 
   // The middle strip stands on its band with wider tiles.
   await expect(home.getByTestId("category-strip-banded")).toContainText("Mathematics");
   await expect(home.getByRole("heading", { name: "Top Instructors" })).toBeAttached();
-  await expect(home.locator(".author-card").first()).toBeAttached();
+  await expect(home.getByTestId("author-card").first()).toBeAttached();
   await expect(home.getByRole("heading", { name: "Explore Latest Courses" })).toBeAttached();
-  await expect(home.locator(".home-latest .course-row")).toHaveCount(4);
+  await expect(home.locator(".home-latest [data-testid=course-row]")).toHaveCount(4);
 
   // The categories' "view-all" moves the shell to the search tab instead of opening a page.
   await home.getByTestId("home-categories").getByRole("button", { name: "View All" }).click();
@@ -134,7 +134,7 @@ test("search finds a course by a word in its learnings, and searches again on th
   const queries = countQueries(page);
   await field.fill("HETEROZYGOUS");
   await field.press("Enter");
-  const results = topPage(page).locator(".searched-courses .course-row");
+  const results = topPage(page).locator(".searched-courses [data-testid=course-row]");
   await expect(results).toHaveCount(1);
   await expect(results).toHaveAccessibleName("Genetics and Inheritance");
 
@@ -194,12 +194,12 @@ test("an author's profile shows the counts and courses", async ({ page, request 
   const profile = topPage(page);
   await expect(profile.locator("ion-title")).toHaveText("Instructor");
   await expect(profile.getByRole("heading", { name: "Dr. Amara Okafor" })).toBeVisible();
-  await expect(profile.locator(".author-count-value")).toHaveText([
+  await expect(profile.getByTestId("author-count-value")).toHaveText([
     students,
     String(courses.length),
     String(reviews.length),
   ]);
-  await expect(profile.locator(".author-course")).toHaveCount(3);
+  await expect(profile.getByTestId("author-course")).toHaveCount(3);
   await profile.locator(".author-courses").getByRole("button", { name: "View All" }).click();
 
   const all = topPage(page);

@@ -35,7 +35,7 @@ async function openCourse(page: Page, name: string): Promise<void> {
   const field = page.getByRole("searchbox", { name: "Search Courses" });
   await field.fill(name);
   await field.press("Enter");
-  await topPage(page).locator(".searched-courses .course-row", { hasText: name }).click();
+  await topPage(page).locator(".searched-courses [data-testid=course-row]", { hasText: name }).click();
   await expect(topPage(page).getByRole("heading", { name, level: 1 })).toBeVisible();
 }
 
@@ -84,7 +84,7 @@ test("a learner's course, lessons and inbox load without a policy violation", as
   await launchSignedIn(page, request, "policy", { name: "Pia", enrolled: ["algebra-foundations"] });
   await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
   await page.locator(".home-shell").getByRole("button", { name: "Algebra Foundations" }).first().click();
-  await topPage(page).locator(".enroll-button").click();
+  await topPage(page).getByTestId("enroll-button").click();
   await topPage(page)
     .getByRole("button", { name: /Collecting like terms/ })
     .click();

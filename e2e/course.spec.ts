@@ -4,7 +4,7 @@ import { playMuted, sheet, topPage, unique } from "./support/screens";
 
 const algebra = "Algebra Foundations";
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
-const enrollButton = (page: Page) => topPage(page).locator(".enroll-button");
+const enrollButton = (page: Page) => topPage(page).getByTestId("enroll-button");
 
 async function openCourse(page: Page, name = algebra): Promise<void> {
   await expect(tab(page, "Home")).toBeVisible();
@@ -41,7 +41,7 @@ test("a guest is asked to sign in by the wishlist and enrol buttons, and comes b
   await topPage(page).getByRole("button", { name: "Wishlist" }).click();
   await expect(sheet(page).getByRole("heading", { name: "Login" })).toBeVisible();
   await page.goBack();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
 
   await enrollButton(page).click();
   const login = sheet(page);
@@ -50,7 +50,7 @@ test("a guest is asked to sign in by the wishlist and enrol buttons, and comes b
   await login.getByRole("textbox", { name: "Password" }).fill("correct-horse-7");
   await login.getByRole("button", { name: "Login" }).click();
 
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   await expect(topPage(page).getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
   await expect(enrollButton(page)).toHaveText("Start Course");
 });
@@ -87,7 +87,7 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
   await topPage(page).getByRole("button", { name: "Close" }).click();
   await topPage(page).getByRole("button", { name: "Back" }).click();
   await tab(page, "My Courses").click();
-  const myCourses = page.locator(".my-courses-list");
+  const myCourses = page.getByTestId("my-courses-list");
   await expect(myCourses.getByText(algebra)).toBeVisible();
   await expect(myCourses.getByText("17% completed")).toBeVisible();
   await expect(myCourses.getByRole("button", { name: "Continue Course" })).toBeVisible();
@@ -185,6 +185,6 @@ test("an article lesson's study tools ask the endpoint for practice questions on
   await expect(questions.filter({ hasText: "inside the bracket by the term outside" })).toHaveCount(1);
 
   await tools.getByRole("button", { name: "Close" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   await expect(article.getByRole("button", { name: "Mark as Complete" })).toBeVisible();
 });

@@ -62,7 +62,7 @@ test("a message pushed while the app is open shows its dialog and waits unread i
   // The tile shows the description as plain text.
   await expect(tile).toContainText("Twelve lessons on quadratics");
   await tile.getByRole("button", { name: /Algebra II is out/ }).click();
-  const sheet = page.locator("ion-modal.app-sheet");
+  const sheet = page.locator("ion-modal[data-testid=app-sheet]");
   await expect(sheet.locator("b", { hasText: "quadratics" })).toBeVisible();
   await sheet.getByRole("button", { name: "Close" }).click();
   await expect(sheet).toHaveCount(0);

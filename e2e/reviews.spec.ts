@@ -17,7 +17,7 @@ async function openCourse(page: Page): Promise<void> {
   const field = page.getByRole("searchbox", { name: "Search Courses" });
   await field.fill("Colour Theory");
   await field.press("Enter");
-  await topPage(page).locator(".searched-courses .course-row", { hasText: courseName }).click();
+  await topPage(page).locator(".searched-courses [data-testid=course-row]", { hasText: courseName }).click();
   await expect(topPage(page).getByRole("heading", { name: courseName, level: 1 })).toBeVisible();
 }
 
@@ -68,13 +68,13 @@ test("write, edit and see a review with the course rating updated", async ({ pag
   await expect(stars).toHaveAttribute("aria-valuenow", "4");
   await form.getByRole("textbox", { name: "Write a review" }).fill("Clear colour wheels & good exercises.");
   await form.getByRole("button", { name: "Submit" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
 
   const reviews = course.locator(".course-reviews");
   await expect(reviews.locator(".review-tile")).toHaveCount(1);
   await expect(reviews.locator(".review-tile")).toContainText("Rita Reviewer");
   await expect(reviews.locator(".review-tile")).toContainText("Clear colour wheels & good exercises.");
-  await expect(course.locator(".title-info .rating-viewer-text")).toHaveText("4.0");
+  await expect(course.locator("[data-testid=title-info] [data-testid=rating-viewer-text]")).toHaveText("4.0");
   await expect(course.locator(".review-button-icon")).toHaveClass(/review-button-rated/);
   expect((await stored(request, `courses/${courseId}`)).rating).toMatchObject({ integerValue: "4" });
 
@@ -90,8 +90,8 @@ test("write, edit and see a review with the course rating updated", async ({ pag
   await expect(editStars).toHaveAttribute("aria-valuenow", "2.5");
   await text.fill("");
   await edit.getByRole("button", { name: "Update" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
-  await expect(course.locator(".title-info .rating-viewer-text")).toHaveText("2.5");
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
+  await expect(course.locator("[data-testid=title-info] [data-testid=rating-viewer-text]")).toHaveText("2.5");
   await expect(reviews.locator(".review-tile")).toHaveCount(1);
   await expect(reviews.locator(".review-tile")).not.toContainText("Clear colour wheels");
 

@@ -39,7 +39,7 @@ test("get started opens the sign-in sheet; the back button closes it before leav
 }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Get Started" }).click();
-  const sheet = page.locator("ion-modal.app-sheet");
+  const sheet = page.locator("ion-modal[data-testid=app-sheet]");
   await expect(sheet.getByText("By SigningUp/Logging In, You agree to our")).toBeVisible();
   await page.goBack();
   await expect(sheet).toHaveCount(0);

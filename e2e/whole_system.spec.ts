@@ -68,7 +68,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   // Enrol in a course of the seeded catalogue.
   await page.locator(".home-shell").getByRole("button", { name: course.name }).first().click();
   await expect(topPage(page).getByRole("heading", { name: course.name, level: 1 })).toBeVisible();
-  const enroll = topPage(page).locator(".enroll-button");
+  const enroll = topPage(page).getByTestId("enroll-button");
   await enroll.click();
   await expect(page.getByText("Enrolled Succesfully")).toBeVisible();
   await expect(enroll).toHaveText("Start Course");
@@ -111,7 +111,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     .getByRole("textbox", { name: "Write a review" })
     .fill("Clear steps, and the quiz made it stick.");
   await rating.getByRole("button", { name: "Submit" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   const review = topPage(page).locator(".course-reviews .review-tile", { hasText: "Mira Solberg" });
   await expect(review).toContainText("Clear steps, and the quiz made it stick.");
   await topPage(page).getByRole("button", { name: "Back" }).click();

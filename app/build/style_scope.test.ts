@@ -112,12 +112,17 @@ describe("the app's stylesheets", () => {
     }
     const plain = code.flatMap((file) => {
       const text = readFileSync(file, "utf8");
-      const literals = Array.from(
+      // Class names stand in className attributes (quoted or in templates) and in DOM class calls.
+      const attributes = Array.from(
         text.matchAll(/className=(?:"([^"]*)"|\{((?:[^{}]|\{[^{}]*\})*)\})/g),
-        (match) =>
-          match[1] !== undefined
-            ? match[1]
-            : Array.from((match[2] ?? "").matchAll(/"([^"]*)"/g), (inner) => inner[1]).join(" "),
+        (match) => match[1] ?? (match[2] ?? "").replace(/\$\{[^}]*\}/g, " "),
+      );
+      const calls = Array.from(
+        text.matchAll(/(?:classList\.\w+\(|className = )"([^"]*)"/g),
+        (match) => match[1] ?? "",
+      );
+      const literals = [...attributes, ...calls].flatMap((part) =>
+        Array.from(part.matchAll(/["`]([^"`]*)["`]|^([^"`]*)$/g), (inner) => inner[1] ?? inner[2] ?? ""),
       );
       return literals
         .flatMap((literal) => literal.split(/\s+/))

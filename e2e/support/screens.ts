@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 export const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 
 /** The bottom sheet on top. */
-export const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
+export const sheet = (page: Page) => page.locator("ion-modal[data-testid=app-sheet]").last();
 
 /** An e-mail address no other journey uses, on the shared backend. */
 export const unique = (label: string) =>

@@ -1,5 +1,5 @@
 import { classNames } from "../utils/class_names";
-import "./error_text.css";
+import styles from "./error_text.module.css";
 
 /** The error as the developer sees it: its text, and with `withStack` a comma and its stack trace. */
 function errorText(error: unknown, withStack = false): string {
@@ -19,7 +19,7 @@ export function ErrorText({
   className?: string;
 }) {
   return (
-    <p className={classNames("error-text", className)} dir="ltr">
+    <p className={classNames(styles.errorText, className)} dir="ltr">
       {errorText(error, withStack)}
     </p>
   );

@@ -1,5 +1,7 @@
 import type { KeyboardEvent, ReactNode } from "react";
 import { IonRippleEffect } from "@ionic/react";
+import { classNames } from "../utils/class_names";
+import styles from "./tappable.module.css";
 
 interface TappableProps {
   /** What a screen reader announces for the whole block. */
@@ -21,7 +23,7 @@ export function Tappable({ label, onTap, className, children }: TappableProps) {
       role="button"
       tabIndex={0}
       aria-label={label}
-      className={`tappable ion-activatable ${className ?? ""}`}
+      className={classNames(styles.tappable, "ion-activatable", className)}
       onClick={onTap}
       onKeyDown={onKeyDown}
     >

@@ -10,13 +10,14 @@ import {
   vimeoEmbedUrl,
   youtubeEmbedUrl,
 } from "../utils/video_sources";
-import "./video_player_widget.css";
+import styles from "./video_player_widget.module.css";
 import { log } from "../platform/log";
+import { classNames } from "../utils/class_names";
 
 function PlayerError() {
   const { t } = useTranslation();
   return (
-    <div className="video-player video-player-error" role="alert">
+    <div className={classNames(styles.videoPlayer, styles.videoPlayerError)} role="alert">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>{t("video-error")}</span>
     </div>
@@ -77,7 +78,7 @@ function NetworkVideo({ url }: { url: string }) {
     };
   }, [url]);
   if (failed) return <PlayerError />;
-  return <video ref={video} className="video-player" controls playsInline preload="metadata" />;
+  return <video ref={video} className={styles.videoPlayer} controls playsInline preload="metadata" />;
 }
 
 /** A Vimeo video; its player tells when it plays, and is asked for the preferred quality. */
@@ -117,7 +118,7 @@ function VimeoVideo({ src }: { src: string }) {
   return (
     <iframe
       ref={frame}
-      className="video-player"
+      className={styles.videoPlayer}
       src={src}
       title="Vimeo"
       allow="fullscreen; picture-in-picture; encrypted-media"
@@ -142,7 +143,7 @@ export function VideoPlayerWidget({ videoUrl }: { videoUrl: string }) {
   if (src === null) return <PlayerError />;
   return (
     <iframe
-      className="video-player"
+      className={styles.videoPlayer}
       src={src}
       title="YouTube"
       allow="encrypted-media; fullscreen; picture-in-picture"

@@ -4,7 +4,12 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
 import { heartOutline, notificationsOutline, searchOutline } from "ionicons/icons";
-import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../../components/floating_app_bar";
+import {
+  FloatingAppBar,
+  FloatingBarSpace,
+  useFloatingAppBar,
+  FloatingPage,
+} from "../../../components/floating_app_bar";
 import type { AppSettingsModel } from "../../../models/app_settings_model";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
 import { deferredView } from "../../../utils/deferred_view";
@@ -83,7 +88,7 @@ export function HomeTab() {
   };
 
   return (
-    <div className="floating-page home-tab-screen">
+    <FloatingPage className="home-tab-screen">
       <FloatingAppBar bar={bar}>
         <div className={styles.homeTabTitle}>
           <Greeting />
@@ -107,6 +112,6 @@ export function HomeTab() {
           <Fragment key={section}>{sectionView(section, settings)}</Fragment>
         ))}
       </IonContent>
-    </div>
+    </FloatingPage>
   );
 }

@@ -9,7 +9,7 @@ import { myCoursesProvider } from "../../../providers/user_courses_provider";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { MyCourseTile } from "./my_course_tile";
 import "../tab_page.css";
-import "./my_courses_tab.css";
+import styles from "./my_courses_tab.module.css";
 
 /** The courses the learner is enrolled in, each with its progress. */
 export function MyCoursesTab() {
@@ -20,7 +20,7 @@ export function MyCoursesTab() {
   return (
     <div className="home-tab">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="my-courses-app-bar">
+        <IonToolbar className={styles.myCoursesAppBar}>
           <IonTitle>{t("my-courses")}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -32,7 +32,7 @@ export function MyCoursesTab() {
         >
           {(courses) =>
             user !== null && (
-              <div className="my-courses-list">
+              <div className={styles.myCoursesList} data-testid="my-courses-list">
                 {courses.map((course, index) => (
                   <Fragment key={course.id}>
                     {index > 0 && <ListDivider />}
