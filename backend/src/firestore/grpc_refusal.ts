@@ -2,15 +2,22 @@ import type { Server } from "node:http";
 import http2, { type Http2Session, type ServerHttp2Stream } from "node:http2";
 import type { Socket } from "node:net";
 import { Duplex } from "node:stream";
-import { addedTargetId, firstFrameLength, targetRemovedFrame } from "./listen_refusal.js";
+import {
+  addedTargetId,
+  firstFrameLength,
+  isWriteHandshake,
+  targetRemovedFrame,
+  writeHandshakeFrame,
+} from "./grpc_stream_messages.js";
 
 /**
  * gRPC clients (firebase-admin without `preferRest`, the full Firestore SDK under Node) open
  * HTTP/2 connections without TLS. The HTTP/1.1 server cannot read those, and such a client would
  * retry for about 45 seconds before giving up with "Protocol error". Instead, a connection that
  * starts with HTTP/2's preface is handed to a small HTTP/2 server that answers every call at once
- * with gRPC's UNIMPLEMENTED and the way to reach the backend. A Listen call (`onSnapshot`) is
- * answered in its own stream first, since its clients would reopen it forever on a bare status.
+ * with gRPC's UNIMPLEMENTED and the way to reach the backend. The Listen and Write streams are
+ * first answered in the stream itself (`grpc_stream_messages.ts`), since their clients would
+ * reopen them for ever on a bare status.
  */
 
 export const GRPC_REFUSAL =
@@ -21,9 +28,11 @@ export const LISTEN_REFUSAL =
 
 const UNIMPLEMENTED = 12;
 const LISTEN_PATH = "/google.firestore.v1.Firestore/Listen";
-/** A listen request is a few hundred bytes; past these a call is refused without reading it. */
-const LISTEN_REQUEST_LIMIT = 1024 * 1024;
-const LISTEN_REQUEST_WAIT_MS = 10_000;
+const WRITE_PATH = "/google.firestore.v1.Firestore/Write";
+/** A stream's requests are small; past this one is refused without being read. */
+const REQUEST_LIMIT = 1024 * 1024;
+/** A stream that sends no request for this long is refused. */
+const REQUEST_WAIT_MS = 10_000;
 
 /** grpc-message is percent-encoded outside printable ASCII, and `%` itself. */
 const grpcMessage = (text: string) =>
@@ -65,41 +74,68 @@ function replaying(socket: ParsedSocket, head: Buffer): Duplex {
   return tunnel;
 }
 
-/** Ends a call with UNIMPLEMENTED, after the message `frame` when there is one. */
-function refuse(stream: ServerHttp2Stream, frame?: Buffer): void {
-  if (stream.destroyed || stream.headersSent) return;
-  const status = { "grpc-status": String(UNIMPLEMENTED), "grpc-message": grpcMessage(GRPC_REFUSAL) };
-  const headers = { ":status": 200, "content-type": "application/grpc" };
-  if (frame === undefined) {
-    stream.respond({ ...headers, ...status }, { endStream: true });
-    return;
-  }
-  stream.respond(headers, { waitForTrailers: true });
-  stream.on("wantTrailers", () => stream.sendTrailers(status));
-  stream.end(frame);
+/** What a call answers before it ends: its messages, then UNIMPLEMENTED as the status. */
+interface Reply {
+  send(message: Buffer): void;
+  end(message?: Buffer): void;
 }
 
-/** Waits for the first listen request and removes its target, naming why; else a bare refusal. */
-function refuseListen(stream: ServerHttp2Stream): void {
-  let received = Buffer.alloc(0);
-  const answer = (frame?: Buffer) => {
-    clearTimeout(timer);
-    stream.removeAllListeners("data");
-    stream.resume(); // whatever else the client sends is dropped
-    refuse(stream, frame);
+/**
+ * Answers one call with UNIMPLEMENTED; given `onRequest`, only after handing it each request
+ * message as it arrives, until it ends the call (or none comes in time).
+ */
+function refuseCall(stream: ServerHttp2Stream, onRequest?: (message: Buffer, reply: Reply) => void): void {
+  const open = () => {
+    if (stream.destroyed || stream.writableEnded) return false;
+    if (!stream.headersSent) {
+      stream.respond({ ":status": 200, "content-type": "application/grpc" }, { waitForTrailers: true });
+      stream.on("wantTrailers", () =>
+        stream.sendTrailers({
+          "grpc-status": String(UNIMPLEMENTED),
+          "grpc-message": grpcMessage(GRPC_REFUSAL),
+        }),
+      );
+    }
+    return true;
   };
-  const timer = setTimeout(answer, LISTEN_REQUEST_WAIT_MS);
+  const reply: Reply = {
+    send: (message) => void (open() && stream.write(message)),
+    end: (message) => {
+      clearTimeout(timer);
+      if (!open()) return;
+      stream.removeAllListeners("data");
+      stream.resume(); // whatever else the client sends is dropped
+      stream.end(message);
+    },
+  };
+  const timer = onRequest === undefined ? undefined : setTimeout(() => reply.end(), REQUEST_WAIT_MS);
+  if (onRequest === undefined) return reply.end();
+  let received = Buffer.alloc(0);
   stream.on("data", (chunk: Buffer) => {
     received = Buffer.concat([received, chunk]);
-    const length = firstFrameLength(received);
-    if (length === null) return;
-    if (length > LISTEN_REQUEST_LIMIT) return answer();
-    if (received.length < length) return;
-    const target = addedTargetId(received.subarray(0, length));
-    answer(target === null ? undefined : targetRemovedFrame(target, UNIMPLEMENTED, LISTEN_REFUSAL));
+    for (let length = firstFrameLength(received); length !== null; length = firstFrameLength(received)) {
+      if (length > REQUEST_LIMIT) return reply.end();
+      if (received.length < length || stream.writableEnded) return;
+      const message = received.subarray(0, length);
+      received = received.subarray(length);
+      timer?.refresh();
+      onRequest(message, reply);
+    }
   });
-  stream.on("end", () => answer());
+  stream.on("end", () => reply.end());
   stream.on("close", () => clearTimeout(timer));
+}
+
+/** A listen target is removed with the reason, which reaches the listener's error callback. */
+function refuseListen(message: Buffer, reply: Reply): void {
+  const target = addedTargetId(message);
+  reply.end(target === null ? undefined : targetRemovedFrame(target, UNIMPLEMENTED, LISTEN_REFUSAL));
+}
+
+/** The handshake is completed, so the refusal of the writes that follow rejects them. */
+function refuseWrites(message: Buffer, reply: Reply): void {
+  if (isWriteHandshake(message)) reply.send(writeHandshakeFrame());
+  else reply.end();
 }
 
 export function refuseGrpc(server: Server): () => void {
@@ -110,8 +146,8 @@ export function refuseGrpc(server: Server): () => void {
     session.on("close", () => sessions.delete(session));
   });
   refusals.on("stream", (stream, headers) => {
-    if (headers[":path"] === LISTEN_PATH) refuseListen(stream);
-    else refuse(stream);
+    const path = headers[":path"];
+    refuseCall(stream, path === LISTEN_PATH ? refuseListen : path === WRITE_PATH ? refuseWrites : undefined);
   });
   // Whatever handled client errors before (Fastify's 400 answer) still handles every other one.
   const handlers = server.listeners("clientError") as ((error: Error, socket: Socket) => void)[];

@@ -16,6 +16,7 @@ import {
   doc,
   getFirestore as getWebFirestore,
   onSnapshot,
+  setDoc,
   setLogLevel,
   type Firestore as WebFirestore,
 } from "firebase/firestore";
@@ -172,10 +173,10 @@ describe("firebase-admin without preferRest, over gRPC", () => {
     const grpcApp = initializeApp({ projectId: PROJECT, credential }, "admin-sdk-grpc");
     try {
       const grpc = getFirestore(grpcApp);
-      await expect(grpc.doc("notes/g").set({ a: 1 })).rejects.toMatchObject({
-        code: 12,
-        details: GRPC_REFUSAL,
-      });
+      const refusal = { code: 12, details: GRPC_REFUSAL };
+      await expect(grpc.doc("notes/g").set({ a: 1 })).rejects.toMatchObject(refusal);
+      // A read streams its answer: a status without headers made the client retry for seconds.
+      await expect(grpc.doc("notes/g").get()).rejects.toMatchObject(refusal);
     } finally {
       await deleteApp(grpcApp);
     }
@@ -190,11 +191,11 @@ describe("firebase-admin without preferRest, over gRPC", () => {
   });
 });
 
-describe("realtime listeners, which need the gRPC Listen stream", () => {
+describe("what needs gRPC's Listen and Write streams", () => {
   let webApp: FirebaseApp;
   let web: WebFirestore;
   beforeAll(() => {
-    webApp = initializeWebApp({ projectId: PROJECT, apiKey: "k" }, "full-sdk-listener");
+    webApp = initializeWebApp({ projectId: PROJECT, apiKey: "k" }, "full-sdk-streams");
     web = getWebFirestore(webApp);
     connectFirestoreEmulator(web, "127.0.0.1", backend.port);
     setLogLevel("silent");
@@ -202,32 +203,46 @@ describe("realtime listeners, which need the gRPC Listen stream", () => {
   afterAll(() => deleteWebApp(webApp));
 
   type Listen = (onNext: () => void, onError: (error: Error) => void) => () => void;
-  it.each<{ client: string; listen: () => Listen; message: string }>([
-    {
-      client: "firebase-admin with preferRest",
-      listen: () => (onNext, onError) => db.doc("notes/live").onSnapshot(onNext, onError),
-      message: `Error 12: ${LISTEN_REFUSAL}`,
-    },
-    {
-      // Without the refusal in the stream it goes offline and answers an empty snapshot.
-      client: "the full web SDK under Node",
-      listen: () => (onNext, onError) => onSnapshot(doc(web, "notes/live"), onNext, onError),
-      message: LISTEN_REFUSAL,
-    },
-  ])("fail at once through the error callback: $client", async ({ listen, message }) => {
-    const outcome = await new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve("no answer within 5 s"), 5000);
+  /** What a listener hears first: "a snapshot" or its error's message. */
+  const firstHeard = (listen: Listen) =>
+    new Promise<string>((resolve) => {
       const settle = (text: string) => {
-        clearTimeout(timer);
         stop();
         resolve(text);
       };
-      const stop = listen()(
+      const stop = listen(
         () => settle("a snapshot"),
         (error) => settle(error.message),
       );
     });
-    expect(outcome).toBe(message);
+
+  it.each<{ name: string; outcome: () => Promise<string>; expected: string }>([
+    {
+      name: "a listener of firebase-admin with preferRest",
+      outcome: () => firstHeard((onNext, onError) => db.doc("notes/live").onSnapshot(onNext, onError)),
+      expected: `Error 12: ${LISTEN_REFUSAL}`,
+    },
+    {
+      // Without the refusal in the stream it goes offline and answers an empty snapshot.
+      name: "a listener of the full web SDK under Node",
+      outcome: () => firstHeard((onNext, onError) => onSnapshot(doc(web, "notes/live"), onNext, onError)),
+      expected: LISTEN_REFUSAL,
+    },
+    {
+      // Without the handshake answered it keeps the write queued for ever.
+      name: "a write of the full web SDK under Node",
+      outcome: () =>
+        setDoc(doc(web, "notes/written"), { a: 1 }).then(
+          () => "written",
+          (error: Error) => error.message,
+        ),
+      expected: `12 UNIMPLEMENTED: ${GRPC_REFUSAL}`,
+    },
+  ])("$name fails at once, saying why", async ({ outcome, expected }) => {
+    const noAnswer = new Promise<string>((resolve) =>
+      setTimeout(() => resolve("no answer within 5 s"), 5000),
+    );
+    expect(await Promise.race([outcome(), noAnswer])).toBe(expected);
   });
 });
 

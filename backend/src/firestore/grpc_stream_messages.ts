@@ -1,16 +1,20 @@
 /**
- * A gRPC client's Listen stream takes a stream error as a dropped connection and reopens it, with
- * backoff, forever: a listener would wait in silence. Hosted Firestore refuses a listen target in
- * the stream itself, with a target change that removes it and names the cause, which every client
- * hands to the listener's error callback. These read the target of the first request and build
- * that answer as a gRPC message; the protobuf wire format is read and written by hand, as only
- * these few fields are needed.
+ * The few messages of Firestore's gRPC streams that the gRPC refusal reads and writes, in the
+ * protobuf wire format, read and written by hand as only these fields are needed. The clients of
+ * those streams take a bare error status as a dropped connection and reopen it for ever, so the
+ * refusal answers inside the stream, as hosted Firestore refuses: a listen target is removed with
+ * its cause, which clients hand to the listener's error callback; a write stream's handshake is
+ * completed, so that the refusal of its writes that follows rejects them instead of leaving them
+ * queued.
  */
 
 // Field numbers from google/firestore/v1/firestore.proto and google/rpc/status.proto.
 const LISTEN_REQUEST_ADD_TARGET = 2;
 const TARGET_ID = 5;
+const WRITE_REQUEST_WRITES = 3;
 const LISTEN_RESPONSE_TARGET_CHANGE = 2;
+const WRITE_RESPONSE_STREAM_ID = 1;
+const WRITE_RESPONSE_STREAM_TOKEN = 2;
 const TARGET_CHANGE_TYPE = 1;
 const TARGET_CHANGE_TARGET_IDS = 2;
 const TARGET_CHANGE_CAUSE = 3;
@@ -77,19 +81,26 @@ export function firstFrameLength(received: Buffer): number | null {
   return received.length < FRAME_HEADER ? null : FRAME_HEADER + received.readUInt32BE(1);
 }
 
-/**
- * The target a ListenRequest frame adds (absent means 0), or null when the frame is compressed, is
- * not a well-formed request, or removes a target instead.
- */
-export function addedTargetId(frame: Buffer): number | null {
+/** The fields of a frame's message, or null when it is compressed or not well formed. */
+function messageFields(frame: Buffer): Field[] | null {
   if (frame.length < FRAME_HEADER || frame[0] !== 0) return null;
-  const request = readFields(frame.subarray(FRAME_HEADER));
-  const target = request?.find((field) => field.number === LISTEN_REQUEST_ADD_TARGET)?.bytes;
+  return readFields(frame.subarray(FRAME_HEADER));
+}
+
+/** The target a ListenRequest frame adds (absent means 0), or null when it is unreadable or removes one. */
+export function addedTargetId(frame: Buffer): number | null {
+  const target = messageFields(frame)?.find((field) => field.number === LISTEN_REQUEST_ADD_TARGET)?.bytes;
   if (target === undefined) return null;
   const targetFields = readFields(target);
   if (targetFields === null) return null;
   const id = targetFields.findLast((field) => field.number === TARGET_ID)?.varint ?? 0;
   return id < 2 ** 31 ? id : null;
+}
+
+/** True for a readable WriteRequest frame that carries no writes: the stream's handshake. */
+export function isWriteHandshake(frame: Buffer): boolean {
+  const fields = messageFields(frame);
+  return fields !== null && !fields.some((field) => field.number === WRITE_REQUEST_WRITES);
 }
 
 function varint(value: number): Buffer {
@@ -109,6 +120,12 @@ const varintField = (number: number, value: number) =>
 const bytesField = (number: number, bytes: Buffer) =>
   Buffer.concat([varint(number * 8 + LENGTH_DELIMITED), varint(bytes.length), bytes]);
 
+function frameOf(message: Buffer): Buffer {
+  const header = Buffer.alloc(FRAME_HEADER);
+  header.writeUInt32BE(message.length, 1);
+  return Buffer.concat([header, message]);
+}
+
 /** A ListenResponse frame that removes `targetId`, its cause the status `code` and `message`. */
 export function targetRemovedFrame(targetId: number, code: number, message: string): Buffer {
   const cause = Buffer.concat([
@@ -120,8 +137,16 @@ export function targetRemovedFrame(targetId: number, code: number, message: stri
     bytesField(TARGET_CHANGE_TARGET_IDS, varint(targetId)),
     bytesField(TARGET_CHANGE_CAUSE, cause),
   ]);
-  const response = bytesField(LISTEN_RESPONSE_TARGET_CHANGE, change);
-  const header = Buffer.alloc(FRAME_HEADER);
-  header.writeUInt32BE(response.length, 1);
-  return Buffer.concat([header, response]);
+  return frameOf(bytesField(LISTEN_RESPONSE_TARGET_CHANGE, change));
+}
+
+/** The WriteResponse frame that completes a handshake: a stream ID and a token. */
+export function writeHandshakeFrame(): Buffer {
+  const name = Buffer.from("refused");
+  return frameOf(
+    Buffer.concat([
+      bytesField(WRITE_RESPONSE_STREAM_ID, name),
+      bytesField(WRITE_RESPONSE_STREAM_TOKEN, name),
+    ]),
+  );
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { addedTargetId, firstFrameLength } from "../../src/firestore/listen_refusal.js";
+import {
+  addedTargetId,
+  firstFrameLength,
+  isWriteHandshake,
+} from "../../src/firestore/grpc_stream_messages.js";
 
 /** A gRPC frame around a message given as bytes. */
 const frame = (message: number[], compressed = 0) =>
@@ -24,5 +28,16 @@ describe("reading the target of a listen request", () => {
     expect(addedTargetId(frame(addTarget([0x28, 1]), 1))).toBeNull();
     expect(firstFrameLength(Buffer.from([0, 0, 0]))).toBeNull();
     expect(firstFrameLength(frame(addTarget([0x28, 1])))).toBe(5 + 7);
+  });
+});
+
+describe("telling a write stream's handshake from its writes", () => {
+  // WriteRequest: database = 1, writes = 3, stream_token = 4.
+  it.each([
+    { name: "the database alone", message: DATABASE, handshake: true },
+    { name: "a token and writes", message: [0x22, 1, 0x74, 0x1a, 0], handshake: false },
+    { name: "a message cut short", message: [0x0a, 5, 0x64], handshake: false },
+  ])("$name: $handshake", ({ message, handshake }) => {
+    expect(isWriteHandshake(frame(message))).toBe(handshake);
   });
 });
