@@ -56,7 +56,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 async function coursePage(page: Page): Promise<void> {
-  await page.locator(".home-shell").getByRole("button", { name: algebra }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: algebra }).first().click();
   await expect(topPage(page).getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
 }
 
@@ -84,7 +84,10 @@ async function quiz(page: Page): Promise<void> {
 async function quizResult(page: Page): Promise<void> {
   await quiz(page);
   for (const option of ["x = 5", "8x − 12", "(x + 1)(x + 6)", "x = 2"]) {
-    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
   await expect(topPage(page).getByText("50%")).toBeVisible();
@@ -140,7 +143,7 @@ const screens: readonly Screen[] = [
     signedIn: true,
     async open(page) {
       await page.getByTestId("home-category-chip").filter({ hasText: "Science" }).click();
-      await expect(topPage(page).locator(".course-grid > *")).toHaveCount(10);
+      await expect(topPage(page).locator("[data-testid=course-grid] > *")).toHaveCount(10);
     },
   },
   { name: "course page", signedIn: true, open: coursePage },
@@ -164,7 +167,7 @@ const screens: readonly Screen[] = [
     async open(page) {
       await coursePage(page);
       await topPage(page).getByRole("button", { name: "View all reviews" }).click();
-      await expect(topPage(page).locator(".all-reviews-title")).toBeVisible();
+      await expect(topPage(page).getByTestId("all-reviews-title")).toBeVisible();
     },
   },
   {
@@ -188,7 +191,7 @@ const screens: readonly Screen[] = [
     name: "wishlist",
     signedIn: true,
     async open(page) {
-      await page.locator(".home-shell").getByRole("button", { name: "Wishlist" }).click();
+      await page.getByTestId("home-shell").getByRole("button", { name: "Wishlist" }).click();
       await expect(topPage(page).getByText("No courses found")).toBeVisible();
     },
   },
@@ -379,7 +382,7 @@ const walks: readonly { name: string; scope: string; open(page: Page): Promise<v
   { name: "curriculum", scope: topScope, open: curriculum },
   {
     name: "profile tab",
-    scope: ".home-view",
+    scope: "[data-testid=home-view]",
     async open(page) {
       await openTab(page, "Profile");
       await expect(page.getByRole("switch", { name: "Dark mode" })).toBeVisible();

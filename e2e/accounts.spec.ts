@@ -5,7 +5,7 @@ import { sheet, unique } from "./support/screens";
 const greetingName = (page: Page) => page.getByTestId("greeting-name");
 /** The sign-in form with this title, in a sheet or on a page of its own. */
 const authForm = (page: Page, title: string) =>
-  page.locator(".auth-form").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+  page.getByTestId("auth-form").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto("/");

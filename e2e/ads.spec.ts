@@ -33,7 +33,7 @@ test("test ads in local mode: a banner on the course page, an interstitial from 
 }) => {
   await interstitialsOnHere(page);
   await launchSignedIn(page, request, "adviewer", { name: "Ada", enrolled: ["algebra-foundations"] });
-  await page.locator(".home-shell").getByRole("button", { name: algebra }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: algebra }).first().click();
   const course = topPage(page);
   await expect(course.getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
   await expect(

@@ -90,14 +90,14 @@ test("a category chip opens its paged list; the layouts switch without a new que
   await page.getByTestId("home-category-chip").filter({ hasText: "Science" }).click();
   const list = topPage(page);
   await expect(list.locator("ion-title")).toHaveText("Science");
-  const tiles = list.locator(".course-grid > *");
+  const tiles = list.locator("[data-testid=course-grid] > *");
   await expect(tiles).toHaveCount(10);
   await scrollToEnd(list);
   await expect(tiles).toHaveCount(20);
   await scrollToEnd(list);
   await expect(tiles).toHaveCount(23);
   await scrollToEnd(list);
-  const more = list.locator(".all-courses-more");
+  const more = list.getByTestId("all-courses-more");
   await expect(more).toHaveCSS("opacity", "0");
 
   const queries = countQueries(page);
@@ -108,7 +108,7 @@ test("a category chip opens its paged list; the layouts switch without a new que
     ["List", "list"],
   ] as const) {
     await list.getByRole("button", { name: button, exact: true }).click();
-    await expect(list.locator(".course-grid")).toHaveAttribute("data-grid-style", style);
+    await expect(list.getByTestId("course-grid")).toHaveAttribute("data-grid-style", style);
     await expect(tiles).toHaveCount(23);
   }
   expect(queries()).toBe(0);
@@ -118,7 +118,7 @@ test("a category chip opens its paged list; the layouts switch without a new que
   await page.getByTestId("home-category-chip").filter({ hasText: "Mathematics" }).click();
   // Until the list is pushed, the page on top may be the home shell, with a title per tab.
   await expect(topPage(page).locator("ion-title").first()).toHaveText("Mathematics");
-  await expect(topPage(page).locator(".course-grid")).toHaveAttribute("data-grid-style", "list");
+  await expect(topPage(page).getByTestId("course-grid")).toHaveAttribute("data-grid-style", "list");
 });
 
 test("search finds a course by a word in its learnings, and searches again on the same courses", async ({
@@ -134,7 +134,7 @@ test("search finds a course by a word in its learnings, and searches again on th
   const queries = countQueries(page);
   await field.fill("HETEROZYGOUS");
   await field.press("Enter");
-  const results = topPage(page).locator(".searched-courses [data-testid=course-row]");
+  const results = topPage(page).locator("[data-testid=searched-courses] [data-testid=course-row]");
   await expect(results).toHaveCount(1);
   await expect(results).toHaveAccessibleName("Genetics and Inheritance");
 
@@ -145,7 +145,7 @@ test("search finds a course by a word in its learnings, and searches again on th
 
   // Clearing shows the recent searches, newest first; a tap searches again without a new entry.
   await page.getByRole("button", { name: "Clear" }).click();
-  const recent = topPage(page).locator(".recent-search-text");
+  const recent = topPage(page).getByTestId("recent-search-text");
   await expect(recent).toHaveText(["atmosphere", "HETEROZYGOUS"]);
   await recent.filter({ hasText: "HETEROZYGOUS" }).click();
   await expect(field).toHaveValue("HETEROZYGOUS");
@@ -157,7 +157,7 @@ test("search finds a course by a word in its learnings, and searches again on th
   await expect(recent).toHaveText(["atmosphere", "HETEROZYGOUS"]);
   await page.reload();
   await page.locator(".home-tab-screen").getByRole("button", { name: "Search", exact: true }).click();
-  await expect(topPage(page).locator(".recent-search-text")).toHaveText(["atmosphere", "HETEROZYGOUS"]);
+  await expect(topPage(page).getByTestId("recent-search-text")).toHaveText(["atmosphere", "HETEROZYGOUS"]);
 });
 
 test("an author's profile shows the counts and courses", async ({ page, request }) => {
@@ -204,5 +204,5 @@ test("an author's profile shows the counts and courses", async ({ page, request 
 
   const all = topPage(page);
   await expect(all.locator("ion-title")).toHaveText("Dr. Amara Okafor");
-  await expect(all.locator(".course-grid > *")).toHaveCount(courses.length);
+  await expect(all.locator("[data-testid=course-grid] > *")).toHaveCount(courses.length);
 });

@@ -8,7 +8,7 @@ const enrollButton = (page: Page) => topPage(page).getByTestId("enroll-button");
 
 async function openCourse(page: Page, name = algebra): Promise<void> {
   await expect(tab(page, "Home")).toBeVisible();
-  await page.locator(".home-shell").getByRole("button", { name }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name }).first().click();
   await expect(topPage(page).getByRole("heading", { name, level: 1 })).toBeVisible();
 }
 
@@ -95,7 +95,10 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
 
 async function answer(page: Page, options: readonly string[]): Promise<void> {
   for (const option of options) {
-    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
 }
@@ -141,13 +144,13 @@ test("the wishlist: a course added on its page is listed, and removed there it l
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await topPage(page).getByRole("button", { name: "Back" }).click();
   // Pages take no input while they slide; the home tab is on top once the course page has gone.
-  await expect(topPage(page).locator(".home-shell")).toBeVisible();
+  await expect(topPage(page).getByTestId("home-shell")).toBeVisible();
 
   // The home tab's bar scrolled away on the way to the course; scrolling up brings it back.
   await page.mouse.move(180, 300);
   await page.mouse.wheel(0, -3000);
-  await page.locator(".home-shell").getByRole("button", { name: "Wishlist" }).click();
-  const saved = topPage(page).locator(".wishlist-list");
+  await page.getByTestId("home-shell").getByRole("button", { name: "Wishlist" }).click();
+  const saved = topPage(page).getByTestId("wishlist-list");
   await expect(saved.getByRole("button", { name: algebra })).toBeVisible();
   await saved.getByRole("button", { name: algebra }).click();
   await topPage(page).getByRole("button", { name: "Wishlist" }).click();
@@ -170,7 +173,7 @@ test("an article lesson's study tools ask the endpoint for practice questions on
 
   await article.getByRole("button", { name: "Study Tools" }).click();
   const tools = sheet(page);
-  await expect(tools.locator(".tools-sheet-title")).toHaveText("Expanding brackets");
+  await expect(tools.getByTestId("tools-sheet-title")).toHaveText("Expanding brackets");
   const asked = page.waitForRequest("**/ai/generate-questions");
   await tools.getByRole("button", { name: /Generate Practice Questions/ }).click();
   // The endpoint gets the article as plain text, without its markup.
@@ -178,8 +181,8 @@ test("an article lesson's study tools ask the endpoint for practice questions on
   expect(content).toContain("multiply each term in the first by each term in the second");
   expect(content).not.toContain("<strong>");
 
-  await expect(tools.locator(".tools-sheet-heading")).toHaveText("Questions");
-  const questions = tools.locator(".tools-sheet-result li");
+  await expect(tools.getByTestId("tools-sheet-heading")).toHaveText("Questions");
+  const questions = tools.locator("[data-testid=tools-sheet-result] li");
   await expect(questions.first()).toBeVisible();
   expect(await questions.count()).toBeGreaterThanOrEqual(3);
   await expect(questions.filter({ hasText: "inside the bracket by the term outside" })).toHaveCount(1);

@@ -31,7 +31,8 @@ async function push(request: APIRequestContext, title: string, description: stri
   expect(response.ok(), await response.text()).toBe(true);
 }
 
-const inboxTile = (page: Page, title: string) => page.locator(".notification-tile", { hasText: title });
+const inboxTile = (page: Page, title: string) =>
+  page.getByTestId("notification-tile").filter({ hasText: title });
 
 async function openInbox(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Notifications", exact: true }).click();
@@ -57,7 +58,7 @@ test("a message pushed while the app is open shows its dialog and waits unread i
 
   await openInbox(page);
   const tile = inboxTile(page, "Algebra II is out");
-  await expect(tile).toHaveClass(/notification-tile-unread/);
+  await expect(tile).toHaveAttribute("data-unread", "true");
   await expect(tile).toContainText("Unread");
   // The tile shows the description as plain text.
   await expect(tile).toContainText("Twelve lessons on quadratics");
@@ -66,17 +67,17 @@ test("a message pushed while the app is open shows its dialog and waits unread i
   await expect(sheet.locator("b", { hasText: "quadratics" })).toBeVisible();
   await sheet.getByRole("button", { name: "Close" }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(tile).toHaveClass(/notification-tile-read/);
+  await expect(tile).toHaveAttribute("data-unread", "false");
 
   // "Open details" on the dialog reads the entry too, and shows it as a page.
   await push(request, "Exam timetable", "<p>Mock exams start on Monday.</p>");
   await dialog.getByRole("button", { name: "Open details" }).click();
   await expect(page.getByRole("heading", { name: "Exam timetable" })).toBeVisible();
   await page.getByRole("banner").getByRole("button", { name: "Close" }).click();
-  await expect(inboxTile(page, "Exam timetable")).toHaveClass(/notification-tile-read/);
+  await expect(inboxTile(page, "Exam timetable")).toHaveAttribute("data-unread", "false");
   await page.reload();
   await openInbox(page);
-  await expect(page.locator(".notification-tile")).toHaveCount(2);
+  await expect(page.getByTestId("notification-tile")).toHaveCount(2);
 });
 
 test("a notification tapped while the app was closed opens its details right after start-up, stored read", async ({
@@ -101,7 +102,7 @@ test("a notification tapped while the app was closed opens its details right aft
   await expect(page.locator("b", { hasText: "Friday" })).toBeVisible();
   await page.getByRole("banner").getByRole("button", { name: "Close" }).click();
   await openInbox(page);
-  await expect(inboxTile(page, "Timetable changed")).toHaveClass(/notification-tile-read/);
+  await expect(inboxTile(page, "Timetable changed")).toHaveAttribute("data-unread", "false");
   // Taken once: the next start opens nothing.
   await page.reload();
   await expect(page.getByRole("navigation")).toBeVisible();
@@ -146,9 +147,9 @@ test("the inbox lists newest first; one entry deletes, clear-all cancels or empt
   ]);
   await page.reload();
   await openInbox(page);
-  const titles = page.locator(".notification-tile-title");
+  const titles = page.getByTestId("notification-tile-title");
   await expect(titles).toHaveText(["Newest", "Middle", "Oldest"]);
-  await expect(page.locator(".notification-tile-unread")).toHaveCount(3);
+  await expect(page.locator("[data-testid=notification-tile][data-unread=true]")).toHaveCount(3);
   await expect(inboxTile(page, "Newest")).toContainText("March 03, 2025");
 
   await inboxTile(page, "Middle").getByRole("button", { name: "Delete" }).click();

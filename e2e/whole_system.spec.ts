@@ -57,7 +57,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await page.getByRole("button", { name: "Get Started" }).click();
   await sheet(page).getByRole("button", { name: "Create Account" }).click();
   const form = page
-    .locator(".auth-form")
+    .getByTestId("auth-form")
     .filter({ has: page.getByRole("heading", { name: "Create Account" }) });
   await form.getByLabel("Name").fill("Mira Solberg");
   await form.getByLabel("Email").fill(email);
@@ -66,7 +66,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
 
   // Enrol in a course of the seeded catalogue.
-  await page.locator(".home-shell").getByRole("button", { name: course.name }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: course.name }).first().click();
   await expect(topPage(page).getByRole("heading", { name: course.name, level: 1 })).toBeVisible();
   const enroll = topPage(page).getByTestId("enroll-button");
   await enroll.click();
@@ -94,7 +94,10 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await topPage(page).getByRole("button", { name: "2. Solving equations" }).click();
   await lessonRow(page, "2. Quiz: equations Quiz").click();
   for (const option of ["x = 5", "8x − 12", "(x + 2)(x + 3)", "x = 4"]) {
-    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
   await expect(topPage(page).getByText("100%")).toBeVisible();
@@ -112,7 +115,9 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     .fill("Clear steps, and the quiz made it stick.");
   await rating.getByRole("button", { name: "Submit" }).click();
   await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
-  const review = topPage(page).locator(".course-reviews .review-tile", { hasText: "Mira Solberg" });
+  const review = topPage(page).locator("[data-testid=course-reviews] [data-testid=review-tile]", {
+    hasText: "Mira Solberg",
+  });
   await expect(review).toContainText("Clear steps, and the quiz made it stick.");
   await topPage(page).getByRole("button", { name: "Back" }).click();
 
@@ -142,9 +147,9 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     await expect(inbox).toBeInViewport({ timeout: 1000 });
   }).toPass();
   await inbox.click();
-  await expect(page.locator(".notification-tile", { hasText: "Geometry opens Monday" })).toContainText(
-    "Six lessons on angles",
-  );
+  await expect(
+    page.getByTestId("notification-tile").filter({ hasText: "Geometry opens Monday" }),
+  ).toContainText("Six lessons on angles");
   await topPage(page).getByRole("button", { name: "Back" }).click();
 
   // Two study tools: the summariser and the periodic table.
@@ -158,9 +163,9 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     "Almost all life on Earth depends on photosynthesis, directly or indirectly, today.",
   ].join(" ");
   await page.getByRole("textbox", { name: "Enter your text here" }).fill(text);
-  await page.locator(".tool-page").getByRole("button", { name: "Summarise" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "Summarise" }).click();
   await expect(page.getByText("Your summary")).toBeVisible();
-  await expect(page.locator(".tool-summary")).not.toBeEmpty();
+  await expect(page.getByTestId("tool-summary")).not.toBeEmpty();
   await topPage(page).getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Periodic Table", exact: true }).click();
   await page.getByRole("button", { name: "Helium", exact: true }).click();

@@ -81,7 +81,19 @@ describe("the rules that find styled classes", () => {
 describe("the app's stylesheets", () => {
   const files = filesUnder(source);
   const sheets = files.filter((file) => file.endsWith(".css"));
+  const globalSheets = sheets.filter((file) => !file.endsWith(".module.css"));
   const code = files.filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+
+  it("style no class in two global files", () => {
+    const stylers = new Map<string, string[]>();
+    for (const sheet of globalSheets)
+      for (const name of styledClasses(readFileSync(sheet, "utf8")))
+        stylers.set(name, [...(stylers.get(name) ?? []), path.relative(source, sheet)]);
+    const twice = [...stylers]
+      .filter(([, where]) => where.length > 1)
+      .map(([name, where]) => `.${name}: ${where.join(", ")}`);
+    expect(twice).toEqual([]);
+  });
 
   it("define every class the code asks of a style module", () => {
     const missing = code.flatMap((file) => {

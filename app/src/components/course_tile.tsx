@@ -23,7 +23,7 @@ export function CourseRow({ course, nameLines, children }: CourseRowProps) {
       label={course.name}
       onTap={() => void openCourseDetails(course, heroTag)}
       className={courseTilesStyles.courseRow}
-      data-testid="course-row"
+      testId="course-row"
     >
       <HeroImage
         tag={heroTag}

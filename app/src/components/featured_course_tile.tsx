@@ -44,7 +44,7 @@ export function FeaturedCourseTile({ course }: { course: Course }) {
       label={course.name}
       onTap={() => void openCourseDetails(course, heroTag)}
       className={courseTilesStyles.featuredCourseTile}
-      data-testid="featured-course-tile"
+      testId="featured-course-tile"
     >
       <div className={courseTilesStyles.featuredCourseImage}>
         <HeroImage tag={heroTag} imageUrl={course.image_url} />

@@ -8,11 +8,13 @@ interface TappableProps {
   label: string;
   onTap: () => void;
   className?: string;
+  /** The stable name tests find the block by. */
+  testId?: string;
   children: ReactNode;
 }
 
 /** A block that acts as one button, with the ink ripple on touch; Enter and Space press it too. */
-export function Tappable({ label, onTap, className, children }: TappableProps) {
+export function Tappable({ label, onTap, className, testId, children }: TappableProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault();
@@ -26,6 +28,7 @@ export function Tappable({ label, onTap, className, children }: TappableProps) {
       className={classNames(styles.tappable, "ion-activatable", className)}
       onClick={onTap}
       onKeyDown={onKeyDown}
+      data-testid={testId}
     >
       {children}
       <IonRippleEffect />

@@ -6,7 +6,7 @@ import { routeView } from "../utils/routes";
 import { chooseSplashDestination, type SplashDestination } from "./splash_routing";
 import { splashRoutingDeps } from "./splash_deps";
 import { firstScreenShown } from "../utils/deferred_view";
-import "./splash.css";
+import styles from "./splash.module.css";
 
 // The first screen's bundle stays small: the screen it leads to is loaded once it is known.
 async function go(destination: SplashDestination, onScreen: () => boolean): Promise<void> {
@@ -42,7 +42,7 @@ export function SplashScreen() {
   }, []);
   return (
     <IonContent fullscreen>
-      <main className="splash">
+      <main className={styles.splash}>
         <SplashLogo />
       </main>
     </IonContent>

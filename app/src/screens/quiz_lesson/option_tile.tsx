@@ -1,6 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, closeCircle } from "ionicons/icons";
 import type { Question } from "../../models/question";
+import styles from "./quiz.module.css";
+import { classNames } from "../../utils/class_names";
 
 interface OptionTileProps {
   question: Question;
@@ -18,12 +20,19 @@ interface OptionTileProps {
 export function OptionTile({ question, questionIndex, picked, optionIndex, onPick }: OptionTileProps) {
   const isPicked = picked === optionIndex;
   const isRight = optionIndex === question.correct_ans_index;
-  const look = !isPicked ? "" : isRight ? " option-tile-right" : " option-tile-wrong";
+  const answer = !isPicked ? undefined : isRight ? "right" : "wrong";
   return (
-    <label className={`option-tile${look}`}>
+    <label
+      className={classNames(
+        styles.optionTile,
+        answer === "right" && styles.optionTileRight,
+        answer === "wrong" && styles.optionTileWrong,
+      )}
+      data-answer={answer}
+    >
       <input
         type="radio"
-        className="option-radio"
+        className={styles.optionRadio}
         name={`question-${questionIndex}`}
         checked={isPicked}
         disabled={picked !== null}
@@ -31,9 +40,13 @@ export function OptionTile({ question, questionIndex, picked, optionIndex, onPic
           if (picked === null) onPick(optionIndex);
         }}
       />
-      <span className="option-text">{question.options[optionIndex]}</span>
+      <span className={styles.optionText}>{question.options[optionIndex]}</span>
       {isPicked && (
-        <IonIcon className="option-mark" icon={isRight ? checkmarkCircle : closeCircle} aria-hidden="true" />
+        <IonIcon
+          className={styles.optionMark}
+          icon={isRight ? checkmarkCircle : closeCircle}
+          aria-hidden="true"
+        />
       )}
     </label>
   );

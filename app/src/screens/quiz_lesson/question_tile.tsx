@@ -1,6 +1,7 @@
 import { useTranslation } from "react-i18next";
 import type { Question } from "../../models/question";
 import { OptionTile } from "./option_tile";
+import styles from "./quiz.module.css";
 
 interface QuestionTileProps {
   questionCount: number;
@@ -14,15 +15,15 @@ interface QuestionTileProps {
 export function QuestionTile({ questionCount, question, questionIndex, picked, onPick }: QuestionTileProps) {
   const { t } = useTranslation();
   return (
-    <div className="question-page">
-      <div className="question-box">
-        <p className="question-count">
+    <div className={styles.questionPage}>
+      <div className={styles.questionBox}>
+        <p className={styles.questionCount}>
           {t("count-questions", { current: questionIndex + 1, total: questionCount })}
         </p>
-        <p className="question-text" dir="auto">
+        <p className={styles.questionText} dir="auto">
           Q{questionIndex + 1}. {question.question}
         </p>
-        <div className="question-options" role="radiogroup" aria-label={question.question}>
+        <div className={styles.questionOptions} role="radiogroup" aria-label={question.question}>
           {question.options.map((_option, optionIndex) => (
             <OptionTile
               key={optionIndex}

@@ -9,7 +9,8 @@ import { MarkCompleteButton } from "../../components/mark_complete_button";
 import { percentText } from "../../mixins/course_mixin";
 import { openRoute } from "../../utils/routes";
 import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
-import "./quiz.css";
+import styles from "./quiz.module.css";
+import { classNames } from "../../utils/class_names";
 
 /** The attempt's score; a pass may mark the lesson complete, a fail may try again. */
 export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesson }) {
@@ -27,11 +28,11 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
     <>
       <CloseBar title={lesson.name} />
       <IonContent>
-        <div className="quiz-complete">
-          <div className="quiz-score-box">
-            <p className="quiz-score-label">{t("your-score")}</p>
-            <p className="quiz-score">{t("score-count", { score: percentText(score / 100) })}</p>
-            <p className="quiz-verdict">{t(passed ? "passed-test" : "failed-test")}</p>
+        <div className={styles.quizComplete}>
+          <div className={styles.quizScoreBox}>
+            <p className={styles.quizScoreLabel}>{t("your-score")}</p>
+            <p className={styles.quizScore}>{t("score-count", { score: percentText(score / 100) })}</p>
+            <p className={styles.quizVerdict}>{t(passed ? "passed-test" : "failed-test")}</p>
           </div>
         </div>
       </IonContent>
@@ -39,8 +40,8 @@ export function QuizComplete({ course, lesson }: { course: Course; lesson: Lesso
         {passed ? (
           <MarkCompleteButton course={course} lesson={lesson} />
         ) : (
-          <div className="quiz-footer quiz-footer-retry">
-            <button type="button" className="quiz-action" onClick={handleTryAgain}>
+          <div className={classNames(styles.quizFooter, styles.quizFooterRetry)}>
+            <button type="button" className={styles.quizAction} onClick={handleTryAgain}>
               {t("try-again")}
             </button>
           </div>

@@ -14,7 +14,7 @@ import {
   currentPageIndexProvider,
   selectedOptionProvider,
 } from "./quiz_providers";
-import "./quiz.css";
+import styles from "./quiz.module.css";
 
 /** A quiz, one question a page; only "next" moves on, and only after a pick. */
 export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson }) {
@@ -51,13 +51,19 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
     <>
       <CloseBar title={lesson.name} />
       <IonContent scrollY={false}>
-        <div className="quiz-pages">
+        <div className={styles.quizPages}>
           <div
-            className="quiz-track"
+            className={styles.quizTrack}
             style={{ transform: `translateX(calc(var(--quiz-direction) * ${-100 * page}%))` }}
           >
             {questions.map((question, index) => (
-              <div key={index} className="quiz-page" inert={index !== page} aria-hidden={index !== page}>
+              <div
+                key={index}
+                className={styles.quizPage}
+                data-testid="quiz-page"
+                inert={index !== page}
+                aria-hidden={index !== page}
+              >
                 <QuestionTile
                   questionCount={questions.length}
                   question={question}
@@ -71,8 +77,8 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <div className="quiz-footer">
-          <button type="button" className="quiz-action" onClick={handleNext}>
+        <div className={styles.quizFooter}>
+          <button type="button" className={styles.quizAction} onClick={handleNext}>
             {t("next")}
           </button>
         </div>

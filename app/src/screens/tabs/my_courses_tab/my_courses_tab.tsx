@@ -8,7 +8,7 @@ import { ListDivider } from "../../../components/list_divider";
 import { myCoursesProvider } from "../../../providers/user_courses_provider";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { MyCourseTile } from "./my_course_tile";
-import "../tab_page.css";
+import tabPageStyles from "../tab_page.module.css";
 import styles from "./my_courses_tab.module.css";
 
 /** The courses the learner is enrolled in, each with its progress. */
@@ -18,7 +18,7 @@ export function MyCoursesTab() {
   const hasCourses = user !== null && user.enrolled.length > 0;
   const courses = useQuery({ ...myCoursesProvider(user), enabled: hasCourses });
   return (
-    <div className="home-tab">
+    <div className={tabPageStyles.homeTab}>
       <IonHeader className="ion-no-border">
         <IonToolbar className={styles.myCoursesAppBar}>
           <IonTitle>{t("my-courses")}</IonTitle>

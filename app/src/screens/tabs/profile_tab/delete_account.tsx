@@ -14,8 +14,9 @@ import { SPService } from "../../../services/sp_service";
 import { NextScreen } from "../../../utils/next_screen";
 import { openSnackbarFailure } from "../../../utils/snackbars";
 import { deleteAccount } from "./account_deletion";
-import "./framed_row.css";
-import "./delete_account.css";
+import framedRowStyles from "./framed_row.module.css";
+import deleteAccountStyles from "./delete_account.module.css";
+import { classNames } from "../../../utils/class_names";
 
 function DeleteDialog() {
   const { t } = useTranslation();
@@ -54,15 +55,15 @@ function DeleteDialog() {
   return (
     <>
       <CloseBar />
-      <ScreenContent className="delete-dialog">
-        <h1 className="delete-dialog-title">{t("account-delete-title")}</h1>
-        <p className="delete-dialog-text">{t("account-delete-subtitle")}</p>
+      <ScreenContent className={deleteAccountStyles.deleteDialog}>
+        <h1 className={deleteAccountStyles.deleteDialogTitle}>{t("account-delete-title")}</h1>
+        <p className={deleteAccountStyles.deleteDialogText}>{t("account-delete-subtitle")}</p>
         <LoadingButton
           controller={button}
           onPressed={() => void handleDeleteAccount()}
           label={t("account-delete-confirm")}
           width={300}
-          className="delete-dialog-confirm"
+          className={deleteAccountStyles.deleteDialogConfirm}
         />
       </ScreenContent>
     </>
@@ -77,19 +78,23 @@ export function DeleteAccount() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="delete-account-title">{t("account-control")}</IonTitle>
+          <IonTitle className={deleteAccountStyles.deleteAccountTitle}>{t("account-control")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="delete-account">
+        <div className={deleteAccountStyles.deleteAccount}>
           <button
             type="button"
-            className="framed-row"
+            className={framedRowStyles.framedRow}
             onClick={() => NextScreen.openBottomSheet(<DeleteDialog />, { maxHeight: 0.8 })}
           >
-            <IonIcon icon={trashOutline} className="framed-row-leading" aria-hidden="true" />
-            <span className="framed-row-title">{t("delete-account")}</span>
-            <IonIcon icon={chevronForward} className="framed-row-trailing flip-rtl" aria-hidden="true" />
+            <IonIcon icon={trashOutline} className={framedRowStyles.framedRowLeading} aria-hidden="true" />
+            <span className={framedRowStyles.framedRowTitle}>{t("delete-account")}</span>
+            <IonIcon
+              icon={chevronForward}
+              className={classNames(framedRowStyles.framedRowTrailing, framedRowStyles.flipRtl)}
+              aria-hidden="true"
+            />
           </button>
         </div>
       </IonContent>

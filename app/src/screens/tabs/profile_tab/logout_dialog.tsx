@@ -1,23 +1,23 @@
 import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../../utils/next_screen";
-import "./logout_dialog.css";
+import styles from "./logout_dialog.module.css";
 
 function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
-    <div className="logout-dialog" role="alertdialog" aria-labelledby="logout-title">
-      <h2 id="logout-title" className="logout-dialog-title">
+    <div className={styles.logoutDialog} role="alertdialog" aria-labelledby="logout-title">
+      <h2 id="logout-title" className={styles.logoutDialogTitle}>
         {t("logout-title")}
       </h2>
-      <p className="logout-dialog-message">{t("logout-subtitle")}</p>
-      <div className="logout-dialog-buttons">
-        <IonButton fill="clear" className="logout-dialog-close" onClick={screen.close}>
+      <p className={styles.logoutDialogMessage}>{t("logout-subtitle")}</p>
+      <div className={styles.logoutDialogButtons}>
+        <IonButton fill="clear" className={styles.logoutDialogClose} onClick={screen.close}>
           {t("close")}
         </IonButton>
         <IonButton
-          className="logout-dialog-yes"
+          className={styles.logoutDialogYes}
           onClick={() => {
             screen.close();
             onConfirm();

@@ -18,7 +18,7 @@ import { openRoute } from "../../../utils/routes";
 import { CategoriesLayout2 } from "./categories_layout2";
 import { PopularTags } from "./popular_tags";
 import { categoriesProvider, searchTagsProvider } from "./search_tab_providers";
-import "../tab_page.css";
+import tabPageStyles from "../tab_page.module.css";
 import styles from "./search_tab.module.css";
 import { classNames } from "../../../utils/class_names";
 
@@ -62,7 +62,7 @@ export function SearchTab() {
     event.detail.complete();
   };
   return (
-    <div className="home-tab search-tab">
+    <div className={classNames(tabPageStyles.homeTab, "search-tab")}>
       <IonHeader className="ion-no-border">
         <IonToolbar className={classNames(styles.searchTabToolbar, "app-bar")}>
           <button type="button" className={styles.searchTabBox} onClick={() => void openRoute("search", {})}>
