@@ -22,11 +22,12 @@ async function subscribed(page: Page): Promise<void> {
   await expect.poll(() => joinedTopics(page)).toBe('["all"]');
 }
 
-/** What `npm run push` sends. */
-async function push(request: APIRequestContext, title: string, description: string): Promise<void> {
+/** What `npm run push` sends; without a title, a data-only message. */
+async function push(request: APIRequestContext, title: string | null, description: string): Promise<void> {
+  const notification = title === null ? {} : { notification: { title } };
   const response = await request.post("/push/v1/messages:send", {
     headers: { Authorization: "Bearer owner" },
-    data: { message: { topic: "all", notification: { title }, data: { description } } },
+    data: { message: { topic: "all", ...notification, data: { description } } },
   });
   expect(response.ok(), await response.text()).toBe(true);
 }
@@ -78,6 +79,25 @@ test("a message pushed while the app is open shows its dialog and waits unread i
   await page.reload();
   await openInbox(page);
   await expect(page.getByTestId("notification-tile")).toHaveCount(2);
+});
+
+test("a data-only message is told as an announcement from the app, in its dialog and in the inbox", async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await allowNotifications(context, baseURL);
+  await openAsGuest(page);
+  await subscribed(page);
+  await push(request, null, "<p>Maintenance tonight.</p>");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("An announcement from Quendrix");
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await openInbox(page);
+  await expect(inboxTile(page, "Maintenance tonight.").getByTestId("notification-tile-title")).toHaveText(
+    "An announcement from Quendrix",
+  );
 });
 
 test("a notification tapped while the app was closed opens its details right after start-up, stored read", async ({

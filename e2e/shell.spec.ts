@@ -92,3 +92,15 @@ test("the back action on the disabled-user dialog closes the app too", async ({ 
   await page.goBack();
   await expect(page.locator("#root")).toBeEmpty();
 });
+
+test("the browser's back right after a page opens closes that page and stays in the app", async ({
+  page,
+}) => {
+  await continueAsGuest(page);
+  const inbox = page.locator("ion-title.notifications-title");
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await inbox.waitFor();
+  await page.goBack();
+  await expect(inbox).toHaveCount(0);
+  await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+});

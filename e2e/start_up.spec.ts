@@ -32,6 +32,19 @@ test.describe("start-up", () => {
     await expect(page.getByRole("button", { name: "ابدأ الآن" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   });
+
+  test("the first button ripples on the first tap", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/");
+    const getStarted = page.getByRole("button", { name: "Get Started" });
+    await expect(getStarted).toBeVisible();
+    const ripple = page.locator("ion-button.intro-get-started ion-ripple-effect");
+    expect(await ripple.evaluate((element) => "addRipple" in element)).toBe(true);
+    await getStarted.click();
+    await expect(page.locator("ion-modal.app-sheet")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test("get started opens the sign-in sheet; the back button closes it before leaving the page", async ({
@@ -44,4 +57,24 @@ test("get started opens the sign-in sheet; the back button closes it before leav
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+});
+
+test("the legal links under the sign-in form open the seeded privacy page from the backend", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Get Started" }).click();
+  const sheet = page.locator("ion-modal.app-sheet");
+  for (const name of ["Terms of Services", "Privacy Policy"]) {
+    const opened = context.waitForEvent("page", { timeout: 10_000 });
+    await sheet.getByRole("button", { name }).click();
+    const legal = await opened;
+    await legal.waitForLoadState();
+    expect(new URL(legal.url()).origin).toBe(new URL(page.url()).origin);
+    expect(new URL(legal.url()).pathname).toMatch(/^\/v0\/b\/.*privacy\.html$/);
+    await expect(legal).toHaveTitle("Quendrix privacy notice");
+    await legal.close();
+  }
+  await expect(page.getByText("Cant launch the url")).toHaveCount(0);
 });

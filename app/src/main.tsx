@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { initFirebase } from "./platform/firebase";
 import { MyApp } from "./core/app";
 import { bindStartRoutes } from "./core/start_routes";
@@ -21,6 +22,9 @@ import "./core/start_error.css";
 async function main(container: HTMLElement): Promise<void> {
   // Our own back handling closes sheets and pages in order; Ionic's would race it.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
+  // IonButton registers only its own element, not the ripple inside it: without this, a tap before
+  // some later screen happens to register the ripple finds no addRipple on it.
+  defineRippleEffect();
   await initFirebase();
   const i18n = await initLocalization();
   // The inbox box opens while the first screens run; its users wait for it themselves.

@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from "react";
 import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
+import { resolveStoredAddress } from "../platform/stored_address";
 import styles from "./custom_cached_image.module.css";
 import { classNames } from "../utils/class_names";
 
@@ -59,7 +60,7 @@ export function CachedPicture({
         )
       ) : (
         <img
-          src={imageUrl}
+          src={resolveStoredAddress(imageUrl)}
           alt={alt}
           style={{ objectFit: fit }}
           decoding="async"

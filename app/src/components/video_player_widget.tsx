@@ -3,6 +3,7 @@ import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { KeepAwake } from "../platform/keep_awake";
+import { resolveStoredAddress } from "../platform/stored_address";
 import {
   isHlsStream,
   preferredQualityIndex,
@@ -134,7 +135,7 @@ function VimeoVideo({ src }: { src: string }) {
  */
 export function VideoPlayerWidget({ videoUrl }: { videoUrl: string }) {
   const type = videoType(videoUrl);
-  if (type === "network") return <NetworkVideo key={videoUrl} url={videoUrl} />;
+  if (type === "network") return <NetworkVideo key={videoUrl} url={resolveStoredAddress(videoUrl)} />;
   if (type === "vimeo") {
     const src = vimeoEmbedUrl(videoUrl);
     return src === null ? <PlayerError /> : <VimeoVideo key={src} src={src} />;

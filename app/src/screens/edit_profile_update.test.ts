@@ -4,6 +4,8 @@ import { FirebaseService } from "../services/firebase_service";
 import { userFixture } from "../test/fixtures";
 import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed, signUp } from "../test/seed";
+import { createStore } from "jotai";
+import { UserData, userDataProvider } from "../providers/user_data_provider";
 import { updateProfile } from "./edit_profile_update";
 import { log } from "../platform/log";
 
@@ -57,5 +59,20 @@ describe("updating the profile", () => {
     await deleteDoc(doc(backend.operator, `users/${uid}`));
     const update = await updateProfile(gateway, record, "Ada L.", null, async () => {});
     expect(update).toEqual({ saved: false, image_url: "https://pic.example/old.png" });
+  });
+
+  it("a write that fails while the backend cannot be reached keeps the signed-in record shown", async () => {
+    const { gateway, record } = await signedInUser();
+    const store = createStore();
+    store.set(userDataProvider, record);
+    // What the gateway reports when neither the write nor a reload gets through.
+    vi.spyOn(gateway, "updateUserProfile").mockResolvedValue(false);
+    vi.spyOn(gateway, "getUserData").mockResolvedValue(null);
+    vi.spyOn(log, "debug").mockImplementation(() => {});
+    const update = await updateProfile(gateway, record, "Ada L.", null, () =>
+      new UserData(store, gateway).getData(),
+    );
+    expect(update.saved).toBe(false);
+    expect(store.get(userDataProvider)).toEqual(record);
   });
 });

@@ -11,8 +11,9 @@ export interface ProfileUpdate {
 
 /**
  * Saves the new name, and the picked picture when there is one, then reloads the user so every
- * screen that shows them redraws (also after a refused write, so they show what is stored). A
- * failed upload rejects with nothing written.
+ * screen that shows them redraws. A refused write changed nothing stored, so the user is not
+ * reloaded: a reload that failed as well would empty the record and turn the signed-in header
+ * into the guest's. A failed upload rejects with nothing written.
  */
 export async function updateProfile(
   gateway: FirebaseService,
@@ -23,7 +24,10 @@ export async function updateProfile(
 ): Promise<ProfileUpdate> {
   const image_url = picked === null ? user.image_url : await gateway.uploadImageToHosting(picked);
   const saved = await gateway.updateUserProfile({ id: user.id, name, image_url });
-  if (!saved) openToast("Failed to update data");
+  if (!saved) {
+    openToast("Failed to update data");
+    return { saved, image_url: user.image_url };
+  }
   await reloadUser();
-  return { saved, image_url: saved ? image_url : user.image_url };
+  return { saved, image_url };
 }

@@ -153,3 +153,31 @@ describe("the maths answer", () => {
     });
   });
 });
+
+describe("an endpoint that stops answering", () => {
+  let stalling: Server;
+  let stallingBase: string;
+  beforeAll(async () => {
+    // Headers for the maths answer, nothing at all for the text tools: both hang until closed.
+    stalling = createServer((request, response) => {
+      if (request.url?.endsWith("/math-solver"))
+        response.writeHead(200, { "Content-Type": "application/json" });
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, "127.0.0.1", resolve));
+    stallingBase = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/ai`;
+  });
+  afterAll(() => {
+    stalling.closeAllConnections();
+    return new Promise<void>((resolve) => stalling.close(() => resolve()));
+  });
+
+  it.each([
+    {
+      name: "a text tool with no reply at all",
+      ask: (ai: AiService) => ai.sendText("/summarize", "essay", "t"),
+    },
+    { name: "the maths answer whose body never ends", ask: (ai: AiService) => ai.solveMaths("http://x/a") },
+  ])("$name is given up on after the wait", async ({ ask }) => {
+    await expect(ask(new AiService(() => stallingBase, 200))).rejects.toMatchObject({ name: "TimeoutError" });
+  });
+});

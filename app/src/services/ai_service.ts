@@ -38,40 +38,80 @@ function answerIn(body: string): string | null {
   return content;
 }
 
+/** How long a study tool waits for the AI endpoint's whole answer before it gives up. */
+export const aiAnswerWaitMs = 60_000;
+
 /**
  * Requests to the AI endpoint behind the study tools: POST, one JSON member, no credentials.
- * A missing endpoint setting throws when a request is built, like a transport failure.
+ * A missing endpoint setting throws when a request is built, like a transport failure; so does an
+ * answer that has not fully arrived within the wait.
  */
 export class AiService {
-  constructor(private readonly baseUrl: () => string = () => AppConfig.aiEndPoint) {}
+  constructor(
+    private readonly baseUrl: () => string = () => AppConfig.aiEndPoint,
+    private readonly waitMs: number = aiAnswerWaitMs,
+  ) {}
 
-  private post(path: string, body: object, contentType: string, signal?: AbortSignal): Promise<Response> {
-    return fetch(`${this.baseUrl()}${path}`, {
-      method: "POST",
-      headers: { "Content-Type": contentType },
-      body: JSON.stringify(body),
-      credentials: "omit",
-      signal,
-    });
+  /** Sends the request and reads its answer, both given up on after the wait or the caller's abort. */
+  private async exchange<T>(
+    path: string,
+    body: object,
+    contentType: string,
+    signal: AbortSignal | undefined,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const bounded = new AbortController();
+    const timer = setTimeout(
+      () =>
+        bounded.abort(
+          new DOMException(`No answer from the AI endpoint within ${this.waitMs / 1000} s`, "TimeoutError"),
+        ),
+      this.waitMs,
+    );
+    const forward = () => bounded.abort(signal?.reason);
+    if (signal?.aborted) forward();
+    signal?.addEventListener("abort", forward, { once: true });
+    try {
+      const response = await fetch(`${this.baseUrl()}${path}`, {
+        method: "POST",
+        headers: { "Content-Type": contentType },
+        body: JSON.stringify(body),
+        credentials: "omit",
+        signal: bounded.signal,
+      });
+      return await read(response);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", forward);
+    }
   }
 
   /** Sends the text as the operation's one member; a 200 body is used as received. */
-  async sendText(
+  sendText(
     operation: AiTextOperation,
     member: string,
     value: string,
     signal?: AbortSignal,
   ): Promise<AiTextReply> {
-    const response = await this.post(operation, { [member]: value }, "application/json", signal);
-    if (response.status !== 200) return { ok: false, reason: response.statusText };
-    return { ok: true, body: await response.text() };
+    return this.exchange(operation, { [member]: value }, "application/json", signal, async (response) =>
+      response.status === 200
+        ? { ok: true, body: await response.text() }
+        : { ok: false, reason: response.statusText },
+    );
   }
 
   /** Asks for a worked answer to the picture at the download URL; an unreadable reply throws. */
-  async solveMaths(imageUrl: string, signal?: AbortSignal): Promise<AiMathsReply> {
-    const response = await this.post("/math-solver", { imageUrl }, "application/json; charset=utf-8", signal);
-    if (response.status !== 200) return { ok: false, reason: response.statusText };
-    const body = decodeBody(await response.arrayBuffer(), response.headers.get("content-type") ?? "");
-    return { ok: true, answer: answerIn(body) };
+  solveMaths(imageUrl: string, signal?: AbortSignal): Promise<AiMathsReply> {
+    return this.exchange(
+      "/math-solver",
+      { imageUrl },
+      "application/json; charset=utf-8",
+      signal,
+      async (response) => {
+        if (response.status !== 200) return { ok: false, reason: response.statusText };
+        const body = decodeBody(await response.arrayBuffer(), response.headers.get("content-type") ?? "");
+        return { ok: true, answer: answerIn(body) };
+      },
+    );
   }
 }

@@ -91,4 +91,38 @@ describe("the back action over sheets and dialogs", () => {
     await vi.waitFor(() => expect(history.state).toBeNull());
     expect(history.length).toBe(length + 1);
   });
+
+  it("a page counts from the moment it is asked for: a back press while it slides in closes it once it is in", async () => {
+    const stack = await freshStack();
+    const { startBackButton } = await import("../platform/back_button");
+    startBackButton();
+    const pages: Element[] = [document.createElement("div")];
+    let arrive!: () => void;
+    const fakeNav = {
+      getLength: async () => pages.length,
+      getByIndex: async (index: number) => ({ element: pages[index] }),
+      canGoBack: async () => pages.length > 1,
+      getActive: async () => ({ element: pages.at(-1) }),
+      pop: async () => void pages.pop(),
+    };
+    stack.setNavElement(fakeNav as unknown as HTMLIonNavElement);
+    const length = history.length;
+    const pushed = stack.queued(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            pages.push(document.createElement("div"));
+            resolve();
+          };
+        }),
+      { opensPage: true },
+    );
+    expect(history.length).toBe(length + 1);
+
+    history.back();
+    await vi.waitFor(() => expect(history.state).toBeNull());
+    arrive();
+    await pushed;
+    await vi.waitFor(() => expect(pages).toHaveLength(1));
+  });
 });

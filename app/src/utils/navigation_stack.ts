@@ -178,17 +178,41 @@ export async function closeTop(): Promise<boolean> {
 }
 
 let depth = 0;
+/** Pages asked for whose push has not finished yet. */
+let opening = 0;
 
 /** Tells the back-button layer how much the back action can still close. */
 export async function syncBackDepth(): Promise<void> {
   await uncoverLeftOverlays();
   const pages = nav === null ? 0 : Math.max(0, (await nav.getLength()) - 1);
-  depth = pages + overlays.filter((entry) => entry.open).length;
+  depth = pages + opening + overlays.filter((entry) => entry.open).length;
   setBackDepth(depth);
+}
+
+// Stack changes run one after another: a page that navigates as soon as it mounts (the splash
+// screen) must not interleave with the change that is still putting it in place, and a back
+// action waits for the page it is meant to close.
+let stackQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs a change of the page stack after those before it. A change that opens a page counts it at
+ * once, so the browser's back entry is there while the page is still sliding in.
+ */
+export function queued(change: () => Promise<void>, { opensPage = false } = {}): Promise<void> {
+  if (opensPage) {
+    opening += 1;
+    depth += 1;
+    setBackDepth(depth);
+  }
+  const run = stackQueue.then(change).finally(() => {
+    if (opensPage) opening -= 1;
+  });
+  stackQueue = run.catch(() => undefined);
+  return run.finally(syncBackDepth);
 }
 
 setBackHandler(() => {
   if (depth === 0) return false;
-  void closeTop().finally(syncBackDepth);
+  void queued(async () => void (await closeTop()));
   return true;
 });

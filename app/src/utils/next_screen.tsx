@@ -20,10 +20,10 @@ import {
   type OverlayHandle,
   openOverlay,
   pushOver,
+  queued,
   registerPageKind,
   requireNav,
   type ScreenKind,
-  syncBackDepth,
   topOverlay,
 } from "./navigation_stack";
 
@@ -107,30 +107,23 @@ export function pageOf(view: ReactElement, kind: ScreenKind = "page", animation?
   );
 }
 
-// Stack changes run one after another: a page that navigates as soon as it mounts (the splash
-// screen) must not interleave with the change that is still putting it in place.
-let stackQueue: Promise<unknown> = Promise.resolve();
-
-function queued(change: () => Promise<void>): Promise<void> {
-  const run = stackQueue.then(change);
-  stackQueue = run.catch(() => undefined);
-  return run.finally(syncBackDepth);
-}
-
 function push(
   view: ReactElement,
   kind: ScreenKind,
   animation?: AnimationBuilder,
   animated = true,
 ): Promise<void> {
-  return queued(async () => {
-    const nav = requireNav();
-    // Opened from a sheet or dialog, the page lies over it until it is closed.
-    await pushOver(topOverlay(), async () => {
-      await nav.push(pageOf(view, kind, animation), undefined, { animated, animationBuilder: animation });
-      return (await nav.getActive())?.element;
-    });
-  });
+  return queued(
+    async () => {
+      const nav = requireNav();
+      // Opened from a sheet or dialog, the page lies over it until it is closed.
+      await pushOver(topOverlay(), async () => {
+        await nav.push(pageOf(view, kind, animation), undefined, { animated, animationBuilder: animation });
+        return (await nav.getActive())?.element;
+      });
+    },
+    { opensPage: true },
+  );
 }
 
 function replaceTop(view: ReactElement, animation?: AnimationBuilder): Promise<void> {

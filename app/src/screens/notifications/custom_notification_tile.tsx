@@ -8,6 +8,7 @@ import { NextScreen } from "../../utils/next_screen";
 import { toNormalText } from "../../utils/string_extension";
 import { receivedDate } from "./notification_dates";
 import { CustomNotificationDetails } from "./notification_details";
+import { shownTitle } from "./notification_title";
 import styles from "./notifications.module.css";
 import { log } from "../../platform/log";
 import { classNames } from "../../utils/class_names";
@@ -46,7 +47,7 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
         onClick={() => void open().catch(logError)}
       >
         <span className={styles.notificationTileTitle} data-testid="notification-tile-title" dir="auto">
-          {model.title}
+          {shownTitle(model, t)}
         </span>
         {unread && <span className={styles.notificationTileUnreadLabel}>{t("unread")}</span>}
         <span className={styles.notificationTileDescription} dir="auto">

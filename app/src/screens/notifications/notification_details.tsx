@@ -6,11 +6,12 @@ import { HtmlBody } from "../../components/html_body";
 import type { NotificationModel } from "../../models/notification_model";
 import { NextScreen } from "../../utils/next_screen";
 import { receivedDateTime } from "./notification_dates";
+import { shownTitle } from "./notification_title";
 import styles from "./notifications.module.css";
 
 /** One announcement in full: when it came, its title and its HTML. */
 export function CustomNotificationDetails({ model }: { model: NotificationModel }) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <>
       <CloseBar />
@@ -24,7 +25,7 @@ export function CustomNotificationDetails({ model }: { model: NotificationModel 
           </p>
           {/* The message is in whatever language the operator wrote it. */}
           <h1 className={styles.notificationDetailsTitle} dir="auto">
-            {model.title}
+            {shownTitle(model, t)}
           </h1>
           <hr className={styles.notificationDetailsDivider} />
           <div dir="auto">

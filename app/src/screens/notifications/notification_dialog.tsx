@@ -5,6 +5,7 @@ import type { NotificationModel } from "../../models/notification_model";
 import { HiveService } from "../../services/hive_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
 import { CustomNotificationDetails } from "./notification_details";
+import { shownTitle } from "./notification_title";
 import styles from "./notifications.module.css";
 import { log } from "../../platform/log";
 import { classNames } from "../../utils/class_names";
@@ -26,7 +27,7 @@ function NotificationDialog({ model }: { model: NotificationModel }) {
         {t("notification-aleart")}
       </h2>
       <p className={classNames(styles.inboxDialogMessage, styles.inboxDialogStart)} dir="auto">
-        {model.title}
+        {shownTitle(model, t)}
       </p>
       <div className={styles.inboxDialogActions}>
         <IonButton fill="clear" color="medium" className={styles.inboxDialogButton} onClick={screen.close}>
