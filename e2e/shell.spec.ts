@@ -97,7 +97,7 @@ test("the browser's back right after a page opens closes that page and stays in 
   page,
 }) => {
   await continueAsGuest(page);
-  const inbox = page.locator("ion-title.notifications-title");
+  const inbox = page.locator("ion-title[data-testid=notifications-title]");
   await page.getByRole("button", { name: "Notifications" }).click();
   await inbox.waitFor();
   await page.goBack();

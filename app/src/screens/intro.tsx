@@ -87,7 +87,12 @@ export function IntroScreen() {
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className={styles.introFooter}>
-          <IonButton expand="block" className={styles.introGetStarted} onClick={() => void openLogin()}>
+          <IonButton
+            expand="block"
+            className={styles.introGetStarted}
+            data-testid="intro-get-started"
+            onClick={() => void openLogin()}
+          >
             {t("get-started")}
           </IonButton>
         </div>

@@ -17,7 +17,9 @@ export function Notifications() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className={styles.notificationsTitle}>{t("notifications")}</IonTitle>
+          <IonTitle className={styles.notificationsTitle} data-testid="notifications-title">
+            {t("notifications")}
+          </IonTitle>
           {entries !== null && entries.length > 0 && (
             <IonButtons slot="end">
               <IonButton aria-label={t("delete-all-title")} onClick={openClearAllDialog}>

@@ -64,7 +64,7 @@ export function ReviewButton({ course }: { course: Course }) {
           rated ? classNames(styles.reviewButtonIcon, styles.reviewButtonRated) : styles.reviewButtonIcon
         }
         data-testid="review-button-icon"
-        data-rated={rated}
+        data-rated={rated ? "true" : "false"}
       />
     </IonButton>
   );
