@@ -61,6 +61,20 @@ export function firebaseTarget(app: FirebaseApp = getApp()): FirebaseTarget {
   return target;
 }
 
+/**
+ * Where the default database's documents are on Firestore's REST interface, and the key that
+ * goes with each request, for the few reads that need what the lite SDK does not offer.
+ */
+export function firestoreRestAddress(app: FirebaseApp = getApp()): { documents: string; key: string } {
+  const target = firebaseTarget(app);
+  const origin = target.mode === "local" ? target.origin : "https://firestore.googleapis.com";
+  const project = encodeURIComponent(app.options.projectId ?? "");
+  return {
+    documents: `${origin}/v1/projects/${project}/databases/(default)/documents`,
+    key: app.options.apiKey ?? "",
+  };
+}
+
 /** Host and port of a local backend's origin, as the SDKs' emulator connections take them. */
 export function hostAndPort(origin: string): { host: string; port: number } {
   const url = new URL(origin);

@@ -1,4 +1,4 @@
-import { queryOptions } from "@tanstack/react-query";
+import { experimental_streamedQuery as streamedQuery, queryOptions } from "@tanstack/react-query";
 import { atom, type PrimitiveAtom } from "jotai";
 
 /**
@@ -12,6 +12,23 @@ export function cachedValue<T>(queryKey: readonly unknown[], compute: () => Prom
 /** An asynchronous value dropped as soon as no screen watches it, so the next watcher fetches anew. */
 export function autoDisposeValue<T>(queryKey: readonly unknown[], compute: () => Promise<T>) {
   return queryOptions({ queryKey, queryFn: compute, staleTime: Infinity, gcTime: 0 });
+}
+
+/**
+ * An auto-dispose list that arrives in parts: loading until the first part, then the parts so
+ * far, each added at the end as it comes; an empty list only once every part has come.
+ */
+export function autoDisposeStream<T>(queryKey: readonly unknown[], parts: () => AsyncIterable<readonly T[]>) {
+  return queryOptions({
+    queryKey,
+    queryFn: streamedQuery<readonly T[], readonly T[]>({
+      streamFn: parts,
+      reducer: (list, part) => [...list, ...part],
+      initialValue: [],
+    }),
+    staleTime: Infinity,
+    gcTime: 0,
+  });
 }
 
 type Holder<T> = ReturnType<typeof cachedValue<T>>;

@@ -7,7 +7,12 @@ import type { Review } from "../models/review";
 import type { Section } from "../models/section";
 import type { Tag } from "../models/tag";
 import { completionEntry, type NewUser, type UserModel } from "../models/user_model";
-import { CatalogueReads } from "./firestore/catalogue";
+import {
+  CatalogueReads,
+  type CatalogueVersion,
+  type SearchCursor,
+  type SearchedPage,
+} from "./firestore/catalogue";
 import { Counters } from "./firestore/counters";
 import type { Page, PageCursor } from "./firestore/queries";
 import { ReviewRecords } from "./firestore/reviews";
@@ -15,6 +20,8 @@ import { Uploads } from "./firestore/uploads";
 import { UserRecords } from "./firestore/user_records";
 
 export type { Page, PageCursor } from "./firestore/queries";
+export { joinVersions } from "./firestore/catalogue";
+export type { CatalogueVersion, SearchCursor, SearchedPage } from "./firestore/catalogue";
 
 /**
  * The one gateway to the document database and file storage that screens call; it holds nothing
@@ -59,6 +66,14 @@ export class FirebaseService {
 
   getAllCourses(): Promise<Course[]> {
     return this.catalogue.getAllCourses();
+  }
+
+  getSearchedCourses(after: SearchCursor | null, size: number): Promise<SearchedPage> {
+    return this.catalogue.getSearchedCourses(after, size);
+  }
+
+  getCatalogueVersion(): Promise<CatalogueVersion> {
+    return this.catalogue.getCatalogueVersion();
   }
 
   getRelatedCoursesByCategory(course: Course): Promise<Course[]> {

@@ -6,8 +6,18 @@ import { courseFixture, minutesLater, reviewFixture, userFixture } from "../test
 import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed } from "../test/seed";
 import type { Fixture } from "../test/wire_values";
-import { FirebaseService, type Page, type PageCursor } from "./firebase_service";
+import type { SearchedCourse } from "../models/searched_course";
+import {
+  type CatalogueVersion,
+  FirebaseService,
+  joinVersions,
+  type Page,
+  type PageCursor,
+  type SearchCursor,
+  type SearchedPage,
+} from "./firebase_service";
 import { log } from "../platform/log";
+import { CourseIndex } from "../screens/search/course_index";
 
 const backend = withLocalBackend();
 afterEach(() => {
@@ -251,5 +261,105 @@ describe("reviews", () => {
     expect((await service().getUserReview("c1", "u3"))?.id).toBe("r03");
     expect(await service().getUserReview("c1", "nobody")).toBeNull();
     expect(await service().getAuthorReviewsCount("a1")).toBe(1);
+  });
+});
+
+describe("the catalogue as search reads it", () => {
+  /** Every page of the searched courses, joined. */
+  async function searchedInPages(size: number): Promise<SearchedCourse[]> {
+    const courses: SearchedCourse[] = [];
+    let after: SearchCursor | null = null;
+    do {
+      const page: SearchedPage = await service().getSearchedCourses(after, size);
+      courses.push(...page.courses);
+      after = page.next;
+    } while (after !== null);
+    return courses;
+  }
+
+  // Texts in every searched field, a draft, a course with few texts and two of one age, in a
+  // scrambled age order.
+  const searchFixture = {
+    "courses/old": courseFixture({
+      name: "Waves and Sound",
+      created_at: minutesLater(1),
+      content_type: "Educational Content",
+      level_id: "GCSE",
+      exam_board: "AQA",
+      video_url: "https://video.example/v.mp4",
+      tag_ids: ["t1"],
+      meta: { description: "<p>Echoes &amp; <b>pitch</b></p>", learnings: ["Measure a WAVE"] },
+    }),
+    "courses/new": courseFixture({
+      name: "Light",
+      created_at: minutesLater(9),
+      meta: { summary: "Lenses and waves", requirements: ["Sound maths "] },
+    }),
+    "courses/mid": courseFixture({ name: "Plain", created_at: minutesLater(5), meta: {} }),
+    // As old as the one before: a page may end between the two.
+    "courses/twin": courseFixture({ name: "Twin waves", created_at: minutesLater(5) }),
+    "courses/draft": courseFixture({ name: "Waves draft", created_at: minutesLater(7), status: "draft" }),
+  };
+
+  it.each(["wave", "WAVES", "<b>", "&amp;", "maths ", "sound", "plain", "l", "none such"])(
+    "finds what the whole-course read finds, in its order: %j",
+    async (query) => {
+      await seed(backend.url, searchFixture);
+      const whole = new CourseIndex(await service().getAllCourses()).matching(query);
+      const lean = new CourseIndex(await searchedInPages(2)).matching(query);
+      expect(ids(lean)).toEqual(ids(whole));
+    },
+  );
+
+  it("reads only what matching and the rows need", async () => {
+    await seed(backend.url, searchFixture);
+    const [old] = (await searchedInPages(10)).filter(({ id }) => id === "old");
+    expect(old).toEqual({
+      id: "old",
+      name: "Waves and Sound",
+      image_url: "https://img.example/a.png",
+      content_type: "Educational Content",
+      level_id: "GCSE",
+      exam_board: "AQA",
+      author: { name: "Ada" },
+      meta: {
+        summary: null,
+        description: "<p>Echoes &amp; <b>pitch</b></p>",
+        learnings: ["Measure a WAVE"],
+        requirements: [],
+      },
+    });
+  });
+
+  it("has a version that moves with the searchable catalogue, not with counters, and that its pages tell", async () => {
+    await seed(backend.url, searchFixture);
+    const version = () => service().getCatalogueVersion();
+    const fromPages = async () => {
+      const parts: CatalogueVersion[] = [];
+      let after: SearchCursor | null = null;
+      do {
+        const page: SearchedPage = await service().getSearchedCourses(after, 2);
+        parts.push(page.version);
+        after = page.next;
+      } while (after !== null);
+      return joinVersions(parts);
+    };
+    const first = await version();
+    expect(await fromPages()).toEqual(first);
+    await seed(backend.url, { "courses/old": { ...searchFixture["courses/old"], students: 3 } });
+    expect(await version()).toEqual(first);
+    const changes: Record<string, Fixture>[] = [
+      { "courses/newest": courseFixture({ created_at: minutesLater(20) }) },
+      { "courses/old": { ...searchFixture["courses/old"], name: "Renamed", updated_at: minutesLater(30) } },
+      { "courses/mid": { ...searchFixture["courses/mid"], status: "draft" } },
+    ];
+    const seen = new Set([JSON.stringify(first)]);
+    for (const change of changes) {
+      await seed(backend.url, change);
+      const now = await version();
+      expect(await fromPages()).toEqual(now);
+      seen.add(JSON.stringify(now));
+    }
+    expect(seen.size).toBe(changes.length + 1);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Course, CourseMeta } from "../../models/course";
 import { CourseIndex } from "./course_index";
-import { SearchCatalogue } from "./search_catalogue";
+import type { CatalogueVersion, SearchCursor, SearchedPage } from "../../services/firebase_service";
+import { SearchCatalogue, SessionCatalogue } from "./search_catalogue";
 
 function course(id: string, name: string, meta: Partial<CourseMeta> = {}): Course {
   return {
@@ -64,17 +65,69 @@ describe("matching courses on the device", () => {
   });
 });
 
-describe("the catalogue of one search screen", () => {
-  it("fetches once for every later search, and asks again after a failed fetch", async () => {
-    const fetchAll = vi
-      .fn<() => Promise<Course[]>>()
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue(catalogue);
-    const screen = new SearchCatalogue(fetchAll);
-    await expect(screen.search("algebra")).rejects.toThrow("offline");
-    expect((await screen.search("algebra")).map(({ id }) => id)).toEqual(["algebra", "circuits"]);
-    expect((await screen.search("ohm")).map(({ id }) => id)).toEqual(["circuits"]);
-    expect((await screen.search("algebra")).map(({ id }) => id)).toEqual(["algebra", "circuits"]);
-    expect(fetchAll).toHaveBeenCalledTimes(2);
+describe("the searched catalogue", () => {
+  const offline = new Error("offline");
+  type Cursor = SearchCursor | null;
+  /** The version the fixture's pages add up to. */
+  const fixtureVersion: CatalogueVersion = { count: 4, newest: "photosynthesis", lastChange: "" };
+  const changed: CatalogueVersion = { ...fixtureVersion, count: 5 };
+
+  /** A source over the fixture; its version checks answer in turn, an error being a failed check. */
+  function source(checks: readonly (CatalogueVersion | Error)[] = []) {
+    const version = vi.fn<() => Promise<CatalogueVersion>>();
+    for (const check of checks)
+      if (check instanceof Error) version.mockRejectedValueOnce(check);
+      else version.mockResolvedValueOnce(check);
+    const fetchPage = vi.fn(async (after: Cursor, size: number): Promise<SearchedPage> => {
+      const start = after === null ? 0 : Number(after.name);
+      const courses = catalogue.slice(start, start + size);
+      const end = start + courses.length;
+      return {
+        courses,
+        next: end < catalogue.length ? { created_at: {}, name: String(end) } : null,
+        version: { count: courses.length, newest: courses[0]?.id ?? "", lastChange: "" },
+      };
+    });
+    return { version, fetchPage };
+  }
+  async function parts(screen: SearchCatalogue, query: string): Promise<string[][]> {
+    const found: string[][] = [];
+    for await (const part of screen.search(query)) found.push(part.map(({ id }) => id));
+    return found;
+  }
+  const found = async (screen: SearchCatalogue, query: string) => (await parts(screen, query)).flat();
+
+  it.each([
+    { query: "a", parts: [["photosynthesis"], ["algebra", "circuits"], ["bare"]] },
+    { query: "ohm", parts: [["circuits"]] },
+    { query: "astronomy", parts: [] },
+  ])("gives each page's matches in order, passing over pages without one: '$query'", async (row) => {
+    const from = source();
+    const screen = new SearchCatalogue(new SessionCatalogue(from, { first: 1, next: 2 }));
+    expect(await parts(screen, row.query)).toEqual(row.parts);
+    expect(from.fetchPage.mock.calls.map(([, size]) => size)).toEqual([1, 2, 2]);
+  });
+
+  it("fetches once per screen for every later search, and asks again after a failed page", async () => {
+    const from = source();
+    from.fetchPage.mockRejectedValueOnce(offline);
+    const screen = new SearchCatalogue(new SessionCatalogue(from, { first: 2, next: 2 }));
+    await expect(found(screen, "algebra")).rejects.toThrow("offline");
+    expect(await found(screen, "algebra")).toEqual(["algebra", "circuits"]);
+    expect(await found(screen, "ohm")).toEqual(["circuits"]);
+    expect(from.fetchPage).toHaveBeenCalledTimes(3);
+    expect(from.version).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "an unchanged catalogue is kept for the next screen", check: fixtureVersion, fetches: 2 },
+    { name: "a changed catalogue is fetched again", check: changed, fetches: 4 },
+    { name: "the kept list serves when the check fails", check: offline, fetches: 2 },
+  ])("$name", async ({ check, fetches }) => {
+    const from = source([check]);
+    const session = new SessionCatalogue(from, { first: 2, next: 2 });
+    expect(await found(new SearchCatalogue(session), "sugar")).toEqual(["photosynthesis"]);
+    expect(await found(new SearchCatalogue(session), "ohm")).toEqual(["circuits"]);
+    expect(from.fetchPage).toHaveBeenCalledTimes(fetches);
   });
 });

@@ -1,4 +1,4 @@
-import { autoDisposeAtom, autoDisposeValue } from "../../providers/holders";
+import { autoDisposeAtom, autoDisposeStream } from "../../providers/holders";
 import type { SearchCatalogue } from "./search_catalogue";
 
 /** The search field's text. */
@@ -16,7 +16,10 @@ function catalogueId(catalogue: SearchCatalogue): number {
   return id;
 }
 
-/** The courses of the screen's catalogue that match the submitted text; dropped with the screen. */
+/**
+ * The courses of the screen's catalogue that match the submitted text, the newest first, growing
+ * as the catalogue's pages arrive; dropped with the screen.
+ */
 export function searchedCoursesProvider(catalogue: SearchCatalogue, query: string) {
-  return autoDisposeValue(["searchedCourses", catalogueId(catalogue), query], () => catalogue.search(query));
+  return autoDisposeStream(["searchedCourses", catalogueId(catalogue), query], () => catalogue.search(query));
 }

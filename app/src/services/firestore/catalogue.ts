@@ -15,6 +15,7 @@ import { AppSettingsModel } from "../../models/app_settings_model";
 import { Category } from "../../models/category";
 import { Course } from "../../models/course";
 import { Lesson } from "../../models/lesson";
+import { SearchedCourse, searchedCourseFields } from "../../models/searched_course";
 import { Section } from "../../models/section";
 import { Tag } from "../../models/tag";
 import { UserModel } from "../../models/user_model";
@@ -29,9 +30,49 @@ import {
   userDocument,
   usersOf,
 } from "./queries";
+import { runSelectQuery, type FieldFilter, type RestValue, type SelectedDocument } from "./rest_query";
+
+/** Where the next page of searched courses starts: just after this course. */
+export interface SearchCursor {
+  readonly created_at: RestValue;
+  readonly name: string;
+}
+
+/**
+ * What tells whether the searchable catalogue changed: how many courses are live, the newest one
+ * (id and age), and the latest "updated_at" the operator set on a live one. The app's own writes
+ * (student counts, ratings) leave it as it is.
+ */
+export interface CatalogueVersion {
+  readonly count: number;
+  readonly newest: string;
+  readonly lastChange: string;
+}
+
+/** A page of searched courses, where the next one starts (null after the last), and its part of the version. */
+export interface SearchedPage {
+  readonly courses: SearchedCourse[];
+  readonly next: SearchCursor | null;
+  readonly version: CatalogueVersion;
+}
+
+const versionStamp = (document: SelectedDocument, field: string) =>
+  `${document.id}@${changeTime(document.fields[field])}`;
+const changeTime = (value: unknown) => (value instanceof Date ? value.toISOString() : "");
+const later = (a: string, b: string) => (a > b ? a : b);
+
+/** The version of a whole list from its pages' parts, in page order. */
+export function joinVersions(parts: readonly CatalogueVersion[]): CatalogueVersion {
+  return {
+    count: parts.reduce((total, part) => total + part.count, 0),
+    newest: parts[0]?.newest ?? "",
+    lastChange: parts.map((part) => part.lastChange).reduce(later, ""),
+  };
+}
 
 /** The most ids one document-id-in filter takes from us. */
 const ID_CHUNK = 10;
+const LIVE_FILTER: FieldFilter = { field: "status", op: "EQUAL", value: "live" };
 const AUTHOR_ROLES = where("role", "array-contains-any", ["author", "admin"]);
 
 /** Reads of what the operator publishes: settings, courses, categories, tags, authors, curricula. */
@@ -69,6 +110,68 @@ export class CatalogueReads {
 
   getAllCourses(): Promise<Course[]> {
     return listOf(coursesOf(this.db), Course.fromFirestore, LIVE, orderBy("created_at", "desc"));
+  }
+
+  /**
+   * One page of the live courses as search reads them, newest first, each with only the fields
+   * search needs; the next page starts after `after`, which is null for the first. The cursor of
+   * the next page is null after the last one.
+   */
+  async getSearchedCourses(after: SearchCursor | null, size: number): Promise<SearchedPage> {
+    const documents = await runSelectQuery(this.db.app, {
+      collection: "courses",
+      select: [...searchedCourseFields, "created_at", "updated_at"],
+      where: LIVE_FILTER,
+      // The name breaks ties of age, so a page ends at one exact document.
+      orderBy: [
+        { field: "created_at", direction: "DESCENDING" },
+        { field: "__name__", direction: "DESCENDING" },
+      ],
+      startAfter: after === null ? undefined : [after.created_at, { referenceValue: after.name }],
+      limit: size,
+    });
+    const [first] = documents;
+    const last = documents.at(-1);
+    const created_at = last?.wire.created_at;
+    return {
+      courses: documents.map(({ id, fields }) => SearchedCourse.fromFields(id, fields)),
+      next:
+        documents.length < size || last === undefined || created_at === undefined
+          ? null
+          : { created_at, name: last.name },
+      version: {
+        count: documents.length,
+        newest: first === undefined ? "" : versionStamp(first, "created_at"),
+        lastChange: documents.map(({ fields }) => changeTime(fields.updated_at)).reduce(later, ""),
+      },
+    };
+  }
+
+  /**
+   * The searchable catalogue's version as three small reads tell it (see `CatalogueVersion`),
+   * instead of the whole list.
+   */
+  async getCatalogueVersion(): Promise<CatalogueVersion> {
+    const newest = async (field: string) => {
+      const [document] = await runSelectQuery(this.db.app, {
+        collection: "courses",
+        select: [field],
+        where: LIVE_FILTER,
+        orderBy: [{ field, direction: "DESCENDING" }],
+        limit: 1,
+      });
+      return document;
+    };
+    const [live, created, updated] = await Promise.all([
+      getCount(query(coursesOf(this.db), LIVE)),
+      newest("created_at"),
+      newest("updated_at"),
+    ]);
+    return {
+      count: live.data().count,
+      newest: created === undefined ? "" : versionStamp(created, "created_at"),
+      lastChange: changeTime(updated?.fields.updated_at),
+    };
   }
 
   async getRelatedCoursesByCategory(course: Course): Promise<Course[]> {
