@@ -5,51 +5,59 @@
 // - the bytes a first visit fetches before the home tab is interactive, on the wire (as the
 //   backend compresses them, headers included) and as stored;
 // - cold start: navigation to an interactive home tab (its bottom bar drawn), first visit;
-// - the same start of the installed app, its files served by the service worker;
+// - the same start of the installed app, its files served by the service worker: to the bottom
+//   bar, and to the home tab with its course strips drawn;
+// - the blocking time of the long tasks in the 5 seconds after the home tab is interactive;
 // - tab switches once started: from the tap to the next frame drawn (Event Timing).
 /* global window, document, MutationObserver -- the functions passed to page.evaluate run in the page */
-import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { findChromium, missingChromiumMessage } from "../scripts/find-chromium.mjs";
-import { freePort, root, run } from "../scripts/run.mjs";
+import { root } from "../scripts/run.mjs";
+import {
+  blockingTimeAfter,
+  CPU_SLOWDOWN,
+  kB,
+  launchBrowser,
+  median,
+  phonePage,
+  recordLongTasks,
+  returningGuest,
+  startBuiltApp,
+} from "./browser_bench.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_FILES=1 lists the first screen's scripts with their sizes.
 const listFiles = process.env.BENCH_FILES === "1";
-const CPU_SLOWDOWN = 4;
 // Home to Profile switches at once; the others slide to a neighbour.
 const TAB_SWITCHES = ["Profile", "Tools", "Search", "Home"];
 
-async function waitForHealth(base) {
-  for (let attempt = 0; attempt < 240; attempt++) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error("the backend did not start");
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** Runs in the page: notes when the home tab's bottom bar is first drawn, in page time. */
-function markInteractive() {
-  localStorage.setItem("CapacitorStorage.guest_user", "true");
+/** The home tab's course strips in the demo settings, each drawn under a "Top Courses in" title. */
+const settings = JSON.parse(readFileSync(path.join(root, "demo", "settings.json"), "utf8"));
+const STRIPS = ["category1", "category2", "category3"].filter((key) => settings[key] != null).length;
+
+/**
+ * Runs in the page: notes when the home tab's bottom bar is first drawn, and when its course
+ * strips are, in page time.
+ */
+function markInteractive(strips) {
   const check = () => {
-    if (window.__interactiveAt !== undefined) return;
-    const home = [...document.querySelectorAll("nav button")].find((button) => button.textContent === "Home");
-    if (home !== undefined && home.getBoundingClientRect().height > 0) {
-      window.__interactiveAt = performance.now();
-      observer.disconnect();
+    if (window.__interactiveAt === undefined) {
+      const home = [...document.querySelectorAll("nav button")].find(
+        (button) => button.textContent === "Home",
+      );
+      if (home !== undefined && home.getBoundingClientRect().height > 0)
+        window.__interactiveAt = performance.now();
     }
+    if (window.__stripsAt === undefined) {
+      const titles = [...document.querySelectorAll("h2")].filter((title) =>
+        title.textContent.startsWith("Top Courses in"),
+      );
+      if (titles.length >= strips) window.__stripsAt = performance.now();
+    }
+    if (window.__interactiveAt !== undefined && window.__stripsAt !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true });
@@ -100,37 +108,14 @@ async function switchTabs(page) {
   return latencies;
 }
 
-const searched = [];
-const executablePath = findChromium(searched);
-if (executablePath === null) {
-  console.error(missingChromiumMessage(searched));
-  process.exit(1);
-}
-
-await run("npm", ["run", "build", "-w", "app"], { stdio: "ignore" });
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const backend = spawn(
-  "npm",
-  ["run", "--silent", "backend", "--", "--port", String(port), "--memory", "--seed"],
-  {
-    cwd: root,
-    stdio: "ignore",
-    detached: true,
-  },
-);
-const browser = await chromium.launch({ executablePath });
+const app = await startBuiltApp();
+const browser = await launchBrowser();
 
 async function phone() {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(markInteractive);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const { context, page } = await phonePage(browser, returningGuest, recordLongTasks, [
+    markInteractive,
+    STRIPS,
+  ]);
   const bodies = new Map();
   page.on("response", (response) => {
     if (response.url().endsWith(".js"))
@@ -146,17 +131,22 @@ async function phone() {
 }
 
 async function launch(page) {
-  await page.goto(base);
-  await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
-    polling: 50,
-    timeout: 60_000,
-  });
-  return page.evaluate(() => window.__interactiveAt);
+  await page.goto(app.base);
+  await page.waitForFunction(
+    () => window.__interactiveAt !== undefined && window.__stripsAt !== undefined,
+    null,
+    {
+      polling: 50,
+      timeout: 60_000,
+    },
+  );
+  return page.evaluate(() => ({ interactive: window.__interactiveAt, strips: window.__stripsAt }));
 }
 
 try {
-  await waitForHealth(base);
   const firstVisits = [];
+  const installedStrips = [];
+  const blocking = [];
   const installedStarts = [];
   const tabSwitches = [];
   let firstScreenBytes = 0;
@@ -165,7 +155,7 @@ try {
   let fetched = { wire: 0, stored: 0 };
   for (let index = 0; index < runs; index++) {
     const { context, page, bodies } = await phone();
-    const interactiveAt = await launch(page);
+    const { interactive: interactiveAt } = await launch(page);
     firstVisits.push(interactiveAt);
     // Idle: the deferred views and the service worker's copy of the app have loaded.
     await page.waitForTimeout(3000);
@@ -185,14 +175,17 @@ try {
     }
     tabSwitches.push(...(await switchTabs(page)));
     // The installed app: the worker controls the page now and serves its files.
-    installedStarts.push(await launch(page));
+    const installed = await launch(page);
+    installedStarts.push(installed.interactive);
+    installedStrips.push(installed.strips);
+    await page.waitForTimeout(5000);
+    blocking.push(await page.evaluate(blockingTimeAfter, installed.interactive));
     await context.close();
   }
   console.log(
     `JavaScript the first screen needs: ${kib(firstScreenBytes)} gzip in ${firstScreenFiles} files`,
   );
   console.log(`JavaScript loaded once idle (deferred views included): ${kib(idleBytes)} gzip`);
-  const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
   console.log(
     `bytes fetched before the home tab is interactive, first visit: ${kB(fetched.wire)} on the wire, ${kB(fetched.stored)} as stored`,
   );
@@ -203,9 +196,12 @@ try {
     `start of the installed app (files from the service worker), CPU ${CPU_SLOWDOWN}x slower: median ${median(installedStarts).toFixed(0)} ms`,
   );
   console.log(
+    `returning guest, home tab with its ${STRIPS} course strips drawn, CPU ${CPU_SLOWDOWN}x slower: median ${median(installedStrips).toFixed(0)} ms; blocking time in the 5 s after the home tab is interactive: median ${median(blocking).toFixed(0)} ms`,
+  );
+  console.log(
     `tab switch, tap to next frame, CPU ${CPU_SLOWDOWN}x slower: median ${median(tabSwitches).toFixed(0)} ms, worst ${Math.max(...tabSwitches).toFixed(0)} ms over ${tabSwitches.length} switches`,
   );
 } finally {
   await browser.close();
-  process.kill(-backend.pid, "SIGTERM");
+  app.stop();
 }

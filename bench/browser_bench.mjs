@@ -69,10 +69,11 @@ export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath() });
 }
 
-/** A phone-sized page with the CPU slowed, its init scripts added before it opens. */
+/** A phone-sized page with the CPU slowed, its init scripts (or [script, argument]) added before it opens. */
 export async function phonePage(browser, ...initScripts) {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
-  for (const script of initScripts) await context.addInitScript(script);
+  for (const script of initScripts)
+    await (Array.isArray(script) ? context.addInitScript(...script) : context.addInitScript(script));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -12,6 +12,7 @@ import { AppService } from "./services/app_service";
 import { startBackButton } from "./platform/back_button";
 import { setExitLock } from "./platform/app_exit";
 import { registerServiceWorker } from "./platform/service_worker";
+import { afterFirstScreen } from "./utils/deferred_view";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -41,7 +42,8 @@ async function main(container: HTMLElement): Promise<void> {
   });
   startBackButton();
   root.render(<MyApp i18n={i18n} />);
-  registerServiceWorker();
+  // The worker's first copy of the app's files would compete with the first screen for the network.
+  afterFirstScreen(registerServiceWorker);
 }
 
 const container = document.getElementById("root");

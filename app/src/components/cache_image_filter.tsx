@@ -5,7 +5,7 @@ import styles from "./custom_cached_image.module.css";
 export function CustomCacheImageWithDarkFilterFull({ imageUrl }: { imageUrl: string }) {
   return (
     <div className={styles.cachedPictureDark}>
-      <CachedPicture imageUrl={imageUrl} radius={5} />
+      <CachedPicture imageUrl={imageUrl} radius={5} eager />
       <div className={styles.cachedPictureDarkLayer} />
     </div>
   );

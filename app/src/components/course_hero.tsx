@@ -18,13 +18,15 @@ interface HeroImageProps {
   className?: string;
   /** Drawn in place of the plain picture, as the course page's darkened preview. */
   children?: ReactNode;
+  /** Fetched at once, for a picture at the top of its screen (see `CachedPicture`). */
+  eager?: boolean;
 }
 
 /** A course picture that can fly to (or from) the picture of the same tag on another page. */
-export function HeroImage({ tag, imageUrl, radius, className, children }: HeroImageProps) {
+export function HeroImage({ tag, imageUrl, radius, className, children, eager }: HeroImageProps) {
   return (
     <div className={classNames(styles.heroImage, className)} data-hero={tag}>
-      {children ?? <CachedPicture imageUrl={imageUrl} radius={radius} />}
+      {children ?? <CachedPicture imageUrl={imageUrl} radius={radius} eager={eager} />}
     </div>
   );
 }

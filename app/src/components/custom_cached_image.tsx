@@ -17,6 +17,11 @@ interface CachedPictureProps {
   onClick?: () => void;
   /** False leaves a failed picture as the bare light-grey box. */
   showErrorIcon?: boolean;
+  /**
+   * True for a picture at the top of its screen, fetched at once; others wait until they near
+   * the visible area, so a long list does not fetch every picture before the data it shows.
+   */
+  eager?: boolean;
 }
 
 /**
@@ -31,6 +36,7 @@ export function CachedPicture({
   alt = "",
   onClick,
   showErrorIcon = true,
+  eager = false,
 }: CachedPictureProps) {
   const [load, setLoad] = useState<{ url: string; state: Load }>({ url: imageUrl, state: "loading" });
   const state = load.url === imageUrl ? load.state : "loading";
@@ -64,6 +70,7 @@ export function CachedPicture({
           alt={alt}
           style={{ objectFit: fit }}
           decoding="async"
+          loading={eager ? "eager" : "lazy"}
           onLoad={() => setLoad({ url: imageUrl, state: "loaded" })}
           onError={() => setLoad({ url: imageUrl, state: "failed" })}
         />

@@ -47,7 +47,7 @@ export function FeaturedCourseTile({ course }: { course: Course }) {
       testId="featured-course-tile"
     >
       <div className={courseTilesStyles.featuredCourseImage}>
-        <HeroImage tag={heroTag} imageUrl={course.image_url} />
+        <HeroImage tag={heroTag} imageUrl={course.image_url} eager />
         <span className={courseTilesStyles.featuredCourseBadge}>{t("featured")}</span>
       </div>
       <div

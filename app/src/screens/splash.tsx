@@ -6,6 +6,9 @@ import { routeView } from "../utils/routes";
 import { chooseSplashDestination, type SplashDestination } from "./splash_routing";
 import { splashRoutingDeps } from "./splash_deps";
 import { firstScreenShown } from "../utils/deferred_view";
+import { appSettingsProvider } from "../providers/app_settings_provider";
+import { appStore, queryClient } from "../providers/store";
+import { prefetchHomeTab } from "./tabs/home_tab/home_providers";
 import styles from "./splash.module.css";
 
 // The first screen's bundle stays small: the screen it leads to is loaded once it is known.
@@ -17,6 +20,8 @@ async function go(destination: SplashDestination, onScreen: () => boolean): Prom
       return;
     }
     case "home": {
+      // The home tab's data is on its way while its code loads.
+      prefetchHomeTab(queryClient, appStore.get(appSettingsProvider));
       const home = await routeView("home", {});
       if (onScreen()) await NextScreen.replaceAnimation(home);
       return;

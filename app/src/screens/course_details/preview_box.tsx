@@ -16,7 +16,13 @@ export function PreviewBox({ course, heroTag }: { course: Course; heroTag: strin
   if (!hasVideo(videoUrl)) {
     return (
       <div className={styles.previewBox}>
-        <HeroImage tag={heroTag} imageUrl={course.image_url} radius={5} className={styles.previewBoxImage} />
+        <HeroImage
+          tag={heroTag}
+          imageUrl={course.image_url}
+          radius={5}
+          className={styles.previewBoxImage}
+          eager
+        />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, useEffect, useState } from "react";
+import { type ComponentType, memo, startTransition, useEffect, useState } from "react";
 import { useAtomValue } from "jotai";
 import { HomeTab } from "../tabs/home_tab/home_tab";
 import { afterFirstScreen, deferredView } from "../../utils/deferred_view";
@@ -24,12 +24,12 @@ export function HomeView() {
     setBuilt(new Set([...built, page - 1, page, page + 1]));
   }
   // Once the first screen is up, the rest are built one at a time while the app is idle, so a tap
-  // never waits for a tab to be built.
+  // never waits for a tab to be built; as transitions, so building one yields to the learner's input.
   const [builtWhileIdle, setBuiltWhileIdle] = useState(0);
   useEffect(() => {
     if (builtWhileIdle >= tabViews.length) return;
     let mounted = true;
-    afterFirstScreen(() => mounted && setBuiltWhileIdle(builtWhileIdle + 1));
+    afterFirstScreen(() => mounted && startTransition(() => setBuiltWhileIdle(builtWhileIdle + 1)));
     return () => {
       mounted = false;
     };

@@ -28,8 +28,9 @@ import {
   featuredCoursesProvider,
   homeCategoriesProvider,
   homeLatestCoursesProvider,
+  topAuthorsProvider,
 } from "./home_providers";
-import { TopAuthors, topAuthorsProvider } from "./top_authors";
+import { TopAuthors } from "./top_authors";
 import styles from "./home_tab.module.css";
 
 // Hidden until a pull, so the first screen does not wait for it.

@@ -3,9 +3,8 @@ import { useTranslation } from "react-i18next";
 import { AuthorCard } from "../../../components/author_card";
 import { ErrorText } from "../../../components/error_text";
 import { LoadingTile } from "../../../components/loading_tile";
-import { cachedValue } from "../../../providers/holders";
-import { FirebaseService } from "../../../services/firebase_service";
 import { openRoute } from "../../../utils/routes";
+import { topAuthorsProvider } from "./home_providers";
 import { SectionHeader } from "./section_header";
 import styles from "./home_tab.module.css";
 
@@ -13,9 +12,6 @@ function openAllAuthors(): Promise<void> {
   // Loaded on the first tap: the home tab does not need the list to show.
   return openRoute("allAuthors", {}, "normal");
 }
-
-/** Up to 5 authors; fetched once per run and again on each pull to refresh of the home tab. */
-export const topAuthorsProvider = cachedValue(["topAuthors"], () => new FirebaseService().getTopAuthors());
 
 /** The top-instructors strip; absent altogether when there are no authors. */
 export function TopAuthors() {
