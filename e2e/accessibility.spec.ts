@@ -196,6 +196,24 @@ const screens: readonly Screen[] = [
     },
   },
   {
+    name: "download sheet",
+    signedIn: true,
+    async open(page) {
+      await coursePage(page);
+      await topPage(page).getByRole("button", { name: "Download for offline" }).click();
+      await expect(sheet(page).getByText("Downloaded", { exact: true })).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: "downloads",
+    signedIn: true,
+    async open(page) {
+      await openTab(page, "Profile");
+      await page.getByRole("button", { name: "Downloads" }).click();
+      await expect(topPage(page).getByText("No downloaded courses")).toBeVisible();
+    },
+  },
+  {
     name: "tools tab",
     signedIn: true,
     async open(page) {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedSettings } from "./support/backend";
+import { launchSignedIn, seedSettings } from "./support/backend";
 
 // These journeys are about the service worker, which the other journeys keep out of the way.
 test.use({ serviceWorkers: "allow" });
@@ -94,4 +94,31 @@ test("the worker keeps the app's files and pictures, never an API answer", async
       (url.pathname.startsWith("/v0/") && url.searchParams.get("alt") !== "media"),
   );
   expect(api.map(String)).toEqual([]);
+});
+
+test("a signed-in learner who starts without network stays signed in, and the home tab says what needs a connection", async ({
+  page,
+  context,
+  request,
+}) => {
+  await launchSignedIn(page, request, "offline-start", { name: "Offline Learner" });
+  await expect(homeTab(page)).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(homeTab(page)).toBeVisible();
+  await expect(page.getByText("No User Found!")).toHaveCount(0);
+  await expect(page.getByRole("status").filter({ hasText: "You are offline" })).toBeVisible();
+  await expect(page.getByText(/error: FirebaseError/)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Try Again" }).first()).toBeVisible();
+  await page.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+  await expect(page.getByRole("button", { name: "Edit profile: Offline Learner" })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByRole("status").filter({ hasText: "You are offline" })).toHaveCount(0);
 });

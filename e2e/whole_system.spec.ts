@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { promisify } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
 import { documentsWhere, readDocument, type StoredValue } from "./support/backend";
-import { playMuted, sheet, topPage, unique } from "./support/screens";
+import { passEquationsQuiz, playMuted, sheet, topPage, unique } from "./support/screens";
 
 // One learner's whole life in the app, on the server `npm start` runs: its persistent database,
 // the demo catalogue it seeded, its settings as shipped (test ads included). Each step is checked
@@ -91,15 +91,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await expect(lessonRow(page, "2. Expanding brackets Article Completed")).toBeVisible();
 
   // A quiz, every answer right.
-  await topPage(page).getByRole("button", { name: "2. Solving equations" }).click();
-  await lessonRow(page, "2. Quiz: equations Quiz").click();
-  for (const option of ["x = 5", "8x − 12", "(x + 2)(x + 3)", "x = 4"]) {
-    await topPage(page)
-      .locator("[data-testid=quiz-page]:not([inert])")
-      .getByText(option, { exact: true })
-      .click();
-    await topPage(page).getByRole("button", { name: "Next" }).click();
-  }
+  await passEquationsQuiz(page);
   await expect(topPage(page).getByText("100%")).toBeVisible();
   await expect(topPage(page).getByText("Well done, you passed the test!")).toBeVisible();
   await completeLesson(page);

@@ -4,7 +4,6 @@
 // planning and the store's own work, not a browser's disk.
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { loadavg } from "node:os";
 import type { Course } from "../src/models/course";
 import { PackManifest } from "../src/models/course_pack";
 import { downloadPack, loadPackContent, prepareDownload } from "../src/services/pack_downloader";
@@ -12,22 +11,15 @@ import { PackStore } from "../src/services/pack_store";
 import { startDemoBackend } from "../src/test/demo_backend";
 import { MemoryFileCache } from "../src/test/memory_file_cache";
 import { planPack } from "../src/utils/pack_plan";
+import { median, mostLessons, printLoad, quietly } from "./bench_support";
 
 const RUNS = 5;
 
-const median = (values: readonly number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const backend = await startDemoBackend();
-const log = console.debug;
-console.debug = () => {};
-try {
-  console.log(
-    `load average ${loadavg()
-      .map((load) => load.toFixed(2))
-      .join(" ")}`,
-  );
+await quietly(async () => {
+  printLoad();
   const courses = await backend.gateway.getAllCourses();
   const base = `${backend.url}/`;
   const fresh = () => {
@@ -41,9 +33,8 @@ try {
     return downloadPack(sized, { store, fetch });
   }
 
-  const largest = courses.reduce((best, course) =>
-    course.lessons_count > best.lessons_count ? course : best,
-  );
+  const largest = mostLessons(courses);
+  if (largest === undefined) throw new Error("the demo catalogue has no courses");
   const times: number[] = [];
   let manifest: PackManifest | undefined;
   for (let run = 0; run < RUNS; run++) {
@@ -83,7 +74,4 @@ try {
     opens.push(performance.now() - begin);
   }
   console.log(`reading a saved pack's manifest and documents p50 ${median(opens).toFixed(2)} ms`);
-} finally {
-  console.debug = log;
-  await backend.close();
-}
+}).finally(() => backend.close());

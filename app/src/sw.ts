@@ -5,6 +5,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, NetworkFirst } from "workbox-strategies";
 import { apiPrefixes } from "./platform/api_paths";
+import { packCacheName } from "./platform/file_cache";
+import { rangeResponse } from "./utils/range_response";
 
 // The one service worker of the web app, registered by platform/service_worker.ts.
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
@@ -12,6 +14,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; r
 /** The picture cache's name since the app's first release, so kept pictures stay. */
 const pictureCacheName = "quendrix-pictures-v1";
 const configCacheName = "quendrix-config";
+const mediaDestinations = new Set<RequestDestination>(["image", "video", "audio"]);
 const envPath = "assets/.env";
 
 // The built app (scripts, styles, translations, pictures, animations, the periodic table's
@@ -33,17 +36,25 @@ registerRoute(
   }),
 );
 
-// Every network picture is downloaded once and then served from this cache.
+const pictures = new CacheFirst({
+  cacheName: pictureCacheName,
+  plugins: [
+    new ExpirationPlugin({ maxEntries: 400, purgeOnQuotaError: true }),
+    // Pictures from other hosts answer opaquely (status 0); failures are not kept.
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+  ],
+});
+
+// Files of downloaded courses come from their pack, cut to the asked range so that a video
+// seeks offline as it does online. Every other network picture is downloaded once and then
+// served from the picture cache; other media go to the network as before.
 registerRoute(
-  ({ request }) => request.destination === "image",
-  new CacheFirst({
-    cacheName: pictureCacheName,
-    plugins: [
-      new ExpirationPlugin({ maxEntries: 400, purgeOnQuotaError: true }),
-      // Pictures from other hosts answer opaquely (status 0); failures are not kept.
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-    ],
-  }),
+  ({ request }) => mediaDestinations.has(request.destination),
+  async ({ request, event }) => {
+    const stored = await caches.open(packCacheName).then((cache) => cache.match(request.url));
+    if (stored !== undefined) return rangeResponse(request, stored);
+    return request.destination === "image" ? pictures.handle({ event, request }) : fetch(request);
+  },
 );
 
 // The environment asset names the AI endpoint of whichever backend served the app: fresh when

@@ -30,3 +30,16 @@ export async function playMuted(video: Locator): Promise<void> {
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
     .toBeGreaterThan(0);
 }
+
+/** Opens the algebra course's equations quiz from its curriculum and answers every question right. */
+export async function passEquationsQuiz(page: Page): Promise<void> {
+  await topPage(page).getByRole("button", { name: "2. Solving equations" }).click();
+  await topPage(page).getByRole("button", { name: "2. Quiz: equations Quiz" }).click();
+  for (const option of ["x = 5", "8x − 12", "(x + 2)(x + 3)", "x = 4"]) {
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
+    await topPage(page).getByRole("button", { name: "Next" }).click();
+  }
+}

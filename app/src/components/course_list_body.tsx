@@ -3,7 +3,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@i
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { Course } from "../models/course";
 import { EmptyAnimation } from "./empty_animation";
-import { ErrorText } from "./error_text";
+import { LoadFailure } from "./load_failure";
 import { LoadingListTile } from "./loading_list_tile";
 import styles from "./course_list_body.module.css";
 
@@ -33,7 +33,11 @@ export function CourseListBody({ courses, emptyMessage, placeholderHeight, child
   else if (courses.isError)
     body = (
       <div className={styles.courseListError}>
-        <ErrorText error={courses.error} className={styles.errorText} />
+        <LoadFailure
+          error={courses.error}
+          retry={() => void courses.refetch()}
+          className={styles.errorText}
+        />
       </div>
     );
   else body = children(courses.data ?? []);

@@ -1,4 +1,6 @@
 import { useEffect } from "react";
+import { OfflineBanner } from "../components/offline_banner";
+import { startProgressSync } from "../mixins/progress_sync";
 import { log } from "../platform/log";
 import { HomeView } from "../screens/home/home_view";
 import { BottomBar } from "../screens/home/home_bottom_bar";
@@ -43,10 +45,12 @@ export function Home() {
     [],
   );
   useEffect(() => startPushNotifications(), []);
+  useEffect(() => startProgressSync(appStore), []);
   useEffect(() => void import("../ads/ad_manager").then(({ AdManager }) => AdManager.initAds(appStore)), []);
   return (
     <div className={styles.homeShell} data-testid="home-shell">
       <HomeView />
+      <OfflineBanner />
       <BottomBar />
     </div>
   );

@@ -17,6 +17,7 @@ export const routeTable: Omit<RouteTable, StartRoute> = {
   authorProfile: async () => (await import("../screens/author_profile/author_profile")).AuthorProfile,
   courseDetails: async () =>
     (await import("../screens/course_details/course_details_view")).CourseDetailsView,
+  downloads: async () => (await import("../screens/downloads/downloads_screen")).DownloadsScreen,
   curriculum: async () => (await import("../screens/lessons/curriculum_screen")).CurriculumScreen,
   notifications: async () => (await import("../screens/notifications/notifications")).Notifications,
   quizLesson: async () => (await import("../screens/quiz_lesson/quiz_lesson")).QuizLesson,

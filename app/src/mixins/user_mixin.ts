@@ -4,6 +4,7 @@ import { resetHomeShell } from "../providers/home_tabs";
 import { appStore } from "../providers/store";
 import { userDataProvider } from "../providers/user_data_provider";
 import { AuthService } from "../services/auth_service";
+import { forgetLearner } from "../services/device_stores";
 import { openRoute } from "../utils/routes";
 import { isEnrolled } from "./course_mixin";
 import { enrollInCourse, type EnrollmentOutcome, type RecordCall } from "./user_record_commands";
@@ -31,9 +32,12 @@ export function openSignInSheet(returnAfterSignIn: boolean): Promise<void> {
 export const UserMixin = {
   /**
    * Signs out of Firebase and Google and starts again at onboarding. A failed sign-out is only
-   * logged: the person asked to leave and always does. Local preferences stay.
+   * logged: the person asked to leave and always does. Local preferences stay, and so does
+   * progress made offline that could not be sent: it goes out when the account signs in here again.
    */
   async handleLogout(auth: AuthService = new AuthService()): Promise<void> {
+    const uid = appStore.get(userDataProvider)?.id;
+    if (uid !== undefined) await forgetLearner(uid, false).catch(log.failureOf("forgetting the user record"));
     await auth.userLogOut().catch(log.failureOf("logout"));
     await auth.googleLogout().catch(log.failureOf("google logout"));
     discardUserState();

@@ -1,4 +1,3 @@
-import { getFirestore } from "firebase/firestore/lite";
 import { createStore } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Course } from "../models/course";
@@ -6,10 +5,9 @@ import type { Lesson } from "../models/lesson";
 import type { UserModel } from "../models/user_model";
 import { log } from "../platform/log";
 import { userDataProvider } from "../providers/user_data_provider";
-import { FirebaseService } from "../services/firebase_service";
-import { courseFixture, minutesLater, userFixture } from "../test/fixtures";
+import { courseFixture, userFixture } from "../test/fixtures";
 import { withLocalBackend } from "../test/local_backend_hooks";
-import { read, seed, signUp } from "../test/seed";
+import { read, seed, signUpLearner } from "../test/seed";
 import {
   enrollInCourse,
   type RecordCall,
@@ -33,16 +31,7 @@ async function scene({ authorDocument = true } = {}) {
       ? { "users/a1": userFixture({ role: ["author"], author_info: { students: 40 } }) }
       : {}),
   });
-  const { user } = await signUp(backend.app);
-  const service = new FirebaseService(getFirestore(backend.app));
-  await service.saveUserData({
-    id: user.uid,
-    email: user.email ?? "",
-    name: "Learner",
-    image_url: null,
-    created_at: minutesLater(0),
-    platform: "Web",
-  });
+  const { service } = await signUpLearner(backend.app);
   const learner = (await service.getUserData()) as UserModel;
   const store = createStore();
   store.set(userDataProvider, learner);

@@ -1,10 +1,14 @@
 import type { Course } from "../models/course";
 import type { Lesson } from "../models/lesson";
-import type { UserModel } from "../models/user_model";
+import { withPendingProgress } from "../models/progress_change";
+import { completionEntry, type UserModel } from "../models/user_model";
 import { log } from "../platform/log";
 import type { StateStore } from "../providers/state_store";
 import { UserData, userDataProvider } from "../providers/user_data_provider";
+import { progressOutbox } from "../services/device_stores";
 import { FirebaseService } from "../services/firebase_service";
+import type { ProgressOutbox } from "../services/progress_outbox";
+import { isConnectionFailure } from "../utils/connection_failure";
 import { CourseMixin, isEnrolled } from "./course_mixin";
 
 /*
@@ -61,12 +65,16 @@ export async function enrollInCourse(
 /** A toggle of an entry in one of the learner's lists; "failed" leaves the record as it was. */
 export type ToggleOutcome = "sign-in-needed" | "added" | "removed" | "failed";
 
-/** Writes the toggle of the held learner's entry, then reloads the learner. */
+/**
+ * Writes the toggle of the held learner's entry, then reloads the learner. A write that could
+ * not reach the server goes to `whenUnreachable` when there is one, which keeps it for later.
+ */
 async function toggleEntry(
   { store, service = new FirebaseService() }: RecordCall,
   what: string,
   isListed: (user: UserModel) => boolean,
   write: (user: UserModel, service: FirebaseService) => Promise<void>,
+  whenUnreachable?: (user: UserModel, listed: boolean) => Promise<void>,
 ): Promise<ToggleOutcome> {
   const user = store.get(userDataProvider);
   if (user === null) return "sign-in-needed";
@@ -75,7 +83,14 @@ async function toggleEntry(
     await write(user, service);
   } catch (error) {
     log.failureOf(what)(error);
-    return "failed";
+    if (whenUnreachable === undefined || !isConnectionFailure(error)) return "failed";
+    try {
+      await whenUnreachable(user, !removing);
+    } catch (keepError) {
+      log.failureOf(`keeping ${what} for later`)(keepError);
+      return "failed";
+    }
+    return removing ? "removed" : "added";
   }
   await new UserData(store, service).getData();
   return removing ? "removed" : "added";
@@ -91,16 +106,28 @@ export function toggleWishlist(course: Course, call: RecordCall): Promise<Toggle
   );
 }
 
-/** Records the lesson as completed, or takes the record back for a completed one. */
+/**
+ * Records the lesson as completed, or takes the record back for a completed one. Without a
+ * connection the change waits in the outbox and the held record shows it at once.
+ */
 export function toggleLessonCompleted(
   course: Course,
   lesson: Lesson,
   call: RecordCall,
+  outbox: () => ProgressOutbox = progressOutbox,
 ): Promise<ToggleOutcome> {
+  const entry = completionEntry(course, lesson);
   return toggleEntry(
     call,
     "marking the lesson",
     (user) => CourseMixin.isLessonCompleted(course, lesson, user),
     (user, service) => service.updateLessonMarkComplete(user, course, lesson),
+    async (user, completed) => {
+      const change = await outbox().record(user.id, entry, completed);
+      const held = call.store.get(userDataProvider);
+      if (held?.id !== user.id) return;
+      const completed_lessons = withPendingProgress(held.completed_lessons, [change]);
+      call.store.set(userDataProvider, { ...held, completed_lessons });
+    },
   );
 }

@@ -18,3 +18,21 @@ export function isMeteredConnection(
   if (connection.type === "wifi" || connection.type === "ethernet") return false;
   return null;
 }
+
+/** Whether the device says it has a network; where it cannot say, it counts as online. */
+export function isOnline(): boolean {
+  return typeof navigator === "undefined" || navigator.onLine !== false;
+}
+
+/** Calls the listener with the new state whenever the device goes online or offline; returns the stop. */
+export function watchOnline(listener: (online: boolean) => void): () => void {
+  if (typeof window === "undefined") return () => undefined;
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener("online", online);
+  window.addEventListener("offline", offline);
+  return () => {
+    window.removeEventListener("online", online);
+    window.removeEventListener("offline", offline);
+  };
+}

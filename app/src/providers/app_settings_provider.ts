@@ -1,13 +1,19 @@
 import { atom } from "jotai";
 import type { AppSettingsModel } from "../models/app_settings_model";
-import { FirebaseService } from "../services/firebase_service";
-import type { StateStore } from "./state_store";
 import { log } from "../platform/log";
+import { lastKnownStore } from "../services/device_stores";
+import { FirebaseService } from "../services/firebase_service";
+import { offlineProvider } from "./connection_provider";
+import type { StateStore } from "./state_store";
 
 /** The remote settings, or null until loaded (or when the last load failed). */
 export const appSettingsProvider = atom<AppSettingsModel | null>(null);
 
-/** Loads the settings into `appSettingsProvider`; a failed load replaces the value with null. */
+/**
+ * Loads the settings into `appSettingsProvider`; a failed load replaces the value with null,
+ * except that a server that could not be asked leaves the settings kept from the last load (and
+ * the app counts as offline).
+ */
 export class AppSettingsData {
   constructor(
     private readonly store: StateStore,
@@ -15,7 +21,21 @@ export class AppSettingsData {
   ) {}
 
   async getData(): Promise<void> {
-    this.store.set(appSettingsProvider, await this.service.getAppSettingsData());
+    const loaded = await this.service.loadAppSettings();
+    let settings: AppSettingsModel | null = null;
+    this.store.set(offlineProvider, loaded.kind === "unreachable");
+    if (loaded.kind === "found") {
+      settings = loaded.value;
+      void lastKnownStore().saveSettings(settings).catch(log.failureOf("keeping the settings"));
+    } else if (loaded.kind === "unreachable") {
+      settings = await lastKnownStore()
+        .settings()
+        .catch((error: unknown) => {
+          log.failureOf("reading the last known settings")(error);
+          return null;
+        });
+    }
+    this.store.set(appSettingsProvider, settings);
     log.debug("Got settings data");
   }
 }

@@ -14,7 +14,7 @@ export function splashRoutingDeps(): SplashRoutingDeps {
     loadSettings: () => new AppSettingsData(appStore).getData(),
     onboardingSetting: () => appStore.get(appSettingsProvider)?.onboarding,
     isGuestUser: () => sp.isGuestUser(),
-    loadUser: () => new UserData(appStore).getData(),
+    loadUser: () => new UserData(appStore).load(),
     hasUserRecord: () => appStore.get(userDataProvider) !== null,
     signOut: async () => {
       await auth.userLogOut();

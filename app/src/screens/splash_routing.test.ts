@@ -6,7 +6,10 @@ interface World {
   guest: boolean;
   /** The onboarding switch in the stored settings document; undefined when it cannot be read. */
   remoteOnboarding: boolean | undefined;
+  /** Whether a record is held after loading: the server's, or the last known one offline. */
   userRecord: boolean;
+  /** The server could not be asked for the record. */
+  unreachable?: boolean;
   settingsAlreadyLoaded?: boolean;
 }
 
@@ -25,6 +28,7 @@ function fakeDeps(world: World) {
     loadUser: async () => {
       calls.push("loadUser");
       user = world.userRecord;
+      return world.unreachable ? "unreachable" : world.userRecord ? "found" : "none";
     },
     hasUserRecord: () => user,
     signOut: async () => void calls.push("signOut"),
@@ -93,6 +97,18 @@ describe("chooseSplashDestination", () => {
       world: { signedIn: true, guest: true, remoteOnboarding: true, userRecord: false },
       to: "no-user",
       calls: ["loadUser", "signOut"],
+    },
+    {
+      name: "signed in, offline, with the last known record",
+      world: { signedIn: true, guest: false, remoteOnboarding: true, userRecord: true, unreachable: true },
+      to: "home",
+      calls: ["loadUser", "loadSettings"],
+    },
+    {
+      name: "signed in, offline, nothing kept yet",
+      world: { signedIn: true, guest: false, remoteOnboarding: true, userRecord: false, unreachable: true },
+      to: "home",
+      calls: ["loadUser", "loadSettings"],
     },
   ] satisfies { name: string; world: World; to: string; calls: string[] }[])(
     "$name → $to",

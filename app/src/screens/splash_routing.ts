@@ -8,8 +8,11 @@ export interface SplashRoutingDeps {
   /** The onboarding switch of the loaded settings, or undefined when there are no settings. */
   onboardingSetting(): boolean | undefined;
   isGuestUser(): Promise<boolean>;
-  /** Loads the user record into its holder; never fails. */
-  loadUser(): Promise<void>;
+  /**
+   * Loads the user record into its holder (the last known one when the server could not be
+   * asked); never fails. Resolves to whether the server was reached.
+   */
+  loadUser(): Promise<"found" | "none" | "unreachable">;
   hasUserRecord(): boolean;
   /** Signs out of the authentication service, then of Google sign-in. */
   signOut(): Promise<void>;
@@ -24,8 +27,9 @@ export async function chooseSplashDestination(deps: SplashRoutingDeps): Promise<
     // No settings at all counts as onboarding on.
     return guest || (onboarding !== undefined && !onboarding) ? "home" : "intro";
   }
-  await deps.loadUser();
-  if (!deps.hasUserRecord()) {
+  // Only the server saying there is no record signs out; without a connection the learner stays.
+  const loaded = await deps.loadUser();
+  if (loaded !== "unreachable" && !deps.hasUserRecord()) {
     await deps.signOut();
     return "no-user";
   }

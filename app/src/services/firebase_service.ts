@@ -3,6 +3,7 @@ import type { AppSettingsModel } from "../models/app_settings_model";
 import type { Category } from "../models/category";
 import type { Course } from "../models/course";
 import type { Lesson } from "../models/lesson";
+import type { Loaded } from "../models/loaded";
 import type { Review } from "../models/review";
 import type { Section } from "../models/section";
 import type { Tag } from "../models/tag";
@@ -18,6 +19,9 @@ import type { Page, PageCursor } from "./firestore/queries";
 import { ReviewRecords } from "./firestore/reviews";
 import { Uploads } from "./firestore/uploads";
 import { UserRecords } from "./firestore/user_records";
+import { packStore } from "./device_stores";
+import { PackReads } from "./pack_reads";
+import { isConnectionFailure } from "../utils/connection_failure";
 
 export type { Page, PageCursor } from "./firestore/queries";
 export { joinVersions } from "./firestore/catalogue";
@@ -38,6 +42,8 @@ export class FirebaseService {
     db: Firestore = getFirestore(),
     /** The clock of the daily sign-up counter. */
     now: () => Date = () => new Date(),
+    /** Where reads come from when the database cannot be asked: the downloaded courses. */
+    private readonly packs: () => PackReads = () => new PackReads(packStore()),
   ) {
     this.catalogue = new CatalogueReads(db);
     this.reviews = new ReviewRecords(db);
@@ -50,6 +56,11 @@ export class FirebaseService {
 
   getAppSettingsData(): Promise<AppSettingsModel | null> {
     return this.catalogue.getAppSettingsData();
+  }
+
+  /** The remote settings, telling a missing document from a server that could not be asked. */
+  loadAppSettings(): Promise<Loaded<AppSettingsModel>> {
+    return this.catalogue.loadAppSettings();
   }
 
   getFeaturedCourses(): Promise<Course[]> {
@@ -107,7 +118,7 @@ export class FirebaseService {
 
   /** Courses by id for lists of any length, in chunks of 10 joined in chunk order. */
   getCoursesByIds(ids: readonly string[]): Promise<Course[]> {
-    return this.catalogue.getCoursesByIds(ids);
+    return this.orFromPacks(this.catalogue.getCoursesByIds(ids), (packs) => packs.courses(ids));
   }
 
   getAuthorCourseCount(authorId: string): Promise<number> {
@@ -140,15 +151,35 @@ export class FirebaseService {
   }
 
   getAuthorData(authorId: string): Promise<UserModel> {
-    return this.catalogue.getAuthorData(authorId);
+    return this.orFromPacks(this.catalogue.getAuthorData(authorId), (packs) => packs.author(authorId));
   }
 
   getSections(courseId: string): Promise<Section[]> {
-    return this.catalogue.getSections(courseId);
+    return this.orFromPacks(this.catalogue.getSections(courseId), (packs) => packs.sections(courseId));
   }
 
   getLessons(courseId: string, sectionId: string): Promise<Lesson[]> {
-    return this.catalogue.getLessons(courseId, sectionId);
+    return this.orFromPacks(this.catalogue.getLessons(courseId, sectionId), (packs) =>
+      packs.lessons(courseId, sectionId),
+    );
+  }
+
+  /**
+   * The database's answer; when it cannot be asked, the downloaded courses' answer, if they
+   * hold one. Any other failure, or nothing downloaded, fails as the read did.
+   */
+  private async orFromPacks<T>(
+    read: Promise<T>,
+    fromPacks: (packs: PackReads) => Promise<T | null>,
+  ): Promise<T> {
+    try {
+      return await read;
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      const saved = await fromPacks(this.packs()).catch(() => null);
+      if (saved === null) throw error;
+      return saved;
+    }
   }
 
   // Reviews and ratings
@@ -197,6 +228,16 @@ export class FirebaseService {
     return this.users.getUserData();
   }
 
+  /** Who is signed in, or null. */
+  signedInUid(): string | null {
+    return this.users.signedInUid();
+  }
+
+  /** The signed-in user's record, telling a missing document from a server that could not be asked. */
+  loadUserData(): Promise<Loaded<UserModel>> {
+    return this.users.loadUserData();
+  }
+
   isUserExists(userId: string): Promise<boolean> {
     return this.users.isUserExists(userId);
   }
@@ -233,6 +274,14 @@ export class FirebaseService {
   /** Marks the lesson complete ("course id_lesson id"), or unmarks it; the record is left as it is. */
   updateLessonMarkComplete(user: UserModel, course: Course, lesson: Lesson): Promise<void> {
     return this.users.toggle(user, "completed_lessons", completionEntry(course, lesson));
+  }
+
+  /**
+   * Writes one lesson's completion as the outbox keeps it: a union or a removal of the entry
+   * alone, so a resend after a lost acknowledgement changes nothing.
+   */
+  setLessonCompleted(userId: string, entry: string, completed: boolean): Promise<void> {
+    return this.users.setListed(userId, "completed_lessons", entry, completed);
   }
 
   /** Records that the user reviewed the course; callers call it only for a course not yet listed. */

@@ -1,10 +1,13 @@
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { getFirestore } from "firebase/firestore/lite";
+import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
 import { startDemoBackend } from "../test/demo_backend";
 import { MemoryFileCache } from "../test/memory_file_cache";
 import { planPack } from "../utils/pack_plan";
 import { rangeResponse } from "../utils/range_response";
 import { downloadPack, loadPackContent, prepareDownload } from "./pack_downloader";
+import { FirebaseService } from "./firebase_service";
+import { PackReads } from "./pack_reads";
 import { PackStore } from "./pack_store";
 
 let backend: Awaited<ReturnType<typeof startDemoBackend>>;
@@ -13,6 +16,15 @@ beforeAll(async () => {
   backend = await startDemoBackend();
 }, 30_000);
 afterAll(() => backend.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function demoCourse(id: string) {
+  const course = (await backend.gateway.getAllCourses()).find((candidate) => candidate.id === id);
+  if (course === undefined) throw new Error(`the demo catalogue has no course ${id}`);
+  return course;
+}
 
 it(
   "downloads a demo course from the backend, and its stored video answers ranges as the backend does",
@@ -48,5 +60,34 @@ it(
     expect(Buffer.from(await offline.arrayBuffer()).equals(Buffer.from(await online.arrayBuffer()))).toBe(
       true,
     );
+  },
+);
+
+it(
+  "without a connection the curriculum, the author and My Courses' list come from the downloaded course",
+  { timeout: 20_000 },
+  async () => {
+    const course = await demoCourse("algebra-foundations");
+    const store = new PackStore(new MemoryFileCache(), "packs-offline-reads");
+    const content = await loadPackContent(course, backend.gateway);
+    await downloadPack(planPack(content, `${backend.url}/`), { store, fetch });
+    const gateway = new FirebaseService(
+      getFirestore(backend.app),
+      () => new Date(),
+      () => new PackReads(store),
+    );
+    const [first] = content.sections;
+    if (first === undefined) throw new Error("the demo algebra course has no sections");
+
+    vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
+    expect(await gateway.getSections(course.id)).toEqual(content.sections.map(({ section }) => section));
+    expect(await gateway.getLessons(course.id, first.section.id)).toEqual(first.lessons);
+    expect(await gateway.getAuthorData(course.author.id)).toEqual(content.author);
+    // Only downloaded courses can be listed offline; the others are left out.
+    expect((await gateway.getCoursesByIds(["not-downloaded", course.id])).map(({ id }) => id)).toEqual([
+      course.id,
+    ]);
+    // Nothing downloaded: the read fails as it did.
+    await expect(gateway.getSections("another-course")).rejects.toMatchObject({ code: "unknown" });
   },
 );

@@ -8,15 +8,18 @@ import { FirebaseService } from "../services/firebase_service";
 
 let apps = 0;
 
-/** An in-memory backend holding the demo catalogue (its pictures and videos too), as `npm start` has it. */
-export async function startDemoBackend(): Promise<{
+/**
+ * An in-memory backend holding the demo catalogue (its pictures and videos too), as `npm start`
+ * has it; with `serveApp`, it also serves the built app (`app/dist`).
+ */
+export async function startDemoBackend({ serveApp = false } = {}): Promise<{
   url: string;
   app: FirebaseApp;
   gateway: FirebaseService;
   close(): Promise<void>;
 }> {
   const server = await startServer(
-    { ...defaultServeOptions(), port: 0, memory: true, appDir: null },
+    { ...defaultServeOptions(), port: 0, memory: true, ...(serveApp ? {} : { appDir: null }) },
     async (app) => {
       await seedEmptyDatabase(app);
     },

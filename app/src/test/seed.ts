@@ -1,7 +1,9 @@
 import { getAuth, createUserWithEmailAndPassword, type UserCredential } from "firebase/auth";
-import { doc, getDoc, type DocumentSnapshot, type Firestore } from "firebase/firestore/lite";
+import { doc, getDoc, getFirestore, type DocumentSnapshot, type Firestore } from "firebase/firestore/lite";
 import type { FirebaseApp } from "firebase/app";
 import { LOCAL_PROJECT_ID } from "../platform/firebase";
+import { FirebaseService } from "../services/firebase_service";
+import { minutesLater } from "./fixtures";
 import { toWireFields, type Fixture } from "./wire_values";
 
 const DATABASE = `projects/${LOCAL_PROJECT_ID}/databases/(default)`;
@@ -35,4 +37,19 @@ export function signUp(
   email = `learner${++accounts}@example.com`,
 ): Promise<UserCredential> {
   return createUserWithEmailAndPassword(getAuth(app), email, "secret-pass-1");
+}
+
+/** A new account signed in on the app with a user document of its own (named "Learner"), and the gateway. */
+export async function signUpLearner(app: FirebaseApp): Promise<{ uid: string; service: FirebaseService }> {
+  const { user } = await signUp(app);
+  const service = new FirebaseService(getFirestore(app));
+  await service.saveUserData({
+    id: user.uid,
+    email: user.email ?? "",
+    name: "Learner",
+    image_url: null,
+    created_at: minutesLater(0),
+    platform: "Web",
+  });
+  return { uid: user.uid, service };
 }

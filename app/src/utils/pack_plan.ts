@@ -54,6 +54,11 @@ function isDirectFile(url: string): boolean {
   return videoType(url) === "network" && !isHlsStream(url);
 }
 
+/** Whether the lesson's video plays only with a connection: YouTube, Vimeo, or a stream of many pieces. */
+export function playsOnlyOnline(lesson: Lesson): boolean {
+  return lessonKind(lesson) === "video" && !isDirectFile(lesson.video_url ?? "");
+}
+
 interface FoundFile {
   readonly raw: string;
   readonly kind: PackFileKind;
@@ -120,7 +125,7 @@ export function planPack(content: PackContent, baseUrl: string): PackPlan {
     lessons.map((lesson): LessonPlan => {
       const kind = lessonKind(lesson);
       const video = kind === "video" ? (lesson.video_url ?? "") : "";
-      const onlineOnly = kind === "video" && !isDirectFile(video);
+      const onlineOnly = playsOnlyOnline(lesson);
       const found: FoundFile[] =
         kind === "article"
           ? filesInHtml(lesson.description)

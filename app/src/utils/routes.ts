@@ -15,6 +15,7 @@ export interface RouteProps {
   authorProfile: { author: UserModel };
   courseDetails: { course: Course; heroTag: string };
   curriculum: { course: Course };
+  downloads: NoProps;
   home: NoProps;
   intro: NoProps;
   login: { returnAfterSignIn?: boolean };

@@ -2,7 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import type { UserModel } from "../../models/user_model";
-import { ErrorText } from "../../components/error_text";
+import { LoadFailure } from "../../components/load_failure";
 import { GridListCourseTile } from "../../components/grid_list_course_tile";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
 import { openRoute } from "../../utils/routes";
@@ -15,9 +15,9 @@ const shownCourses = 3;
 /** Up to three of the author's live courses, and a link to all of them when there may be more. */
 export function AuthorCourses({ author }: { author: UserModel }) {
   const { t } = useTranslation();
-  const { data, error, isPending } = useQuery(authorCoursesProvider(author.id));
+  const { data, error, isPending, refetch } = useQuery(authorCoursesProvider(author.id));
   if (isPending) return <LoadingIndicatorWidget />;
-  if (error !== null) return <ErrorText error={error} />;
+  if (error !== null) return <LoadFailure error={error} retry={() => void refetch()} />;
   return (
     <div className="author-courses">
       {data.map((course) => (

@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonFooter } from "@ionic/react";
 import { BannerAdSlot } from "../../ads/banner_ad";
 import type { Course } from "../../models/course";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { DownloadButton } from "../../components/download_button";
 import {
   FloatingAppBar,
   FloatingBarSpace,
@@ -32,6 +33,7 @@ export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag
       <FloatingAppBar bar={bar}>
         <AppBarBackButton />
         <IonButtons slot="end" className={styles.courseDetailsActions}>
+          <DownloadButton course={course} />
           <BookmarkButton course={course} />
           <ReviewButton course={course} />
           <CourseShareButton course={course} />

@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { Course } from "../../models/course";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
+import { DownloadButton } from "../../components/download_button";
 import { Sections } from "./sections";
 import styles from "./curriculum.module.css";
 
@@ -12,6 +13,9 @@ export function CurriculumScreen({ course }: { course: Course }) {
         <IonToolbar className={styles.curriculumAppBar}>
           <AppBarBackButton />
           <IonTitle className={styles.curriculumTitle}>{course.name}</IonTitle>
+          <IonButtons slot="end">
+            <DownloadButton course={course} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

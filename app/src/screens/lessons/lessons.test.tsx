@@ -5,6 +5,7 @@ import { createStore } from "jotai";
 import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import type { UserModel } from "../../models/user_model";
+import { offlineProvider } from "../../providers/connection_provider";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { english, renderScreen } from "../../test/render_screen";
 import { stubRoutes } from "../../test/stub_routes";
@@ -42,9 +43,10 @@ const course = (content_type: string) =>
 const learner = (enrolled: string[], completed_lessons: string[] = []) =>
   ({ id: "u1", enrolled, completed_lessons }) as unknown as UserModel;
 
-async function showLessons(user: UserModel | null, contentType = "Educational Content") {
+async function showLessons(user: UserModel | null, contentType = "Educational Content", offline = false) {
   const store = createStore();
   store.set(userDataProvider, user);
+  store.set(offlineProvider, offline);
   renderScreen(<Lessons course={course(contentType)} sectionId="s1" />, store);
   return screen.findByRole("button", { name: /Lesson l1/ });
 }
@@ -100,5 +102,22 @@ describe("a lesson row", () => {
   it("names no kind on other courses", async () => {
     await showLessons(learner(["c1"]), "Novels");
     expect(kinds()).toEqual([null, null]);
+  });
+
+  it("offline, says a YouTube or Vimeo lesson needs a connection, never a direct video", async () => {
+    const embedded = [
+      lesson("l3", "video", "https://youtu.be/abc"),
+      lesson("l4", "video", "https://vimeo.com/1"),
+    ];
+    lessons.push(...embedded);
+    try {
+      await showLessons(learner(["c1"]), "Novels", true);
+      expect(kinds()).toEqual([null, null, english("needs-connection"), english("needs-connection")]);
+      cleanup();
+      await showLessons(learner(["c1"]), "Novels", false);
+      expect(kinds()).toEqual([null, null, null, null]);
+    } finally {
+      lessons.splice(2);
+    }
   });
 });

@@ -8,7 +8,9 @@ import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import { CourseMixin } from "../../mixins/course_mixin";
 import { openSignInSheet, UserMixin } from "../../mixins/user_mixin";
+import { offlineProvider } from "../../providers/connection_provider";
 import { userDataProvider } from "../../providers/user_data_provider";
+import { playsOnlyOnline } from "../../utils/pack_plan";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
 import { openSnackbar } from "../../utils/snackbars";
 import { isEducational } from "../../components/course_level";
@@ -27,6 +29,7 @@ function lessonIcon(lesson: Lesson): string {
 export function Lessons({ course, sectionId }: { course: Course; sectionId: string }) {
   const { t } = useTranslation();
   const user = useAtomValue(userDataProvider);
+  const offline = useAtomValue(offlineProvider);
   const { data, isPending, refetch } = useQuery(lessonsQuery(course.id, sectionId));
   // Fetched anew whenever the user record changes, as after a lesson is marked complete.
   const seenUser = useRef(user);
@@ -64,6 +67,11 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
                 {isEducational(course) && (
                   <span className={styles.lessonType} data-testid="lesson-type">
                     {t(lesson.content_type, { defaultValue: lesson.content_type })}
+                  </span>
+                )}
+                {offline && playsOnlyOnline(lesson) && (
+                  <span className={styles.lessonType} data-testid="lesson-type">
+                    {t("needs-connection")}
                   </span>
                 )}
               </span>

@@ -3,7 +3,9 @@ import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { useQuery } from "@tanstack/react-query";
 import type { Course } from "../../models/course";
+import { LoadFailure } from "../../components/load_failure";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
+import { isConnectionFailure } from "../../utils/connection_failure";
 import { sectionsProvider } from "./curriculum_providers";
 import { Lessons } from "./lessons";
 import styles from "./curriculum.module.css";
@@ -14,11 +16,13 @@ import { classNames } from "../../utils/class_names";
  * are built, and so fetched, open or closed, so opening one shows its lessons at once.
  */
 export function Sections({ course }: { course: Course }) {
-  const { data, isPending, isError } = useQuery(sectionsProvider(course.id));
+  const { data, isPending, isError, error, refetch } = useQuery(sectionsProvider(course.id));
   // Open state of each section for as long as this list is shown.
   const [isSectionExpanded, setSectionExpanded] = useState<Readonly<Record<string, boolean>>>({});
   if (isPending) return <LoadingIndicatorWidget />;
-  if (isError) return null;
+  // Without a connection, and with the course not downloaded, it says so rather than show nothing.
+  if (isError)
+    return isConnectionFailure(error) ? <LoadFailure error={error} retry={() => void refetch()} /> : null;
   return (
     <div className={styles.sections}>
       {data.map((section, index) => {

@@ -15,11 +15,13 @@ import { AppSettingsModel } from "../../models/app_settings_model";
 import { Category } from "../../models/category";
 import { Course } from "../../models/course";
 import { Lesson } from "../../models/lesson";
+import type { Loaded } from "../../models/loaded";
 import { SearchedCourse, searchedCourseFields } from "../../models/searched_course";
 import { Section } from "../../models/section";
 import { Tag } from "../../models/tag";
 import { UserModel } from "../../models/user_model";
 import { log } from "../../platform/log";
+import { foundOrNull, loadDocument } from "./load_document";
 import {
   coursesOf,
   listOf,
@@ -79,13 +81,17 @@ const AUTHOR_ROLES = where("role", "array-contains-any", ["author", "admin"]);
 export class CatalogueReads {
   constructor(private readonly db: Firestore) {}
 
+  /** The remote settings; "unreachable" when the server could not be asked. */
+  loadAppSettings(): Promise<Loaded<AppSettingsModel>> {
+    return loadDocument(
+      () => getDoc(doc(this.db, "settings", "app")),
+      AppSettingsModel.fromFirestore,
+      () => log.debug("error on getting app settings data"),
+    );
+  }
+
   async getAppSettingsData(): Promise<AppSettingsModel | null> {
-    try {
-      return AppSettingsModel.fromFirestore(await getDoc(doc(this.db, "settings", "app")));
-    } catch {
-      log.debug("error on getting app settings data");
-      return null;
-    }
+    return foundOrNull(await this.loadAppSettings());
   }
 
   // Course lists

@@ -8,8 +8,10 @@ import {
   updateDoc,
   type Firestore,
 } from "firebase/firestore/lite";
+import type { Loaded } from "../../models/loaded";
 import { UserModel, type NewUser } from "../../models/user_model";
 import { log } from "../../platform/log";
+import { foundOrNull, loadDocument } from "./load_document";
 import { userDocument } from "./queries";
 
 /** The lists of a user document that a learner's own steps change. */
@@ -23,15 +25,26 @@ export class UserRecords {
     return userDocument(this.db, id);
   }
 
+  /** Who is signed in to this database's app, or null. */
+  signedInUid(): string | null {
+    return getAuth(this.db.app).currentUser?.uid ?? null;
+  }
+
+  /** The signed-in user's record; "unreachable" when the server could not be asked. */
+  loadUserData(): Promise<Loaded<UserModel>> {
+    return loadDocument(
+      () => {
+        const uid = this.signedInUid();
+        if (uid === null) throw new Error("no user is signed in");
+        return getDoc(this.user(uid));
+      },
+      UserModel.fromFirebase,
+      (error) => log.debug(`error on getting user data: ${String(error)}`),
+    );
+  }
+
   async getUserData(): Promise<UserModel | null> {
-    try {
-      const uid = getAuth(this.db.app).currentUser?.uid;
-      if (uid === undefined) throw new Error("no user is signed in");
-      return UserModel.fromFirebase(await getDoc(this.user(uid)));
-    } catch (error) {
-      log.debug(`error on getting user data: ${String(error)}`);
-      return null;
-    }
+    return foundOrNull(await this.loadUserData());
   }
 
   async isUserExists(userId: string): Promise<boolean> {
@@ -84,6 +97,14 @@ export class UserRecords {
    */
   async addToList(user: UserModel, key: UserList, id: string): Promise<void> {
     await updateDoc(this.user(user.id), { [key]: arrayUnion(...user[key], id) });
+  }
+
+  /**
+   * Sets one entry of the user's stored list to listed or not, as a union or a removal, so that
+   * writing it twice leaves the document as writing it once.
+   */
+  async setListed(userId: string, key: UserList, id: string, listed: boolean): Promise<void> {
+    await updateDoc(this.user(userId), { [key]: listed ? arrayUnion(id) : arrayRemove(id) });
   }
 
   /**

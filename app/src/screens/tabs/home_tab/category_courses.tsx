@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import type { Course } from "../../../models/course";
 import type { HomeCategory } from "../../../models/app_settings_model";
 import type { HolderFamily } from "../../../providers/holders";
-import { ErrorText } from "../../../components/error_text";
+import { LoadFailure } from "../../../components/load_failure";
 import { HorizontalCourseTile } from "../../../components/horizontal_course_tile";
 import { LoadingTile } from "../../../components/loading_tile";
 import {
@@ -36,9 +36,9 @@ interface CategoryStripProps {
 /** Top courses of one category in a sideways strip; the old courses stay while a refresh loads. */
 function CategoryStrip({ category, family, look }: CategoryStripProps) {
   const { t } = useTranslation();
-  const { data, error, isPending } = useQuery(family(category.id));
+  const { data, error, isPending, refetch } = useQuery(family(category.id));
   if (isPending) return <LoadingTile height={look.loadingHeight} />;
-  if (error !== null) return <ErrorText error={error} withStack />;
+  if (error !== null) return <LoadFailure error={error} retry={() => void refetch()} withStack />;
   if (data.length === 0) return null;
   return (
     <section

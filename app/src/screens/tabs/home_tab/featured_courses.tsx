@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { ErrorText } from "../../../components/error_text";
+import { LoadFailure } from "../../../components/load_failure";
 import { LoadingTile } from "../../../components/loading_tile";
 import { deferredView } from "../../../utils/deferred_view";
 import { featuredCoursesProvider } from "./home_providers";
@@ -12,10 +12,10 @@ const Carousel = deferredView(() => import("./featured_carousel").then((module) 
 
 /** The featured courses as an endless, self-advancing carousel; a shimmer while they (re)load. */
 export function FeaturedCourses() {
-  const { data, error, isFetching } = useQuery(featuredCoursesProvider);
+  const { data, error, isFetching, refetch } = useQuery(featuredCoursesProvider);
   useEffect(() => void Carousel.load().catch(() => undefined), []);
   if (isFetching) return shimmer;
-  if (error !== null) return <ErrorText error={error} withStack />;
+  if (error !== null) return <LoadFailure error={error} retry={() => void refetch()} withStack />;
   if (data === undefined || data.length === 0) return null;
   return <Carousel courses={data} />;
 }

@@ -2,7 +2,7 @@ import { IonRippleEffect } from "@ionic/react";
 import { useQuery } from "@tanstack/react-query";
 import { useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
-import { ErrorText } from "../../../components/error_text";
+import { LoadFailure } from "../../../components/load_failure";
 import { LoadingTile } from "../../../components/loading_tile";
 import { animateToTab } from "../../../providers/home_tabs";
 import { homeCategoriesProvider } from "./home_providers";
@@ -21,7 +21,7 @@ const chipCount = 4;
 export function HomeCategories() {
   const { t } = useTranslation();
   const toTab = useSetAtom(animateToTab);
-  const { data, error, isFetching } = useQuery(homeCategoriesProvider);
+  const { data, error, isFetching, refetch } = useQuery(homeCategoriesProvider);
   if (data === undefined || data.length === 0) return null;
   return (
     <section className={styles.homeCategories} data-testid="home-categories">
@@ -29,7 +29,12 @@ export function HomeCategories() {
       {isFetching ? (
         <LoadingTile height={100} padding={0} />
       ) : error !== null ? (
-        <ErrorText error={error} withStack className={styles.categoriesError} />
+        <LoadFailure
+          error={error}
+          retry={() => void refetch()}
+          withStack
+          className={styles.categoriesError}
+        />
       ) : (
         <div className={styles.homeCategoryChips}>
           {data.slice(0, chipCount).map((category) => (

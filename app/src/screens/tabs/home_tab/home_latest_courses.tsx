@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import { CourseList } from "../../../components/course_list";
-import { ErrorText } from "../../../components/error_text";
+import { LoadFailure } from "../../../components/load_failure";
 import { LoadingIndicatorWidget } from "../../../components/loading_widget";
 import { homeLatestCoursesProvider } from "./home_providers";
 import { openRoute } from "../../../utils/routes";
@@ -11,9 +11,9 @@ import styles from "./home_tab.module.css";
 /** The newest live courses; the header stays even when there are none. */
 export function HomeLatestCourses() {
   const { t } = useTranslation();
-  const { data, error, isPending } = useQuery(homeLatestCoursesProvider);
+  const { data, error, isPending, refetch } = useQuery(homeLatestCoursesProvider);
   if (isPending) return <LoadingIndicatorWidget />;
-  if (error !== null) return <ErrorText error={error} withStack />;
+  if (error !== null) return <LoadFailure error={error} retry={() => void refetch()} withStack />;
   const title = t("latest-courses");
   return (
     <section className="home-latest">

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import { AuthorCard } from "../../../components/author_card";
-import { ErrorText } from "../../../components/error_text";
+import { LoadFailure } from "../../../components/load_failure";
 import { LoadingTile } from "../../../components/loading_tile";
 import { openRoute } from "../../../utils/routes";
 import { topAuthorsProvider } from "./home_providers";
@@ -16,9 +16,9 @@ function openAllAuthors(): Promise<void> {
 /** The top-instructors strip; absent altogether when there are no authors. */
 export function TopAuthors() {
   const { t } = useTranslation();
-  const { data, error, isPending } = useQuery(topAuthorsProvider);
+  const { data, error, isPending, refetch } = useQuery(topAuthorsProvider);
   if (isPending) return <LoadingTile height={300} />;
-  if (error !== null) return <ErrorText error={error} withStack />;
+  if (error !== null) return <LoadFailure error={error} retry={() => void refetch()} withStack />;
   if (data.length === 0) return null;
   return (
     <section className={styles.topAuthors} data-testid="top-authors">

@@ -9,6 +9,8 @@ import { appStore } from "../../../providers/store";
 import { discardUserState, restartAtOnboarding } from "../../../mixins/user_mixin";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { AuthService } from "../../../services/auth_service";
+import { forgetLearner } from "../../../services/device_stores";
+import { log } from "../../../platform/log";
 import { FirebaseService } from "../../../services/firebase_service";
 import { SPService } from "../../../services/sp_service";
 import { NextScreen } from "../../../utils/next_screen";
@@ -38,6 +40,7 @@ function DeleteDialog() {
       reason: error instanceof Error ? error.message : String(error),
     }));
     if (outcome.kind === "deleted") {
+      await forgetLearner(user.id, true).catch(log.failureOf("forgetting the user's records"));
       discardUserState();
       button.success();
       await restartAtOnboarding();

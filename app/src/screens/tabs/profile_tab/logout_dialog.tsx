@@ -1,23 +1,29 @@
 import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../../utils/next_screen";
-import styles from "./logout_dialog.module.css";
+import dialogStyles from "./logout_dialog.module.css";
+import styles from "./logout_warning.module.css";
 
-function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
+function LogoutDialog({ onConfirm, unsent }: { onConfirm: () => void; unsent: boolean }) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
-    <div className={styles.logoutDialog} role="alertdialog" aria-labelledby="logout-title">
-      <h2 id="logout-title" className={styles.logoutDialogTitle}>
+    <div className={dialogStyles.logoutDialog} role="alertdialog" aria-labelledby="logout-title">
+      <h2 id="logout-title" className={dialogStyles.logoutDialogTitle}>
         {t("logout-title")}
       </h2>
-      <p className={styles.logoutDialogMessage}>{t("logout-subtitle")}</p>
-      <div className={styles.logoutDialogButtons}>
-        <IonButton fill="clear" className={styles.logoutDialogClose} onClick={screen.close}>
+      {unsent && (
+        <p className={styles.warning} role="alert">
+          {t("unsaved-progress")}
+        </p>
+      )}
+      <p className={dialogStyles.logoutDialogMessage}>{t("logout-subtitle")}</p>
+      <div className={dialogStyles.logoutDialogButtons}>
+        <IonButton fill="clear" className={dialogStyles.logoutDialogClose} onClick={screen.close}>
           {t("close")}
         </IonButton>
         <IonButton
-          className={styles.logoutDialogYes}
+          className={dialogStyles.logoutDialogYes}
           onClick={() => {
             screen.close();
             onConfirm();
@@ -30,7 +36,11 @@ function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-/** Asks before signing out; "close" and a tap outside leave everything as it is. */
-export function openLogoutDialog(onConfirm: () => void): void {
-  NextScreen.openDialog(<LogoutDialog onConfirm={onConfirm} />, { isDismissable: true });
+/**
+ * Asks before signing out; "close" and a tap outside leave everything as it is. With `unsent`
+ * it first warns that progress made offline is not saved yet (it stays on the device for this
+ * account, and is sent when it signs in here again).
+ */
+export function openLogoutDialog(onConfirm: () => void, unsent = false): void {
+  NextScreen.openDialog(<LogoutDialog onConfirm={onConfirm} unsent={unsent} />, { isDismissable: true });
 }

@@ -1,6 +1,7 @@
 import { Fragment } from "react";
 import { IonIcon, IonItem, IonLabel, IonToggle } from "@ionic/react";
 import {
+  cloudDownloadOutline,
   languageOutline,
   lockClosedOutline,
   logoFacebook,
@@ -27,13 +28,22 @@ import {
 } from "../../../components/open_links";
 import { changeTheme, themeProvider } from "../../../theme/theme_provider";
 import { NextScreen } from "../../../utils/next_screen";
+import { openRoute } from "../../../utils/routes";
 import { UserMixin } from "../../../mixins/user_mixin";
+import { sendOfflineProgress } from "../../../mixins/progress_sync";
+import { appStore } from "../../../providers/store";
 import { openLogoutDialog } from "./logout_dialog";
 import { useNotificationSwitch } from "./notification_switch";
 import styles from "./settings.module.css";
 import { classNames } from "../../../utils/class_names";
 
 const Divider = () => <hr className="app-divider" />;
+
+/** Tries to send progress made offline first, and warns when some could still not be sent. */
+async function askToLogOut(): Promise<void> {
+  const result = await sendOfflineProgress(appStore).catch(() => null);
+  openLogoutDialog(() => void UserMixin.handleLogout(), result !== null && result.remaining > 0);
+}
 
 function Heading({ labelKey, spaced = false }: { labelKey: string; spaced?: boolean }) {
   const { t } = useTranslation();
@@ -156,16 +166,18 @@ export function AppSettings() {
         <>
           <Divider />
           <ActionRow
+            icon={cloudDownloadOutline}
+            labelKey="downloads"
+            onTap={() => void openRoute("downloads", {})}
+          />
+          <Divider />
+          <ActionRow
             icon={personCircleOutline}
             labelKey="account-control"
             onTap={() => void openDeleteAccount()}
           />
           <Divider />
-          <ActionRow
-            icon={logOutOutline}
-            labelKey="logout"
-            onTap={() => openLogoutDialog(() => void UserMixin.handleLogout())}
-          />
+          <ActionRow icon={logOutOutline} labelKey="logout" onTap={() => void askToLogOut()} />
         </>
       )}
       <Heading labelKey="social" spaced />

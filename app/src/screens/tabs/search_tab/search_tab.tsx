@@ -12,7 +12,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
 import { searchOutline } from "ionicons/icons";
-import { ErrorText } from "../../../components/error_text";
+import { LoadFailure } from "../../../components/load_failure";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
 import { openRoute } from "../../../utils/routes";
 import { CategoriesLayout2 } from "./categories_layout2";
@@ -32,7 +32,7 @@ function TagsBlock() {
 
 function CategoriesBlock() {
   const { t } = useTranslation();
-  const { data, error, isPending } = useQuery(categoriesProvider);
+  const { data, error, isPending, refetch } = useQuery(categoriesProvider);
   return (
     <section className={styles.searchTabCategories}>
       <h2 className={styles.searchTabTitle}>{t("all-categories")}</h2>
@@ -41,7 +41,7 @@ function CategoriesBlock() {
           <IonSpinner name="circular" aria-label={t("loading")} />
         </div>
       ) : error !== null ? (
-        <ErrorText error={error} className={styles.errorText} />
+        <LoadFailure error={error} retry={() => void refetch()} className={styles.errorText} />
       ) : (
         <CategoriesLayout2 categories={data} />
       )}

@@ -1,0 +1,164 @@
+import { expect, type Page, test } from "@playwright/test";
+import { launchSignedIn, readDocument, seedSettings } from "./support/backend";
+import { passEquationsQuiz, playMuted, sheet, topPage } from "./support/screens";
+
+const algebra = "Algebra Foundations";
+const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
+const lessonRow = (page: Page, name: string) => topPage(page).getByRole("button", { name });
+
+test.beforeEach(async ({ request }) => {
+  await seedSettings(request);
+});
+
+async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+  });
+}
+
+async function openCourse(page: Page): Promise<void> {
+  await expect(tab(page, "Home")).toBeVisible();
+  await page.getByTestId("home-shell").getByRole("button", { name: algebra }).first().click();
+  await expect(topPage(page).getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
+}
+
+/** Waits in the download sheet until the pack is complete, then closes the sheet. */
+async function finished(page: Page): Promise<void> {
+  await expect(sheet(page).getByText("Downloaded", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await sheet(page).getByRole("button", { name: "Close" }).click();
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
+  await expect(topPage(page).getByRole("button", { name: "Downloaded" })).toBeVisible();
+}
+
+/** Downloads the open course from its page and waits until it is complete. */
+async function download(page: Page): Promise<void> {
+  await topPage(page).getByRole("button", { name: "Download for offline" }).click();
+  await finished(page);
+}
+
+/** The stored packs' manifests and files, as the app keeps them. */
+function storedPacks(page: Page): Promise<{ manifests: number; files: number }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("course_packs");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const manifests = await new Promise<number>((resolve, reject) => {
+      const count = db.transaction("manifests").objectStore("manifests").count();
+      count.onsuccess = () => resolve(count.result);
+      count.onerror = () => reject(count.error);
+    });
+    db.close();
+    const files = (await (await caches.open("quendrix-packs-v1")).keys()).length;
+    return { manifests, files };
+  });
+}
+
+test.describe("with the installed app", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("a downloaded course is studied offline after a reload, and its progress reaches the server once when the network is back", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const account = await launchSignedIn(page, request, "offline-study", {
+      name: "Ona",
+      enrolled: ["algebra-foundations"],
+    });
+    await workerControls(page);
+    await openCourse(page);
+    await download(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await tab(page, "My Courses").click();
+    const myCourses = page.getByTestId("my-courses-list");
+    await expect(myCourses.getByText(algebra)).toBeVisible();
+    await myCourses.getByRole("button", { name: "Start Course" }).click();
+    await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
+
+    // The direct video plays from the pack and seeks.
+    await lessonRow(page, "1. Collecting like terms Video").click();
+    const video = topPage(page).locator("video");
+    await playMuted(video);
+    const seeked = await video.evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<number>((resolve) => {
+          element.addEventListener("seeked", () => resolve(element.currentTime), { once: true });
+          element.currentTime = element.duration / 2;
+        }),
+    );
+    expect(seeked).toBeGreaterThan(0.5);
+    await topPage(page).getByRole("button", { name: "Mark as Complete" }).click();
+    await expect(lessonRow(page, "1. Collecting like terms Video Completed")).toBeVisible();
+
+    await lessonRow(page, "2. Expanding brackets Article").click();
+    await expect(topPage(page).getByText("Multiply every term inside the bracket")).toBeVisible();
+    await topPage(page).getByRole("button", { name: "Mark as Complete" }).click();
+    await expect(lessonRow(page, "2. Expanding brackets Article Completed")).toBeVisible();
+
+    await passEquationsQuiz(page);
+    await expect(topPage(page).getByText("Well done, you passed the test!")).toBeVisible();
+    await page.goBack();
+
+    // A reload while still offline keeps the ticks.
+    await page.reload();
+    await tab(page, "My Courses").click();
+    await myCourses.getByRole("button", { name: "Continue Course" }).click();
+    await expect(lessonRow(page, "1. Collecting like terms Video Completed")).toBeVisible();
+    await expect(lessonRow(page, "2. Expanding brackets Article Completed")).toBeVisible();
+
+    await context.setOffline(false);
+    const entries = ["algebra-foundations_like-terms", "algebra-foundations_expanding-brackets"];
+    await expect
+      .poll(async () => {
+        const stored = await readDocument(request, `users/${account.uid}`);
+        return stored?.fields.completed_lessons?.arrayValue?.values?.map((value) => value.stringValue) ?? [];
+      })
+      .toEqual(entries);
+    await expect(lessonRow(page, "1. Collecting like terms Video Completed")).toBeVisible();
+    await expect(lessonRow(page, "2. Expanding brackets Article Completed")).toBeVisible();
+  });
+});
+
+test("a download broken off halfway by going offline claims nothing, is finished later, and deleting the pack frees its files", async ({
+  page,
+  context,
+  request,
+}) => {
+  await launchSignedIn(page, request, "offline-interrupted", {
+    name: "Ivo",
+    enrolled: ["algebra-foundations"],
+  });
+  await openCourse(page);
+  // The device goes offline when the video's bytes are asked for, after the pictures were stored.
+  await page.route(/sample-lesson\.mp4/, async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    await context.setOffline(true);
+    return route.abort("internetdisconnected");
+  });
+  await topPage(page).getByRole("button", { name: "Download for offline" }).click();
+  await expect(
+    sheet(page).getByText("The download stopped without a connection.", { exact: false }),
+  ).toBeVisible();
+  expect((await storedPacks(page)).manifests).toBe(0);
+  expect((await storedPacks(page)).files).toBeGreaterThan(0);
+
+  await page.unroute(/sample-lesson\.mp4/);
+  await context.setOffline(false);
+  await sheet(page).getByRole("button", { name: "Try Again" }).click();
+  await finished(page);
+  expect((await storedPacks(page)).manifests).toBe(1);
+
+  await topPage(page).getByRole("button", { name: "Downloaded" }).click();
+  const downloads = topPage(page);
+  await expect(downloads.getByRole("heading", { name: algebra })).toBeVisible();
+  await expect(downloads.getByRole("status")).toContainText("Downloaded courses use");
+  await downloads.getByRole("button", { name: `Delete: ${algebra}` }).click();
+  await expect(downloads.getByText("No downloaded courses")).toBeVisible();
+  expect(await storedPacks(page)).toEqual({ manifests: 0, files: 0 });
+});
