@@ -286,9 +286,31 @@ const screens: readonly Screen[] = [
   },
 ];
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await seedSettings(request);
+  // The colour an element is drawn on: the first one behind it, through slots and shadow roots,
+  // that paints a background (a content area paints it on a layer of its own).
+  await page.addInitScript(() => {
+    window.effectiveBackground = (start) => {
+      let node: Element | null | undefined = start;
+      while (node) {
+        const layer =
+          node.tagName === "ION-CONTENT" ? node.shadowRoot?.querySelector("#background-content") : node;
+        const colour = layer ? getComputedStyle(layer).backgroundColor : "";
+        if (colour !== "" && colour !== "rgba(0, 0, 0, 0)" && colour !== "transparent") return colour;
+        const root = node.getRootNode();
+        node = node.assignedSlot ?? node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+      }
+      return "rgb(255, 255, 255)";
+    };
+  });
 });
+
+declare global {
+  interface Window {
+    effectiveBackground(element: Element | null | undefined): string;
+  }
+}
 
 for (const dark of [false, true]) {
   const theme = dark ? "dark" : "light";
@@ -303,6 +325,69 @@ for (const dark of [false, true]) {
         await screen.open(page);
         await expect(page.locator("html")).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
         await expectNoSeriousViolations(page);
+      });
+
+    test("a field's error text reads at 4.5:1 on its sheet", async ({ page }) => {
+      await signInSheet(page);
+      await sheet(page).getByRole("button", { name: "Login" }).click();
+      const error = sheet(page).getByText("Email is required", { exact: true });
+      await expect(error).toBeVisible();
+      await settled(page);
+      const [text, behind] = await error.evaluate((element) => [
+        getComputedStyle(element).color,
+        window.effectiveBackground(element),
+      ]);
+      expect(contrast(text, behind)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test("the onboarding dots stand out from the page at 3:1, the current one too", async ({ page }) => {
+      await onboarding(page);
+      await settled(page);
+      const ratios = await page
+        .locator("[data-testid=intro-indicator] > *")
+        .evaluateAll((dots) =>
+          dots.map((dot) => [
+            getComputedStyle(dot).backgroundColor,
+            window.effectiveBackground(dot.parentElement),
+          ]),
+        );
+      expect(ratios.length).toBeGreaterThan(2);
+      for (const [dot, page] of ratios) expect(contrast(dot ?? "", page ?? "")).toBeGreaterThanOrEqual(3);
+    });
+
+    test("the top bar is the page's own colour: onboarding and the sign-in sheet", async ({ page }) => {
+      const barAndPage = (scope: Locator) =>
+        scope.evaluate((root) => {
+          const toolbar = root.querySelector("ion-toolbar");
+          const bar = toolbar?.shadowRoot?.querySelector(".toolbar-background");
+          return [
+            bar ? getComputedStyle(bar).backgroundColor : "",
+            window.effectiveBackground(toolbar?.parentElement),
+          ];
+        });
+      await signInSheet(page);
+      await settled(page);
+      const [bar, behind] = await barAndPage(sheet(page));
+      expect(bar).toBe(behind);
+      const [onboardingBar, onboardingPage] = await barAndPage(topPage(page));
+      expect(onboardingBar).toBe(onboardingPage);
+    });
+
+    if (dark)
+      test("the dark-mode switch, on, shows its knob at 3:1 on its track", async ({ page }) => {
+        await page.goto("/");
+        await page.getByRole("button", { name: "Skip" }).click();
+        await openTab(page, "Profile");
+        const toggle = page.getByRole("switch", { name: "Dark mode" });
+        await expect(toggle).toBeChecked();
+        await settled(page);
+        const [knob, track] = await page.locator("ion-toggle", { hasText: "Dark mode" }).evaluate((host) =>
+          ["handle", "track"].map((name) => {
+            const part = host.shadowRoot?.querySelector(`[part~=${name}]`);
+            return part ? getComputedStyle(part).backgroundColor : "";
+          }),
+        );
+        expect(contrast(knob ?? "", track ?? "")).toBeGreaterThanOrEqual(3);
       });
 
     // axe leaves the toast's button, drawn in the toast's shadow root, to review by hand.

@@ -100,6 +100,8 @@ test("logout asks first, then returns to onboarding signed out", async ({ page, 
   await page.getByRole("button", { name: "Logout" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
   await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+  // The dialog had gone before the restart: it does not fade over onboarding.
+  expect(await page.locator("ion-modal").count()).toBe(0);
   await page.reload();
   await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
 });

@@ -73,6 +73,26 @@ test("the summariser refuses a short text, then summarises 60 words and copies t
   await expect(field).toHaveValue("");
 });
 
+test("a tool's snackbar stays with its page: back on the tools tab and on the next tool it is gone", async ({
+  page,
+}) => {
+  await openTool(page, "Summarise");
+  await page.getByTestId("tool-page").getByRole("button", { name: "Summarise" }).click();
+  await expect(
+    page.locator("ion-toast", { hasText: "Please enter text with at least 50 words." }),
+  ).toBeVisible();
+  await page
+    .locator(".screen-frame", { has: page.getByTestId("tool-page") })
+    .getByRole("button", { name: "Back" })
+    .click();
+  await expect(page.getByTestId("tool-page")).toHaveCount(0);
+  // At once, not when its 4 seconds are up.
+  expect(await page.locator("ion-toast").count()).toBe(0);
+  await page.getByRole("button", { name: "Image Math Solver", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Pick Image from Gallery" })).toBeVisible();
+  await expect(page.locator("ion-toast")).toHaveCount(0);
+});
+
 test("the essay helper refuses one word, keeps the topic when the endpoint fails, then lists and copies essay points", async ({
   page,
 }) => {

@@ -175,7 +175,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await expect(page.locator("html")).toHaveAttribute("lang", "ar-SA");
   await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
   await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
-  await tab(page, arabic.profile ?? "").click();
+  await tab(page, arabic["nav-profile"] ?? "").click();
   await expect(page.getByRole("heading", { name: arabic.settings })).toBeVisible();
 
   // Log out, in Arabic.
@@ -214,7 +214,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await login.getByRole("textbox", { name: arabic.password }).fill(password);
   await login.getByRole("button", { name: arabic.login, exact: true }).click();
   await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
-  await tab(page, arabic.profile ?? "").click();
+  await tab(page, arabic["nav-profile"] ?? "").click();
   await page.getByRole("button", { name: arabic["account-control"] }).click();
   await page.getByRole("button", { name: arabic["delete-account"] }).click();
   await sheet(page).getByRole("button", { name: arabic["account-delete-confirm"] }).click();

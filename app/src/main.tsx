@@ -1,3 +1,10 @@
+// Ionic's base styles come first: the app's theme (the dark palette among it) loads with the
+// modules below and must override their defaults.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./core/start_error.css";
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
@@ -13,12 +20,6 @@ import { startBackButton } from "./platform/back_button";
 import { setExitLock } from "./platform/app_exit";
 import { registerServiceWorker } from "./platform/service_worker";
 import { afterFirstScreen } from "./utils/deferred_view";
-
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import "./core/start_error.css";
 
 async function main(container: HTMLElement): Promise<void> {
   // Our own back handling closes sheets and pages in order; Ionic's would race it.

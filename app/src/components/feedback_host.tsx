@@ -31,6 +31,14 @@ export function FeedbackHost() {
     );
     return () => setWebToastPresenter(undefined);
   }, []);
+  // A snackbar speaks of the page that raised it: it goes when another page comes on top or the
+  // page closes, rather than covering the next page's own controls.
+  useEffect(() => {
+    const clear = () => snackbarLane.clear();
+    // Caught on the way down: the stack's event does not bubble.
+    document.addEventListener("ionNavWillChange", clear, { capture: true });
+    return () => document.removeEventListener("ionNavWillChange", clear, { capture: true });
+  }, []);
   return (
     <>
       {snackbar && <FeedbackToast key={snackbar.id} lane={snackbarLane} feedback={snackbar} />}

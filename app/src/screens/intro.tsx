@@ -27,7 +27,7 @@ function IntroView({ picture, titleKey }: { picture: string; titleKey: string })
 function PageIndicator({ position }: { position: number }) {
   const { start, width } = activeDotSpan(position);
   return (
-    <div className={styles.introIndicator} aria-hidden="true">
+    <div className={styles.introIndicator} data-testid="intro-indicator" aria-hidden="true">
       {pages.map((page) => (
         <span key={page.picture} className={styles.introDot} />
       ))}

@@ -5,8 +5,8 @@ export const darkTheme: AppTheme = {
   brightness: "dark",
   variables: {
     ...primaryVariables,
-    // The app bar keeps the dark palette's own toolbar colours.
-    "--app-bar-background": "var(--ion-toolbar-background, #1f1f1f)",
+    // The app bar is the page's own colour, as in the light theme: no lighter strip over the page.
+    "--app-bar-background": "var(--ion-background-color, #121212)",
     "--app-bar-foreground": "var(--ion-text-color, #ffffff)",
     "--app-divider-color": "#263238",
     "--app-divider-width": "1px",

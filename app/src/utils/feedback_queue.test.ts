@@ -41,6 +41,20 @@ describe("snackbars", () => {
     expect(snackbarLane.current).toBeUndefined();
   });
 
+  it("clearing closes the one on screen and drops the waiting ones; a later one gets its full time", async () => {
+    const { snackbarLane, openSnackbar } = await lane();
+    openSnackbar("first", 4000);
+    openSnackbar("second", 4000);
+    vi.advanceTimersByTime(3000);
+    snackbarLane.clear();
+    expect(snackbarLane.current).toBeUndefined();
+    openSnackbar("third", 4000);
+    vi.advanceTimersByTime(3999);
+    expect(snackbarLane.current?.message).toBe("third");
+    vi.advanceTimersByTime(1);
+    expect(snackbarLane.current).toBeUndefined();
+  });
+
   it("dismissing a message that already went leaves the one on screen alone", () => {
     const shown = new FeedbackLane();
     const first = { id: feedbackId(), message: "a", tone: "plain" as const, durationMs: 1000 };

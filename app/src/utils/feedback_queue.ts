@@ -39,6 +39,14 @@ export class FeedbackLane {
     this.start();
   }
 
+  /** Closes the message on screen and drops the waiting ones. */
+  clear(): void {
+    if (this.current === undefined) return;
+    this.timers.clearTimeout(this.timer);
+    this.queue = [];
+    this.start();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -2,12 +2,25 @@ import { IonIcon } from "@ionic/react";
 import { homeOutline, libraryOutline, personOutline, searchOutline } from "ionicons/icons";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useTranslation } from "react-i18next";
-import { homeTabs, navBarIndexProvider, selectBottomBarItem } from "../../providers/home_tabs";
+import {
+  type HomeTabKey,
+  homeTabs,
+  navBarIndexProvider,
+  selectBottomBarItem,
+} from "../../providers/home_tabs";
 import { toolsGlyph } from "./tools_glyph";
 import styles from "./home_bottom_bar.module.css";
 import { classNames } from "../../utils/class_names";
 
 const icons = [homeOutline, searchOutline, libraryOutline, toolsGlyph, personOutline];
+// The bar's own short words: a fifth of a phone's width holds one line of them in every language.
+const labels: Record<HomeTabKey, string> = {
+  home: "nav-home",
+  search: "nav-search",
+  "my-courses": "nav-my-courses",
+  "study-tools": "nav-study-tools",
+  profile: "nav-profile",
+};
 
 /** The shell's five tab buttons; the selected one is drawn in the selection colour. */
 export function BottomBar() {
@@ -29,7 +42,7 @@ export function BottomBar() {
           onClick={() => select(index)}
         >
           <IonIcon icon={icons[index]} aria-hidden="true" />
-          <span className={styles.bottomBarLabel}>{t(key)}</span>
+          <span className={styles.bottomBarLabel}>{t(labels[key])}</span>
         </button>
       ))}
     </nav>

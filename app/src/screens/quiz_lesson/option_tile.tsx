@@ -40,7 +40,10 @@ export function OptionTile({ question, questionIndex, picked, optionIndex, onPic
           if (picked === null) onPick(optionIndex);
         }}
       />
-      <span className={styles.optionText}>{question.options[optionIndex]}</span>
+      {/* An option keeps its own reading order ("(0, 5)", a formula) in a right-to-left page. */}
+      <span className={styles.optionText} dir="auto">
+        {question.options[optionIndex]}
+      </span>
       {isPicked && (
         <IonIcon
           className={styles.optionMark}

@@ -20,8 +20,9 @@ export function QuestionTile({ questionCount, question, questionIndex, picked, o
         <p className={styles.questionCount}>
           {t("count-questions", { current: questionIndex + 1, total: questionCount })}
         </p>
+        {/* The paragraph takes the question's own direction: the isolated number does not count. */}
         <p className={styles.questionText} dir="auto">
-          Q{questionIndex + 1}. {question.question}
+          <bdi>Q{questionIndex + 1}.</bdi> {question.question}
         </p>
         <div className={styles.questionOptions} role="radiogroup" aria-label={question.question}>
           {question.options.map((_option, optionIndex) => (

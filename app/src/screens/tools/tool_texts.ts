@@ -1,3 +1,5 @@
+import { textWithBlockBreaks } from "../../utils/block_text";
+
 /** The line every copied result ends with. */
 export const copySuffix = "\n\n- from Quendrix 😎";
 
@@ -26,54 +28,12 @@ function parseHtml(text: string): Document {
   return new DOMParser().parseFromString(text, "text/html");
 }
 
-const blocks = [
-  "address",
-  "article",
-  "aside",
-  "blockquote",
-  "br",
-  "dd",
-  "div",
-  "dl",
-  "dt",
-  "figcaption",
-  "figure",
-  "footer",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "header",
-  "hr",
-  "li",
-  "main",
-  "nav",
-  "ol",
-  "p",
-  "pre",
-  "section",
-  "table",
-  "tr",
-  "ul",
-].join(",");
-
-/**
- * The element's text with a line break after every block, so a heading and the paragraph under
- * it, or two list items, do not run together into one word.
- */
-function textOf(element: Element): string {
-  for (const block of element.querySelectorAll(blocks)) block.after("\n");
-  return element.textContent ?? "";
-}
-
 /**
  * HTML to plain text in two passes: the body's text, then that text parsed again, so markup that
  * was stored entity-escaped loses its tags too.
  */
 export function toPlainText(html: string): string {
-  return textOf(parseHtml(textOf(parseHtml(html).body)).documentElement);
+  return textWithBlockBreaks(parseHtml(textWithBlockBreaks(parseHtml(html).body)).documentElement);
 }
 
 /** Practice questions as copied: the title, then every list item numbered in document order. */
@@ -86,7 +46,7 @@ export function questionsCopyText(title: string, html: string): string {
 
 /** Key points as copied: the title, then the result's whole text, trimmed. */
 export function keyPointsCopyText(title: string, html: string): string {
-  const text = textOf(parseHtml(html).documentElement).trim();
+  const text = textWithBlockBreaks(parseHtml(html).documentElement).trim();
   return `${title}\n\n${text}${copySuffix}`;
 }
 

@@ -7,6 +7,8 @@ import "swiper/css";
 import styles from "./home_tab.module.css";
 
 const enlargeFactor = 0.2;
+// Each page takes 80 % of the width, so a part of each neighbour shows beside the centre one.
+const pagesPerView = 1.25;
 
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at x from 0 to 1. */
 function easeOut(x: number): number {
@@ -95,7 +97,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
   return (
     <div ref={anchor} className={styles.featuredCarousel}>
       <Swiper
-        slidesPerView="auto"
+        slidesPerView={pagesPerView}
         centeredSlides
         loop
         speed={moveMs}
@@ -105,7 +107,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
         onSetTransition={followTransition}
       >
         {courses.map((course) => (
-          <SwiperSlide key={course.id} className={styles.featuredCarouselSlide}>
+          <SwiperSlide key={course.id}>
             <div className={styles.featuredCarouselPage}>
               <FeaturedCourseTile course={course} />
             </div>

@@ -3,14 +3,14 @@ import { greetingFor } from "./greeting";
 
 describe("greetingFor", () => {
   it.each([
-    { hour: 0, text: "Good evening!" },
-    { hour: 4, text: "Good evening!" },
-    { hour: 5, text: "Good morning!" },
-    { hour: 11, text: "Good morning!" },
-    { hour: 12, text: "Good afternoon!" },
-    { hour: 16, text: "Good afternoon!" },
-    { hour: 17, text: "Good evening!" },
-    { hour: 23, text: "Good evening!" },
+    { hour: 0, text: "good-evening" },
+    { hour: 4, text: "good-evening" },
+    { hour: 5, text: "good-morning" },
+    { hour: 11, text: "good-morning" },
+    { hour: 12, text: "good-afternoon" },
+    { hour: 16, text: "good-afternoon" },
+    { hour: 17, text: "good-evening" },
+    { hour: 23, text: "good-evening" },
   ])("$hour h → $text", ({ hour, text }) => {
     expect(greetingFor(hour)).toBe(text);
   });

@@ -18,7 +18,6 @@ import { openSnackbarFailure } from "../../../utils/snackbars";
 import { deleteAccount } from "./account_deletion";
 import framedRowStyles from "./framed_row.module.css";
 import deleteAccountStyles from "./delete_account.module.css";
-import { classNames } from "../../../utils/class_names";
 
 function DeleteDialog() {
   const { t } = useTranslation();
@@ -95,7 +94,8 @@ export function DeleteAccount() {
             <span className={framedRowStyles.framedRowTitle}>{t("delete-account")}</span>
             <IonIcon
               icon={chevronForward}
-              className={classNames(framedRowStyles.framedRowTrailing, framedRowStyles.flipRtl)}
+              flipRtl
+              className={framedRowStyles.framedRowTrailing}
               aria-hidden="true"
             />
           </button>

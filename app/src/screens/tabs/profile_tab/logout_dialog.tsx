@@ -4,7 +4,7 @@ import { NextScreen, useScreen } from "../../../utils/next_screen";
 import dialogStyles from "./logout_dialog.module.css";
 import styles from "./logout_warning.module.css";
 
-function LogoutDialog({ onConfirm, unsent }: { onConfirm: () => void; unsent: boolean }) {
+function LogoutDialog({ onYes, unsent }: { onYes: () => void; unsent: boolean }) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
@@ -25,8 +25,8 @@ function LogoutDialog({ onConfirm, unsent }: { onConfirm: () => void; unsent: bo
         <IonButton
           className={dialogStyles.logoutDialogYes}
           onClick={() => {
+            onYes();
             screen.close();
-            onConfirm();
           }}
         >
           {t("yes")}
@@ -39,8 +39,15 @@ function LogoutDialog({ onConfirm, unsent }: { onConfirm: () => void; unsent: bo
 /**
  * Asks before signing out; "close" and a tap outside leave everything as it is. With `unsent`
  * it first warns that progress made offline is not saved yet (it stays on the device for this
- * account, and is sent when it signs in here again).
+ * account, and is sent when it signs in here again). "yes" signs out once the dialog has gone,
+ * so it does not fade over the screen the app restarts on.
  */
 export function openLogoutDialog(onConfirm: () => void, unsent = false): void {
-  NextScreen.openDialog(<LogoutDialog onConfirm={onConfirm} unsent={unsent} />, { isDismissable: true });
+  let confirmed = false;
+  const dialog = NextScreen.openDialog(<LogoutDialog onYes={() => (confirmed = true)} unsent={unsent} />, {
+    isDismissable: true,
+  });
+  void dialog.closed.then(() => {
+    if (confirmed) onConfirm();
+  });
 }

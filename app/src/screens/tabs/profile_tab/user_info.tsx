@@ -26,8 +26,13 @@ export function UserInfo({ user }: { user: UserModel }) {
     >
       <UserAvatar imageUrl={user.image_url} size={50} iconSize={25} />
       <span className={userInfoStyles.userInfoText}>
-        <span className={userInfoStyles.userInfoName}>{user.name}</span>
-        <span className={userInfoStyles.userInfoEmail}>{user.email}</span>
+        {/* A Latin name or address keeps its beginning in a right-to-left page: cut at its end. */}
+        <span className={userInfoStyles.userInfoName} dir="auto">
+          {user.name}
+        </span>
+        <span className={userInfoStyles.userInfoEmail} dir="auto">
+          {user.email}
+        </span>
       </span>
       <IonIcon icon={createOutline} className={userInfoStyles.userInfoTrailing} aria-hidden="true" />
     </button>
@@ -51,7 +56,8 @@ export function GuestUser() {
       <span className={framedRowStyles.framedRowTitle}>{t("login")}</span>
       <IonIcon
         icon={chevronForward}
-        className={classNames(framedRowStyles.framedRowTrailing, framedRowStyles.flipRtl)}
+        flipRtl
+        className={framedRowStyles.framedRowTrailing}
         aria-hidden="true"
       />
     </button>
