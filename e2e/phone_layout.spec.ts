@@ -221,3 +221,16 @@ test("in Arabic, the guest's sign-in row points its chevron to the left", async 
   });
   expect(mirrored).toBe(-1);
 });
+
+test("the profile editor's error text starts where its field's text does", async ({ page, request }) => {
+  await launchSignedIn(page, request, "edit-error", { name: "Ada" });
+  await bottomBar(page).last().click();
+  await page.getByRole("button", { name: "Edit profile: Ada" }).click();
+  const field = page.getByRole("textbox", { name: "Name" });
+  await field.fill("");
+  await page.getByRole("button", { name: "Update" }).click();
+  const error = page.getByText("Name is required", { exact: true });
+  await expect(error).toBeVisible();
+  const [text, written] = await Promise.all([box(error), box(field)]);
+  expect(Math.abs(text.left - written.left)).toBeLessThan(1);
+});
