@@ -162,6 +162,15 @@ const screens: readonly Screen[] = [
   { name: "quiz lesson", signedIn: true, open: quiz },
   { name: "quiz result", signedIn: true, open: quizResult },
   {
+    name: "quiz answer review",
+    signedIn: true,
+    async open(page) {
+      await quizResult(page);
+      await topPage(page).getByRole("button", { name: "Review answers" }).click();
+      await expect(topPage(page).getByText("Correct answer").first()).toBeVisible();
+    },
+  },
+  {
     name: "reviews",
     signedIn: true,
     async open(page) {

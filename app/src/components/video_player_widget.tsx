@@ -11,6 +11,13 @@ import {
   vimeoEmbedUrl,
   youtubeEmbedUrl,
 } from "../utils/video_sources";
+import type { VideoRef } from "../services/video_position_service";
+import { type VideoStudy, useVideoStudy } from "./use_video_study";
+import type { VideoControls } from "./video_controls";
+import { elementControls } from "./video_controls_element";
+import { vimeoControlEmbedUrl, vimeoControls } from "./video_controls_vimeo";
+import { youtubeApiEmbedUrl, youtubeControls } from "./video_controls_youtube";
+import { VideoStudyBar } from "./video_study_bar";
 import styles from "./video_player_widget.module.css";
 import { log } from "../platform/log";
 import { classNames } from "../utils/class_names";
@@ -25,8 +32,14 @@ function PlayerError() {
   );
 }
 
+/** What every player is given: where to open, and whom to hand its seek and speed controls. */
+interface PlayerProps {
+  startAt: number | null;
+  onControls: (controls: VideoControls | null) => void;
+}
+
 /** A file or stream in the page's own player; HLS goes through hls.js where the browser lacks it. */
-function NetworkVideo({ url }: { url: string }) {
+function NetworkVideo({ url, startAt, onControls }: { url: string } & PlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -40,6 +53,10 @@ function NetworkVideo({ url }: { url: string }) {
     element.addEventListener("pause", onStop);
     element.addEventListener("ended", onStop);
     element.addEventListener("error", onError);
+    const controls = elementControls(element);
+    onControls(controls);
+    // Once the length is known, so that hls.js attaching the stream does not lose the position.
+    if (startAt !== null) void controls.seek(startAt).catch(() => undefined);
     let released = false;
     let destroyStream: (() => void) | undefined;
     if (isHlsStream(url) && element.canPlayType("application/vnd.apple.mpegurl") === "") {
@@ -66,6 +83,8 @@ function NetworkVideo({ url }: { url: string }) {
     }
     return () => {
       released = true;
+      onControls(null);
+      controls.release();
       element.removeEventListener("playing", onPlay);
       element.removeEventListener("pause", onStop);
       element.removeEventListener("ended", onStop);
@@ -77,13 +96,13 @@ function NetworkVideo({ url }: { url: string }) {
       element.load();
       awake.disable();
     };
-  }, [url]);
+  }, [url, startAt, onControls]);
   if (failed) return <PlayerError />;
   return <video ref={video} className={styles.videoPlayer} controls playsInline preload="metadata" />;
 }
 
 /** A Vimeo video; its player tells when it plays, and is asked for the preferred quality. */
-function VimeoVideo({ src }: { src: string }) {
+function VimeoVideo({ src, startAt, onControls }: { src: string } & PlayerProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const iframe = frame.current;
@@ -94,7 +113,13 @@ function VimeoVideo({ src }: { src: string }) {
     void import("@vimeo/player").then(async ({ default: Player }) => {
       if (released) return;
       const player = new Player(iframe);
-      destroy = () => void player.unload().catch(() => undefined);
+      const controls = vimeoControls(player);
+      onControls(controls);
+      destroy = () => {
+        onControls(null);
+        controls.release();
+        void player.unload().catch(() => undefined);
+      };
       player.on("play", () => awake.enable());
       player.on("pause", () => awake.disable());
       player.on("ended", () => awake.disable());
@@ -115,12 +140,12 @@ function VimeoVideo({ src }: { src: string }) {
       destroy?.();
       awake.disable();
     };
-  }, [src]);
+  }, [src, onControls]);
   return (
     <iframe
       ref={frame}
       className={styles.videoPlayer}
-      src={src}
+      src={vimeoControlEmbedUrl(src, startAt)}
       title="Vimeo"
       allow="fullscreen; picture-in-picture; encrypted-media"
       allowFullScreen
@@ -129,27 +154,65 @@ function VimeoVideo({ src }: { src: string }) {
   );
 }
 
-/**
- * Plays a YouTube, Vimeo or direct video link with the player's own controls. It never starts by
- * itself, never loops, and stops when it goes away.
- */
-export function VideoPlayerWidget({ videoUrl }: { videoUrl: string }) {
-  const type = videoType(videoUrl);
-  if (type === "network") return <NetworkVideo key={videoUrl} url={resolveStoredAddress(videoUrl)} />;
-  if (type === "vimeo") {
-    const src = vimeoEmbedUrl(videoUrl);
-    return src === null ? <PlayerError /> : <VimeoVideo key={src} src={src} />;
-  }
-  const src = youtubeEmbedUrl(videoUrl);
-  if (src === null) return <PlayerError />;
+/** A YouTube video in its privacy-enhanced embed, commanded through the embed's messages. */
+function YoutubeVideo({ src, startAt, onControls }: { src: string } & PlayerProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const apiSrc = youtubeApiEmbedUrl(src, window.location.origin, startAt);
+  useEffect(() => {
+    const iframe = frame.current;
+    if (iframe === null) return;
+    const controls = youtubeControls(iframe);
+    onControls(controls);
+    return () => {
+      onControls(null);
+      controls.release();
+    };
+  }, [apiSrc, onControls]);
   return (
     <iframe
+      ref={frame}
       className={styles.videoPlayer}
-      src={src}
+      src={apiSrc}
       title="YouTube"
       allow="encrypted-media; fullscreen; picture-in-picture"
       allowFullScreen
       referrerPolicy="strict-origin-when-cross-origin"
     />
+  );
+}
+
+function Player({ videoUrl, study }: { videoUrl: string; study: VideoStudy }) {
+  const props: PlayerProps = { startAt: study.startAt, onControls: study.attach };
+  const type = videoType(videoUrl);
+  if (type === "network")
+    return <NetworkVideo key={videoUrl} url={resolveStoredAddress(videoUrl)} {...props} />;
+  if (type === "vimeo") {
+    const src = vimeoEmbedUrl(videoUrl);
+    return src === null ? <PlayerError /> : <VimeoVideo key={src} src={src} {...props} />;
+  }
+  const src = youtubeEmbedUrl(videoUrl);
+  return src === null ? <PlayerError /> : <YoutubeVideo key={src} src={src} {...props} />;
+}
+
+/**
+ * Plays a YouTube, Vimeo or direct video link with the player's own controls, at the speed
+ * remembered for every video. It never starts by itself, never loops, and stops when it goes
+ * away. A lesson video or a preview names itself (`resumeAs`): it then has a speed control, opens
+ * where the signed-in learner stopped, says so and offers to start over.
+ */
+export function VideoPlayerWidget({
+  videoUrl,
+  resumeAs = null,
+}: {
+  videoUrl: string;
+  resumeAs?: VideoRef | null;
+}) {
+  const study = useVideoStudy(resumeAs);
+  if (study.loading) return <div className={styles.videoPlayer} />;
+  return (
+    <>
+      <Player videoUrl={videoUrl} study={study} />
+      {resumeAs !== null && <VideoStudyBar study={study} />}
+    </>
   );
 }

@@ -21,11 +21,12 @@ export interface RouteProps {
   login: { returnAfterSignIn?: boolean };
   noUser: NoProps;
   notifications: NoProps;
-  quizLesson: { course: Course; lesson: Lesson };
+  quizLesson: { course: Course; sectionId: string; lesson: Lesson };
   search: NoProps;
   signUp: NoProps;
   splash: NoProps;
-  videoPlayer: { videoUrl: string };
+  /** A course's preview names its course, to resume where the learner stopped. */
+  videoPlayer: { videoUrl: string; resumeAs?: { courseId: string; lessonId: string | null } };
   wishlist: NoProps;
 }
 

@@ -92,6 +92,9 @@ describe("the preview box", () => {
     renderScreen(<PreviewBox course={course({ video_url: "https://youtu.be/abc" })} heroTag="t" />);
     fireEvent.click(screen.getByRole("button", { name: english("play-preview") }));
     await waitFor(() => expect(NextScreen.iOS).toHaveBeenCalledOnce());
-    expect(vi.mocked(NextScreen.iOS).mock.calls[0]?.[0].props).toEqual({ videoUrl: "https://youtu.be/abc" });
+    expect(vi.mocked(NextScreen.iOS).mock.calls[0]?.[0].props).toEqual({
+      videoUrl: "https://youtu.be/abc",
+      resumeAs: { courseId: "c1", lessonId: null },
+    });
   });
 });

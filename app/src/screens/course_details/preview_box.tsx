@@ -27,7 +27,7 @@ export function PreviewBox({ course, heroTag }: { course: Course; heroTag: strin
     );
   }
   function openPreview(url: string): Promise<void> {
-    return openRoute("videoPlayer", { videoUrl: url });
+    return openRoute("videoPlayer", { videoUrl: url, resumeAs: { courseId: course.id, lessonId: null } });
   }
   return (
     <button

@@ -20,7 +20,7 @@ export function CurriculumScreen({ course }: { course: Course }) {
       </IonHeader>
       <IonContent>
         <div className={styles.curriculumBody} data-testid="curriculum-body">
-          <Sections course={course} />
+          <Sections course={course} markUpNext />
         </div>
       </IonContent>
     </>

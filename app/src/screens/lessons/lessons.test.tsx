@@ -76,7 +76,7 @@ describe("tapping a lesson", () => {
 
   it("opens the lesson for an enrolled learner", async () => {
     fireEvent.click(await showLessons(learner(["c1"])));
-    expect(openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: "c1" }), lessons[0]);
+    expect(openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: "c1" }), "s1", lessons[0]);
   });
 
   it("tells a learner who is not enrolled to enrol first", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useId, useRef } from "react";
 import { IonIcon } from "@ionic/react";
 import { checkbox, documentTextOutline, helpCircleOutline, videocamOutline } from "ionicons/icons";
 import { useQuery } from "@tanstack/react-query";
@@ -18,6 +18,7 @@ import { lessonsQuery } from "./curriculum_providers";
 import { openLesson } from "./open_lesson";
 import styles from "./curriculum.module.css";
 import { classNames } from "../../utils/class_names";
+import upNextStyles from "./up_next.module.css";
 
 function lessonIcon(lesson: Lesson): string {
   if (lesson.content_type === "video") return videocamOutline;
@@ -25,12 +26,22 @@ function lessonIcon(lesson: Lesson): string {
   return helpCircleOutline;
 }
 
+export interface LessonsProps {
+  course: Course;
+  sectionId: string;
+  /** The lesson marked "Up next", if it is in this section. */
+  upNextId?: string | null;
+  /** Called with the marked lesson's row once it is on the page. */
+  onUpNextShown?: (row: HTMLElement) => void;
+}
+
 /** A section's lessons in order; who may open them depends on sign-in and enrolment. */
-export function Lessons({ course, sectionId }: { course: Course; sectionId: string }) {
+export function Lessons({ course, sectionId, upNextId = null, onUpNextShown }: LessonsProps) {
   const { t } = useTranslation();
   const user = useAtomValue(userDataProvider);
   const offline = useAtomValue(offlineProvider);
   const { data, isPending, refetch } = useQuery(lessonsQuery(course.id, sectionId));
+  const badgeId = useId();
   // Fetched anew whenever the user record changes, as after a lesson is marked complete.
   const seenUser = useRef(user);
   useEffect(() => {
@@ -48,7 +59,7 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
       return;
     }
     if (UserMixin.hasEnrolled(user, course)) {
-      void openLesson(course, lesson);
+      void openLesson(course, sectionId, lesson);
       return;
     }
     openSnackbar("Enroll to open lesson");
@@ -58,9 +69,17 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
     <ol className={styles.lessons}>
       {lessons.map((lesson, index) => {
         const completed = CourseMixin.isLessonCompleted(course, lesson, user);
+        const isUpNext = lesson.id === upNextId;
         return (
           <li key={lesson.id}>
-            <button type="button" className={styles.lessonRow} onClick={() => handleTap(lesson)}>
+            <button
+              type="button"
+              className={styles.lessonRow}
+              aria-current={isUpNext ? "step" : undefined}
+              aria-describedby={isUpNext ? badgeId : undefined}
+              ref={isUpNext ? (row) => void (row !== null && onUpNextShown?.(row)) : undefined}
+              onClick={() => handleTap(lesson)}
+            >
               <span className={styles.lessonNumber}>{index + 1}.</span>
               <span className={styles.lessonText}>
                 <span className={styles.lessonName}>{lesson.name}</span>
@@ -72,6 +91,12 @@ export function Lessons({ course, sectionId }: { course: Course; sectionId: stri
                 {offline && playsOnlyOnline(lesson) && (
                   <span className={styles.lessonType} data-testid="lesson-type">
                     {t("needs-connection")}
+                  </span>
+                )}
+                {/* Read as the row's description, so the lesson's name stays its name. */}
+                {isUpNext && (
+                  <span id={badgeId} className={upNextStyles.badge} aria-hidden="true">
+                    {t("up-next")}
                   </span>
                 )}
               </span>

@@ -18,7 +18,7 @@ export function lessonScreen(lesson: Lesson): LessonScreen {
 }
 
 /** Opens the lesson's screen; an interstitial may show over it. */
-export async function openLesson(course: Course, lesson: Lesson): Promise<void> {
+export async function openLesson(course: Course, sectionId: string, lesson: Lesson): Promise<void> {
   // The players load on the first lesson opened, not with the course page.
   switch (lessonScreen(lesson)) {
     case "video": {
@@ -33,7 +33,7 @@ export async function openLesson(course: Course, lesson: Lesson): Promise<void> 
     }
     case "quiz": {
       const { QuizLesson } = await import("../quiz_lesson/quiz_lesson");
-      await NextScreen.popup(<QuizLesson course={course} lesson={lesson} />);
+      await NextScreen.popup(<QuizLesson course={course} sectionId={sectionId} lesson={lesson} />);
       break;
     }
   }

@@ -17,7 +17,10 @@ export function VideoLesson({ course, lesson }: { course: Course; lesson: Lesson
   }, []);
   return (
     <div className={styles.videoLesson}>
-      <VideoPlayerScreen videoUrl={lesson.video_url ?? ""} />
+      <VideoPlayerScreen
+        videoUrl={lesson.video_url ?? ""}
+        resumeAs={{ courseId: course.id, lessonId: lesson.id }}
+      />
       {showBar && (
         <div className={styles.videoLessonBar}>
           <MarkCompleteButton course={course} lesson={lesson} />

@@ -9,10 +9,19 @@ interface QuestionTileProps {
   questionIndex: number;
   picked: number | null;
   onPick: (optionIndex: number) => void;
+  /** Mark the right option once a pick is made (a review). */
+  revealRight?: boolean;
 }
 
 /** A question page: its number of the total, the question, and its options. */
-export function QuestionTile({ questionCount, question, questionIndex, picked, onPick }: QuestionTileProps) {
+export function QuestionTile({
+  questionCount,
+  question,
+  questionIndex,
+  picked,
+  onPick,
+  revealRight = false,
+}: QuestionTileProps) {
   const { t } = useTranslation();
   return (
     <div className={styles.questionPage}>
@@ -33,6 +42,7 @@ export function QuestionTile({ questionCount, question, questionIndex, picked, o
               picked={picked}
               optionIndex={optionIndex}
               onPick={onPick}
+              revealRight={revealRight}
             />
           ))}
         </div>

@@ -1,13 +1,20 @@
 // @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { isValidElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { createStore } from "jotai";
 import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
+import type { UserModel } from "../../models/user_model";
 import { percentText } from "../../mixins/course_mixin";
+import { userDataProvider } from "../../providers/user_data_provider";
+import { openUserBox } from "../../platform/user_box_store";
+import { reviewDeckBoxName } from "../../services/review_deck_service";
 import { english, renderScreen } from "../../test/render_screen";
 import { NextScreen } from "../../utils/next_screen";
 import { openSnackbar } from "../../utils/snackbars";
+import { QuizComplete } from "./quiz_complete";
 import { QuizLesson } from "./quiz_lesson";
 import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
 
@@ -22,7 +29,9 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-const course = { id: "c1" } as Course;
+vi.mock("../../utils/routes", () => ({ openRoute: vi.fn() }));
+
+const course = { id: "c1", name: "Algebra" } as Course;
 const lesson = {
   id: "q1",
   name: "Quiz: equations",
@@ -51,7 +60,7 @@ describe("taking a quiz", () => {
   const next = () => fireEvent.click(screen.getByRole("button", { name: english("next"), hidden: true }));
 
   it("moves on only after a pick, locks a question at its first pick and never reveals the right option", () => {
-    const { store } = renderScreen(<QuizLesson course={course} lesson={lesson} />);
+    const { store } = renderScreen(<QuizLesson course={course} sectionId="s1" lesson={lesson} />);
     expect(screen.getByText(english("count-questions", { current: 1, total: 2 }))).toBeTruthy();
     next();
     expect(openSnackbar).toHaveBeenCalledWith(english("choose-answer"));
@@ -78,8 +87,71 @@ describe("taking a quiz", () => {
   it("counts only the new attempt's picks when the quiz is tried again", () => {
     const store = createStore();
     store.set(correctAnswerCountProvider, 2);
-    renderScreen(<QuizLesson course={course} lesson={lesson} />, store);
+    renderScreen(<QuizLesson course={course} sectionId="s1" lesson={lesson} />, store);
     fireEvent.click(option("x = 3"));
     expect(store.get(correctAnswerCountProvider)).toBe(1);
   });
+});
+
+describe("a finished attempt", { timeout: 30_000 }, () => {
+  const option = (text: string) => screen.getByRole("radio", { name: text, hidden: true });
+  const next = () => fireEvent.click(screen.getByRole("button", { name: english("next"), hidden: true }));
+
+  it("hands its picks to the result and puts a signed-in learner's missed question into their deck", async () => {
+    const store = createStore();
+    store.set(userDataProvider, { id: "u1", enrolled: ["c1"] } as unknown as UserModel);
+    renderScreen(<QuizLesson course={course} sectionId="s1" lesson={lesson} />, store);
+    fireEvent.click(option("x = 9"));
+    next();
+    fireEvent.click(option("y = 3"));
+    next();
+    const result: unknown = vi.mocked(NextScreen.replaceAnimation).mock.calls[0]?.[0];
+    expect(isValidElement<{ picks: unknown }>(result) && result.props.picks).toEqual([2, 0]);
+    const deck = openUserBox<{ question: { question: string }; section_id: string }>(reviewDeckBoxName);
+    // Slow machines take a while over the device store; the wait is for it, not a measure.
+    await waitFor(async () => expect(await deck.entries("u1")).toHaveLength(1), { timeout: 10_000 });
+    const [[, card]] = (await deck.entries("u1")) as [
+      [string, { question: { question: string }; section_id: string }],
+    ];
+    expect(card).toMatchObject({ question: { question: "Solve 3x = 9." }, section_id: "s1" });
+  });
+
+  it.each([
+    {
+      picks: [2, 0],
+      answers: [
+        [english("your-answer-wrong"), "x = 9", english("correct-answer"), "x = 3"],
+        [english("your-answer-right"), "y = 3"],
+      ],
+    },
+    {
+      picks: [1, 1],
+      answers: [
+        [english("your-answer-right"), "x = 3"],
+        [english("your-answer-wrong"), "y = 7", english("correct-answer"), "y = 3"],
+      ],
+    },
+  ])(
+    "the review of picks $picks names each pick and, for a wrong one, the right option",
+    ({ picks, answers }) => {
+      renderScreen(<QuizComplete course={course} sectionId="s1" lesson={lesson} picks={picks} />);
+      const toggle = screen.getByRole("button", { name: english("review-answers"), hidden: true });
+      expect(toggle.getAttribute("aria-expanded")).toBe("false");
+      fireEvent.click(toggle);
+      expect(toggle.getAttribute("aria-expanded")).toBe("true");
+      const list = document.getElementById(toggle.getAttribute("aria-controls") ?? "");
+      if (list === null) throw new Error("the review list is not on the page");
+      const shown = within(list)
+        .getAllByRole("listitem")
+        .map((item) =>
+          within(item)
+            .getAllByText(/./)
+            .map((node) => node.textContent),
+        );
+      expect(shown).toEqual([
+        ["Q1. Solve 3x = 9.", ...(answers[0] ?? [])],
+        ["Q2. Solve y + 2 = 5.", ...(answers[1] ?? [])],
+      ]);
+    },
+  );
 });

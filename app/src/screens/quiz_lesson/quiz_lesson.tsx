@@ -1,13 +1,17 @@
 import { useState } from "react";
-import { IonContent, IonFooter } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { CloseBar } from "../../components/close_bar";
-import { useAtom, useStore } from "jotai";
+import { useAtom, useAtomValue, useStore } from "jotai";
+import { useQueryClient } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
+import { recordQuizAttempt } from "../../providers/review_deck_provider";
+import { userDataProvider } from "../../providers/user_data_provider";
 import { NextScreen } from "../../utils/next_screen";
 import { openSnackbar } from "../../utils/snackbars";
 import { QuestionTile } from "./question_tile";
+import { QuizFooter } from "./quiz_footer";
 import { QuizComplete } from "./quiz_complete";
 import {
   correctAnswerCountProvider,
@@ -16,10 +20,22 @@ import {
 } from "./quiz_providers";
 import styles from "./quiz.module.css";
 
-/** A quiz, one question a page; only "next" moves on, and only after a pick. */
-export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson }) {
+export interface QuizLessonProps {
+  course: Course;
+  /** The section holding the lesson: a missed question's card finds its lesson again by it. */
+  sectionId: string;
+  lesson: Lesson;
+}
+
+/**
+ * A quiz, one question a page; only "next" moves on, and only after a pick. A signed-in learner's
+ * wrong answers go into their review deck when the attempt is finished.
+ */
+export function QuizLesson({ course, sectionId, lesson }: QuizLessonProps) {
   const { t } = useTranslation();
   const store = useStore();
+  const queries = useQueryClient();
+  const user = useAtomValue(userDataProvider);
   const questions = lesson.quiz;
   const [page, setPage] = useAtom(currentPageIndexProvider);
   const [selected, setSelected] = useAtom(selectedOptionProvider);
@@ -44,7 +60,14 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
       setPage(page + 1);
       return;
     }
-    void NextScreen.replaceAnimation(<QuizComplete course={course} lesson={lesson} />);
+    const picks = [...earlierPicks.slice(0, page), selected];
+    if (user !== null) {
+      const place = { course: { id: course.id, name: course.name }, sectionId, lesson };
+      void recordQuizAttempt(queries, user, place, questions, picks);
+    }
+    void NextScreen.replaceAnimation(
+      <QuizComplete course={course} sectionId={sectionId} lesson={lesson} picks={picks} />,
+    );
   }
 
   return (
@@ -76,13 +99,7 @@ export function QuizLesson({ course, lesson }: { course: Course; lesson: Lesson 
           </div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className={styles.quizFooter}>
-          <button type="button" className={styles.quizAction} onClick={handleNext}>
-            {t("next")}
-          </button>
-        </div>
-      </IonFooter>
+      <QuizFooter label={t("next")} onClick={handleNext} />
     </>
   );
 }

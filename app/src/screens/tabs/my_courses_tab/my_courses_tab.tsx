@@ -7,6 +7,7 @@ import { CourseListBody } from "../../../components/course_list_body";
 import { ListDivider } from "../../../components/list_divider";
 import { myCoursesProvider } from "../../../providers/user_courses_provider";
 import { userDataProvider } from "../../../providers/user_data_provider";
+import { ReviewEntry } from "../../review/review_entry";
 import { MyCourseTile } from "./my_course_tile";
 import tabPageStyles from "../tab_page.module.css";
 import styles from "./my_courses_tab.module.css";
@@ -25,6 +26,7 @@ export function MyCoursesTab() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <ReviewEntry />
         <CourseListBody
           courses={hasCourses ? courses : null}
           emptyMessage="No courses found"

@@ -17,6 +17,8 @@ export interface AccountDeletionDeps {
   /** Built right before the deletion, so it acts on the user signed in now. */
   auth: AuthService;
   preferences: SPService;
+  /** Removes what this device keeps of the user's study (review deck, video positions). */
+  wipeStudyData: (uid: string) => Promise<void>;
 }
 
 function debug(what: string) {
@@ -25,7 +27,7 @@ function debug(what: string) {
 
 /**
  * Deletes the user document, then the sign-in account, then signs out and wipes the local
- * preferences. The document must go first, while its owner can still delete it; so when the sign-in
+ * preferences and study data. The document must go first, while its owner can still delete it; so when the sign-in
  * account then refuses to go, the document is written back and the user stays signed in, rather
  * than being left with an account that has no document. A failed document deletion rejects with
  * nothing changed.
@@ -47,5 +49,6 @@ export async function deleteAccount(user: UserModel, deps: AccountDeletionDeps):
   await deps.auth.googleLogout().catch(debug("error on google logout"));
   await deps.auth.userLogOut().catch(debug("error on logout"));
   await deps.preferences.clearLocalData().catch(debug("error on clearing local data"));
+  await deps.wipeStudyData(user.id).catch(debug("error on wiping local study data"));
   return { kind: "deleted" };
 }

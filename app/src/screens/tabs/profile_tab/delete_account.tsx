@@ -15,6 +15,7 @@ import { FirebaseService } from "../../../services/firebase_service";
 import { SPService } from "../../../services/sp_service";
 import { NextScreen } from "../../../utils/next_screen";
 import { openSnackbarFailure } from "../../../utils/snackbars";
+import { wipeLocalStudyData } from "../../../services/local_study_data";
 import { deleteAccount } from "./account_deletion";
 import framedRowStyles from "./framed_row.module.css";
 import deleteAccountStyles from "./delete_account.module.css";
@@ -34,6 +35,7 @@ function DeleteDialog() {
       gateway: new FirebaseService(),
       auth: new AuthService(),
       preferences: new SPService(),
+      wipeStudyData: (uid) => wipeLocalStudyData(uid),
     }).catch((error: unknown) => ({
       kind: "failed" as const,
       reason: error instanceof Error ? error.message : String(error),
