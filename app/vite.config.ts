@@ -10,6 +10,8 @@ const backend = process.env.QUENDRIX_BACKEND ?? "http://127.0.0.1:8100";
 
 export default defineConfig({
   plugins: [react(), splitImports([ionicReact, ionicons], (id) => id.startsWith(appSource)), offlineShell()],
+  // Class names in `*.module.css` are scoped to their file; the code reads them in camel case.
+  css: { modules: { localsConvention: "camelCaseOnly" } },
   server: {
     // In development the app is served by Vite and every API call goes to the local backend. The
     // page's own Host is passed on (the string form would rewrite it to the backend's), so the

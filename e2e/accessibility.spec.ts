@@ -47,7 +47,7 @@ async function signInSheet(page: Page): Promise<void> {
 async function signedIn(page: Page, request: Parameters<typeof launchSignedIn>[1]): Promise<void> {
   await launchSignedIn(page, request, "a11y", { name: "Ada", enrolled: ["algebra-foundations"] });
   await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
-  await expect(page.locator(".home-tab-screen .featured-course-tile").first()).toBeVisible();
+  await expect(page.locator(".home-tab-screen [data-testid=featured-course-tile]").first()).toBeVisible();
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -56,14 +56,14 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 async function coursePage(page: Page): Promise<void> {
-  await page.locator(".home-shell").getByRole("button", { name: algebra }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: algebra }).first().click();
   await expect(topPage(page).getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
 }
 
 async function curriculum(page: Page): Promise<void> {
   await coursePage(page);
-  await topPage(page).locator(".enroll-button").click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await topPage(page).getByTestId("enroll-button").click();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
 async function lesson(page: Page, name: RegExp, shown: (top: Locator) => Locator): Promise<void> {
@@ -84,7 +84,10 @@ async function quiz(page: Page): Promise<void> {
 async function quizResult(page: Page): Promise<void> {
   await quiz(page);
   for (const option of ["x = 5", "8x − 12", "(x + 1)(x + 6)", "x = 2"]) {
-    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
   await expect(topPage(page).getByText("50%")).toBeVisible();
@@ -139,8 +142,8 @@ const screens: readonly Screen[] = [
     name: "all-courses list",
     signedIn: true,
     async open(page) {
-      await page.locator(".home-category-chip", { hasText: "Science" }).click();
-      await expect(topPage(page).locator(".course-grid > *")).toHaveCount(10);
+      await page.getByTestId("home-category-chip").filter({ hasText: "Science" }).click();
+      await expect(topPage(page).locator("[data-testid=course-grid] > *")).toHaveCount(10);
     },
   },
   { name: "course page", signedIn: true, open: coursePage },
@@ -173,7 +176,7 @@ const screens: readonly Screen[] = [
     async open(page) {
       await coursePage(page);
       await topPage(page).getByRole("button", { name: "View all reviews" }).click();
-      await expect(topPage(page).locator(".all-reviews-title")).toBeVisible();
+      await expect(topPage(page).getByTestId("all-reviews-title")).toBeVisible();
     },
   },
   {
@@ -190,14 +193,14 @@ const screens: readonly Screen[] = [
     signedIn: true,
     async open(page) {
       await openTab(page, "My Courses");
-      await expect(page.locator(".my-courses-list").getByText(algebra)).toBeVisible();
+      await expect(page.getByTestId("my-courses-list").getByText(algebra)).toBeVisible();
     },
   },
   {
     name: "wishlist",
     signedIn: true,
     async open(page) {
-      await page.locator(".home-shell").getByRole("button", { name: "Wishlist" }).click();
+      await page.getByTestId("home-shell").getByRole("button", { name: "Wishlist" }).click();
       await expect(topPage(page).getByText("No courses found")).toBeVisible();
     },
   },
@@ -350,7 +353,7 @@ for (const dark of [false, true]) {
       await onboarding(page);
       await settled(page);
       const ratios = await page
-        .locator(".intro-indicator > *")
+        .locator("[data-testid=intro-indicator] > *")
         .evaluateAll((dots) =>
           dots.map((dot) => [
             getComputedStyle(dot).backgroundColor,
@@ -491,7 +494,7 @@ const walks: readonly { name: string; scope: string; open(page: Page): Promise<v
   { name: "curriculum", scope: topScope, open: curriculum },
   {
     name: "profile tab",
-    scope: ".home-view",
+    scope: "[data-testid=home-view]",
     async open(page) {
       await openTab(page, "Profile");
       await expect(page.getByRole("switch", { name: "Dark mode" })).toBeVisible();
@@ -516,6 +519,6 @@ test.describe("keyboard", () => {
   test("sign-in sheet: Tab reaches every control", async ({ page }) => {
     await signInSheet(page);
     await settled(page);
-    expect(await unreachedByTab(page, "ion-modal.app-sheet")).toEqual([]);
+    expect(await unreachedByTab(page, "ion-modal[data-testid=app-sheet]")).toEqual([]);
   });
 });

@@ -2,10 +2,10 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { seedSettings, signUp } from "./support/backend";
 import { sheet, unique } from "./support/screens";
 
-const greetingName = (page: Page) => page.locator(".greeting-name");
+const greetingName = (page: Page) => page.getByTestId("greeting-name");
 /** The sign-in form with this title, in a sheet or on a page of its own. */
 const authForm = (page: Page, title: string) =>
-  page.locator(".auth-form").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+  page.getByTestId("auth-form").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto("/");
@@ -44,7 +44,7 @@ test("sign up by e-mail: home greets the new user by name, and a verification ma
   await form.getByRole("button", { name: "Create Account" }).click();
 
   await expect(greetingName(page)).toHaveText("Noor Haddad");
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   expect(await mailTo(request, email)).toHaveLength(1);
 });
 

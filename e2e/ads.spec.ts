@@ -33,20 +33,20 @@ test("test ads in local mode: a banner on the course page, an interstitial from 
 }) => {
   await interstitialsOnHere(page);
   await launchSignedIn(page, request, "adviewer", { name: "Ada", enrolled: ["algebra-foundations"] });
-  await page.locator(".home-shell").getByRole("button", { name: algebra }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: algebra }).first().click();
   const course = topPage(page);
   await expect(course.getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
   await expect(
-    course.locator(".course-details-footer").getByRole("img", { name: "Test ad: banner" }),
+    course.getByTestId("course-details-footer").getByRole("img", { name: "Test ad: banner" }),
   ).toBeVisible();
 
-  await course.locator(".enroll-button").click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await course.getByTestId("enroll-button").click();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
   const interstitial = page.getByRole("dialog", { name: "Test ad: interstitial" });
   // The first lesson opened only loads an ad for the next one.
   const loaded = page.waitForEvent("console", (message) => message.text() === "interstitial ad loaded");
   await topPage(page).getByRole("button", { name: "2. Expanding brackets Article" }).click();
-  await expect(topPage(page).locator(".article-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("article-body")).toBeVisible();
   await loaded;
   await expect(interstitial).toHaveCount(0);
   await topPage(page).getByRole("button", { name: "Back" }).click();
@@ -56,5 +56,5 @@ test("test ads in local mode: a banner on the course page, an interstitial from 
   await expect(interstitial).toBeVisible();
   await interstitial.getByRole("button", { name: "Close ad" }).click();
   await expect(interstitial).toHaveCount(0);
-  await expect(topPage(page).locator(".article-title")).toHaveText("The balancing method");
+  await expect(topPage(page).getByTestId("article-title")).toHaveText("The balancing method");
 });

@@ -57,10 +57,10 @@ const equal = (field: string, value: string) => ({
 test("the home tab shows every section of the demo catalogue", async ({ page }) => {
   await openAsGuest(page);
   const home = page.locator(".home-tab-screen");
-  await expect(home.locator(".featured-course-tile").first()).toBeVisible();
+  await expect(home.getByTestId("featured-course-tile").first()).toBeVisible();
   await expect(home.getByText("Featured").first()).toBeVisible();
   await expect(home.getByRole("heading", { name: "Categories" })).toBeVisible();
-  await expect(home.locator(".home-category-chip")).toHaveText([
+  await expect(home.getByTestId("home-category-chip")).toHaveText([
     "Science",
     "Mathematics",
     "Computing",
@@ -69,14 +69,14 @@ test("the home tab shows every section of the demo catalogue", async ({ page }) 
   for (const category of ["Science", "Mathematics", "Literature"])
     await expect(home.getByRole("heading", { name: `Top Courses in ${category}` })).toBeAttached();
   // The middle strip stands on its band with wider tiles.
-  await expect(home.locator(".category-strip-banded")).toContainText("Mathematics");
+  await expect(home.getByTestId("category-strip-banded")).toContainText("Mathematics");
   await expect(home.getByRole("heading", { name: "Top Instructors" })).toBeAttached();
-  await expect(home.locator(".author-card").first()).toBeAttached();
+  await expect(home.getByTestId("author-card").first()).toBeAttached();
   await expect(home.getByRole("heading", { name: "Explore Latest Courses" })).toBeAttached();
-  await expect(home.locator(".home-latest .course-row")).toHaveCount(4);
+  await expect(home.locator(".home-latest [data-testid=course-row]")).toHaveCount(4);
 
   // The categories' "view-all" moves the shell to the search tab instead of opening a page.
-  await home.locator(".home-categories").getByRole("button", { name: "View All" }).click();
+  await home.getByTestId("home-categories").getByRole("button", { name: "View All" }).click();
   await expect(page.getByRole("navigation").getByRole("button", { name: "Search" })).toHaveAttribute(
     "aria-current",
     "page",
@@ -87,17 +87,17 @@ test("the home tab shows every section of the demo catalogue", async ({ page }) 
 
 test("a category chip opens its paged list; the layouts switch without a new query", async ({ page }) => {
   await openAsGuest(page);
-  await page.locator(".home-category-chip", { hasText: "Science" }).click();
+  await page.getByTestId("home-category-chip").filter({ hasText: "Science" }).click();
   const list = topPage(page);
   await expect(list.locator("ion-title")).toHaveText("Science");
-  const tiles = list.locator(".course-grid > *");
+  const tiles = list.locator("[data-testid=course-grid] > *");
   await expect(tiles).toHaveCount(10);
   await scrollToEnd(list);
   await expect(tiles).toHaveCount(20);
   await scrollToEnd(list);
   await expect(tiles).toHaveCount(23);
   await scrollToEnd(list);
-  const more = list.locator(".all-courses-more");
+  const more = list.getByTestId("all-courses-more");
   await expect(more).toHaveCSS("opacity", "0");
 
   const queries = countQueries(page);
@@ -108,17 +108,17 @@ test("a category chip opens its paged list; the layouts switch without a new que
     ["List", "list"],
   ] as const) {
     await list.getByRole("button", { name: button, exact: true }).click();
-    await expect(list.locator(".course-grid")).toHaveAttribute("data-grid-style", style);
+    await expect(list.getByTestId("course-grid")).toHaveAttribute("data-grid-style", style);
     await expect(tiles).toHaveCount(23);
   }
   expect(queries()).toBe(0);
 
   // The style chosen here applies to the next list opened.
   await list.getByRole("button", { name: "Back" }).click();
-  await page.locator(".home-category-chip", { hasText: "Mathematics" }).click();
+  await page.getByTestId("home-category-chip").filter({ hasText: "Mathematics" }).click();
   // Until the list is pushed, the page on top may be the home shell, with a title per tab.
   await expect(topPage(page).locator("ion-title").first()).toHaveText("Mathematics");
-  await expect(topPage(page).locator(".course-grid")).toHaveAttribute("data-grid-style", "list");
+  await expect(topPage(page).getByTestId("course-grid")).toHaveAttribute("data-grid-style", "list");
 });
 
 test("search finds a course by a word in its learnings, and searches again on the same courses", async ({
@@ -134,7 +134,7 @@ test("search finds a course by a word in its learnings, and searches again on th
   const queries = countQueries(page);
   await field.fill("HETEROZYGOUS");
   await field.press("Enter");
-  const results = topPage(page).locator(".searched-courses .course-row");
+  const results = topPage(page).locator("[data-testid=searched-courses] [data-testid=course-row]");
   await expect(results).toHaveCount(1);
   await expect(results).toHaveAccessibleName("Genetics and Inheritance");
 
@@ -145,7 +145,7 @@ test("search finds a course by a word in its learnings, and searches again on th
 
   // Clearing shows the recent searches, newest first; a tap searches again without a new entry.
   await page.getByRole("button", { name: "Clear" }).click();
-  const recent = topPage(page).locator(".recent-search-text");
+  const recent = topPage(page).getByTestId("recent-search-text");
   await expect(recent).toHaveText(["atmosphere", "HETEROZYGOUS"]);
   await recent.filter({ hasText: "HETEROZYGOUS" }).click();
   await expect(field).toHaveValue("HETEROZYGOUS");
@@ -157,7 +157,7 @@ test("search finds a course by a word in its learnings, and searches again on th
   await expect(recent).toHaveText(["atmosphere", "HETEROZYGOUS"]);
   await page.reload();
   await page.locator(".home-tab-screen").getByRole("button", { name: "Search", exact: true }).click();
-  await expect(topPage(page).locator(".recent-search-text")).toHaveText(["atmosphere", "HETEROZYGOUS"]);
+  await expect(topPage(page).getByTestId("recent-search-text")).toHaveText(["atmosphere", "HETEROZYGOUS"]);
 });
 
 test("an author's profile shows the counts and courses", async ({ page, request }) => {
@@ -187,22 +187,22 @@ test("an author's profile shows the counts and courses", async ({ page, request 
   expect(courses.length).toBeGreaterThan(3);
 
   await openAsGuest(page);
-  await page.locator(".top-authors").getByRole("button", { name: "View All" }).click();
+  await page.getByTestId("top-authors").getByRole("button", { name: "View All" }).click();
   await expect(topPage(page).locator("ion-title")).toHaveText("All Instructors");
   await topPage(page).getByRole("button", { name: "Dr. Amara Okafor" }).click();
 
   const profile = topPage(page);
   await expect(profile.locator("ion-title")).toHaveText("Instructor");
   await expect(profile.getByRole("heading", { name: "Dr. Amara Okafor" })).toBeVisible();
-  await expect(profile.locator(".author-count-value")).toHaveText([
+  await expect(profile.getByTestId("author-count-value")).toHaveText([
     students,
     String(courses.length),
     String(reviews.length),
   ]);
-  await expect(profile.locator(".author-course")).toHaveCount(3);
+  await expect(profile.getByTestId("author-course")).toHaveCount(3);
   await profile.locator(".author-courses").getByRole("button", { name: "View All" }).click();
 
   const all = topPage(page);
   await expect(all.locator("ion-title")).toHaveText("Dr. Amara Okafor");
-  await expect(all.locator(".course-grid > *")).toHaveCount(courses.length);
+  await expect(all.locator("[data-testid=course-grid] > *")).toHaveCount(courses.length);
 });

@@ -35,7 +35,9 @@ async function openCourse(page: Page, name: string): Promise<void> {
   const field = page.getByRole("searchbox", { name: "Search Courses" });
   await field.fill(name);
   await field.press("Enter");
-  await topPage(page).locator(".searched-courses .course-row", { hasText: name }).click();
+  await topPage(page)
+    .locator("[data-testid=searched-courses] [data-testid=course-row]", { hasText: name })
+    .click();
   await expect(topPage(page).getByRole("heading", { name, level: 1 })).toBeVisible();
 }
 
@@ -68,7 +70,7 @@ test("a guest walks the tabs, both video players and the study tools without a p
   await page.getByRole("button", { name: "Summarise", exact: true }).click();
   const words = "Plants make food from light, water and air in their green leaves every day. ";
   await page.getByRole("textbox", { name: "Enter your text here" }).fill(words.repeat(5));
-  await page.locator(".tool-page").getByRole("button", { name: "Summarise" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "Summarise" }).click();
   await expect(page.getByText("Your summary")).toBeVisible();
   await page.goto("/");
   await openTab(page, "Study Tools");
@@ -83,8 +85,8 @@ test("a learner's course, lessons and inbox load without a policy violation", as
   const violations = await watchPolicy(page);
   await launchSignedIn(page, request, "policy", { name: "Pia", enrolled: ["algebra-foundations"] });
   await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
-  await page.locator(".home-shell").getByRole("button", { name: "Algebra Foundations" }).first().click();
-  await topPage(page).locator(".enroll-button").click();
+  await page.getByTestId("home-shell").getByRole("button", { name: "Algebra Foundations" }).first().click();
+  await topPage(page).getByTestId("enroll-button").click();
   await topPage(page)
     .getByRole("button", { name: /Collecting like terms/ })
     .click();

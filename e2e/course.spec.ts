@@ -4,17 +4,17 @@ import { playMuted, sheet, topPage, unique } from "./support/screens";
 
 const algebra = "Algebra Foundations";
 const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
-const enrollButton = (page: Page) => topPage(page).locator(".enroll-button");
+const enrollButton = (page: Page) => topPage(page).getByTestId("enroll-button");
 
 async function openCourse(page: Page, name = algebra): Promise<void> {
   await expect(tab(page, "Home")).toBeVisible();
-  await page.locator(".home-shell").getByRole("button", { name }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name }).first().click();
   await expect(topPage(page).getByRole("heading", { name, level: 1 })).toBeVisible();
 }
 
 async function openCurriculum(page: Page): Promise<void> {
   await enrollButton(page).click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
 const lessonRow = (page: Page, name: string) => topPage(page).getByRole("button", { name });
@@ -41,7 +41,7 @@ test("a guest is asked to sign in by the wishlist and enrol buttons, and comes b
   await topPage(page).getByRole("button", { name: "Wishlist" }).click();
   await expect(sheet(page).getByRole("heading", { name: "Login" })).toBeVisible();
   await page.goBack();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
 
   await enrollButton(page).click();
   const login = sheet(page);
@@ -50,7 +50,7 @@ test("a guest is asked to sign in by the wishlist and enrol buttons, and comes b
   await login.getByRole("textbox", { name: "Password" }).fill("correct-horse-7");
   await login.getByRole("button", { name: "Login" }).click();
 
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   await expect(topPage(page).getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
   await expect(enrollButton(page)).toHaveText("Start Course");
 });
@@ -79,7 +79,7 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
   await playMuted(video);
 
   await markComplete.click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
   // Leaving the lesson released its player.
   await expect(page.locator("video")).toHaveCount(0);
   await expect(lessonRow(page, "1. Collecting like terms Video Completed")).toBeVisible();
@@ -87,7 +87,7 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
   await topPage(page).getByRole("button", { name: "Close" }).click();
   await topPage(page).getByRole("button", { name: "Back" }).click();
   await tab(page, "My Courses").click();
-  const myCourses = page.locator(".my-courses-list");
+  const myCourses = page.getByTestId("my-courses-list");
   await expect(myCourses.getByText(algebra)).toBeVisible();
   await expect(myCourses.getByText("17% completed")).toBeVisible();
   await expect(myCourses.getByRole("button", { name: "Continue Course" })).toBeVisible();
@@ -95,7 +95,10 @@ test("enrol, start the course and complete a video lesson: My Courses shows the 
 
 async function answer(page: Page, options: readonly string[]): Promise<void> {
   for (const option of options) {
-    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
 }
@@ -141,13 +144,13 @@ test("the wishlist: a course added on its page is listed, and removed there it l
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await topPage(page).getByRole("button", { name: "Back" }).click();
   // Pages take no input while they slide; the home tab is on top once the course page has gone.
-  await expect(topPage(page).locator(".home-shell")).toBeVisible();
+  await expect(topPage(page).getByTestId("home-shell")).toBeVisible();
 
   // The home tab's bar scrolled away on the way to the course; scrolling up brings it back.
   await page.mouse.move(180, 300);
   await page.mouse.wheel(0, -3000);
-  await page.locator(".home-shell").getByRole("button", { name: "Wishlist" }).click();
-  const saved = topPage(page).locator(".wishlist-list");
+  await page.getByTestId("home-shell").getByRole("button", { name: "Wishlist" }).click();
+  const saved = topPage(page).getByTestId("wishlist-list");
   await expect(saved.getByRole("button", { name: algebra })).toBeVisible();
   await saved.getByRole("button", { name: algebra }).click();
   await topPage(page).getByRole("button", { name: "Wishlist" }).click();
@@ -165,12 +168,12 @@ test("an article lesson's study tools ask the endpoint for practice questions on
   await openCurriculum(page);
   await lessonRow(page, "2. Expanding brackets Article").click();
   const article = topPage(page);
-  await expect(article.locator(".article-title")).toHaveText("Expanding brackets");
-  await expect(article.locator(".article-body")).toContainText("Multiply every term inside the bracket");
+  await expect(article.getByTestId("article-title")).toHaveText("Expanding brackets");
+  await expect(article.getByTestId("article-body")).toContainText("Multiply every term inside the bracket");
 
   await article.getByRole("button", { name: "Study Tools" }).click();
   const tools = sheet(page);
-  await expect(tools.locator(".tools-sheet-title")).toHaveText("Expanding brackets");
+  await expect(tools.getByTestId("tools-sheet-title")).toHaveText("Expanding brackets");
   const asked = page.waitForRequest("**/ai/generate-questions");
   await tools.getByRole("button", { name: /Generate Practice Questions/ }).click();
   // The endpoint gets the article as plain text, without its markup.
@@ -178,13 +181,13 @@ test("an article lesson's study tools ask the endpoint for practice questions on
   expect(content).toContain("multiply each term in the first by each term in the second");
   expect(content).not.toContain("<strong>");
 
-  await expect(tools.locator(".tools-sheet-heading")).toHaveText("Questions");
-  const questions = tools.locator(".tools-sheet-result li");
+  await expect(tools.getByTestId("tools-sheet-heading")).toHaveText("Questions");
+  const questions = tools.locator("[data-testid=tools-sheet-result] li");
   await expect(questions.first()).toBeVisible();
   expect(await questions.count()).toBeGreaterThanOrEqual(3);
   await expect(questions.filter({ hasText: "inside the bracket by the term outside" })).toHaveCount(1);
 
   await tools.getByRole("button", { name: "Close" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   await expect(article.getByRole("button", { name: "Mark as Complete" })).toBeVisible();
 });

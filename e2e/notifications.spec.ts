@@ -32,7 +32,8 @@ async function push(request: APIRequestContext, title: string | null, descriptio
   expect(response.ok(), await response.text()).toBe(true);
 }
 
-const inboxTile = (page: Page, title: string) => page.locator(".notification-tile", { hasText: title });
+const inboxTile = (page: Page, title: string) =>
+  page.getByTestId("notification-tile").filter({ hasText: title });
 
 async function openInbox(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Notifications", exact: true }).click();
@@ -58,34 +59,34 @@ test("a message pushed while the app is open shows its dialog and waits unread i
 
   await openInbox(page);
   const tile = inboxTile(page, "Algebra II is out");
-  await expect(tile).toHaveClass(/notification-tile-unread/);
+  await expect(tile).toHaveAttribute("data-unread", "true");
   await expect(tile).toContainText("Unread");
   // The tile shows the description as plain text.
   await expect(tile).toContainText("Twelve lessons on quadratics");
   await tile.getByRole("button", { name: /Algebra II is out/ }).click();
-  const sheet = page.locator("ion-modal.app-sheet");
+  const sheet = page.locator("ion-modal[data-testid=app-sheet]");
   await expect(sheet.locator("b", { hasText: "quadratics" })).toBeVisible();
   await sheet.getByRole("button", { name: "Close" }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(tile).toHaveClass(/notification-tile-read/);
+  await expect(tile).toHaveAttribute("data-unread", "false");
 
   // "Open details" on the dialog reads the entry too, and shows it as a page.
   await push(request, "Exam timetable", "<p>Mock exams start on Monday.</p>");
   await dialog.getByRole("button", { name: "Open details" }).click();
   await expect(page.getByRole("heading", { name: "Exam timetable" })).toBeVisible();
   await page.getByRole("banner").getByRole("button", { name: "Close" }).click();
-  await expect(inboxTile(page, "Exam timetable")).toHaveClass(/notification-tile-read/);
+  await expect(inboxTile(page, "Exam timetable")).toHaveAttribute("data-unread", "false");
 
   // A data-only message has no title: it is told as an announcement from the app.
   await push(request, null, "<p>Maintenance tonight.</p>");
   await expect(dialog).toContainText("An announcement from Quendrix");
   await dialog.getByRole("button", { name: "Close" }).click();
-  await expect(inboxTile(page, "Maintenance tonight.").locator(".notification-tile-title")).toHaveText(
+  await expect(inboxTile(page, "Maintenance tonight.").getByTestId("notification-tile-title")).toHaveText(
     "An announcement from Quendrix",
   );
   await page.reload();
   await openInbox(page);
-  await expect(page.locator(".notification-tile")).toHaveCount(3);
+  await expect(page.getByTestId("notification-tile")).toHaveCount(3);
 });
 
 test("a notification tapped while the app was closed opens its details right after start-up, stored read", async ({
@@ -110,7 +111,7 @@ test("a notification tapped while the app was closed opens its details right aft
   await expect(page.locator("b", { hasText: "Friday" })).toBeVisible();
   await page.getByRole("banner").getByRole("button", { name: "Close" }).click();
   await openInbox(page);
-  await expect(inboxTile(page, "Timetable changed")).toHaveClass(/notification-tile-read/);
+  await expect(inboxTile(page, "Timetable changed")).toHaveAttribute("data-unread", "false");
   // Taken once: the next start opens nothing.
   await page.reload();
   await expect(page.getByRole("navigation")).toBeVisible();
@@ -155,9 +156,9 @@ test("the inbox lists newest first; one entry deletes, clear-all cancels or empt
   ]);
   await page.reload();
   await openInbox(page);
-  const titles = page.locator(".notification-tile-title");
+  const titles = page.getByTestId("notification-tile-title");
   await expect(titles).toHaveText(["Newest", "Middle", "Oldest"]);
-  await expect(page.locator(".notification-tile-unread")).toHaveCount(3);
+  await expect(page.locator("[data-testid=notification-tile][data-unread=true]")).toHaveCount(3);
   await expect(inboxTile(page, "Newest")).toContainText("March 03, 2025");
 
   await inboxTile(page, "Middle").getByRole("button", { name: "Delete" }).click();

@@ -20,7 +20,7 @@ async function workerControls(page: Page): Promise<void> {
 
 async function openCourse(page: Page): Promise<void> {
   await expect(tab(page, "Home")).toBeVisible();
-  await page.locator(".home-shell").getByRole("button", { name: algebra }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: algebra }).first().click();
   await expect(topPage(page).getByRole("heading", { name: algebra, level: 1 })).toBeVisible();
 }
 
@@ -28,7 +28,7 @@ async function openCourse(page: Page): Promise<void> {
 async function finished(page: Page): Promise<void> {
   await expect(sheet(page).getByText("Downloaded", { exact: true })).toBeVisible({ timeout: 20_000 });
   await sheet(page).getByRole("button", { name: "Close" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   await expect(topPage(page).getByRole("button", { name: "Downloaded" })).toBeVisible();
 }
 
@@ -76,10 +76,10 @@ test.describe("with the installed app", () => {
     await context.setOffline(true);
     await page.reload();
     await tab(page, "My Courses").click();
-    const myCourses = page.locator(".my-courses-list");
+    const myCourses = page.getByTestId("my-courses-list");
     await expect(myCourses.getByText(algebra)).toBeVisible();
     await myCourses.getByRole("button", { name: "Start Course" }).click();
-    await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+    await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 
     // The direct video plays from the pack and seeks.
     await lessonRow(page, "1. Collecting like terms Video").click();

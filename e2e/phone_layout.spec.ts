@@ -166,7 +166,7 @@ test("in Arabic, quiz questions and options keep their own reading order: (0, 5)
   await launchSignedIn(page, request, "quiz-rtl", { name: "Ada", enrolled: ["algebra-foundations"] });
   await inArabic(page);
   await page.getByRole("button", { name: "Algebra Foundations" }).first().click();
-  await topPage(page).locator(".enroll-button").click();
+  await topPage(page).getByTestId("enroll-button").click();
   await topPage(page).getByRole("button", { name: "3. Straight-line graphs" }).click();
   await topPage(page)
     .getByRole("button", { name: /Quiz: graphs/ })

@@ -40,7 +40,7 @@ test("a guest signs in from the profile tab: a wrong password is refused, then t
   await form.getByRole("textbox", { name: "Password" }).fill("correct-horse-7");
   await form.getByRole("button", { name: "Login" }).click();
   // Back where the sign-in was asked for, with the user loaded.
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
   await expect(tab(page, "Profile")).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("button", { name: "Edit profile: Rae" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
@@ -64,11 +64,11 @@ test("edit name and picture: the picker's picture is scaled down, stored and sho
   const chooser = page.waitForEvent("filechooser");
   await editor.getByRole("button", { name: "Change picture" }).click();
   await (await chooser).setFiles(PICTURE);
-  await expect(editor.locator(".user-avatar img")).toHaveAttribute("src", /^blob:/);
+  await expect(editor.locator("[data-testid=user-avatar] img")).toHaveAttribute("src", /^blob:/);
   await name.fill("Lee Marsh");
   await editor.getByRole("button", { name: "Update" }).click();
   await expect(page.getByText("Profile updated")).toBeVisible();
-  await expect(editor.locator(".user-avatar img")).not.toHaveAttribute("src", /^blob:/);
+  await expect(editor.locator("[data-testid=user-avatar] img")).not.toHaveAttribute("src", /^blob:/);
 
   const header = page.getByRole("button", { name: "Edit profile: Lee Marsh" });
   await expect(header).toBeVisible();
@@ -158,5 +158,5 @@ test("an account the service refuses to delete is kept whole, and the user is to
 
   // Still signed in, with the document back: a restart greets the user by name.
   await page.reload();
-  await expect(page.locator(".greeting-name")).toHaveText("Kim");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Kim");
 });

@@ -17,7 +17,9 @@ async function openCourse(page: Page): Promise<void> {
   const field = page.getByRole("searchbox", { name: "Search Courses" });
   await field.fill("Colour Theory");
   await field.press("Enter");
-  await topPage(page).locator(".searched-courses .course-row", { hasText: courseName }).click();
+  await topPage(page)
+    .locator("[data-testid=searched-courses] [data-testid=course-row]", { hasText: courseName })
+    .click();
   await expect(topPage(page).getByRole("heading", { name: courseName, level: 1 })).toBeVisible();
 }
 
@@ -51,7 +53,7 @@ test("write, edit and see a review with the course rating updated", async ({ pag
   await openCourse(page);
   const course = topPage(page);
   // No reviews yet: the whole block is hidden.
-  await expect(course.locator(".course-reviews")).toHaveCount(0);
+  await expect(course.getByTestId("course-reviews")).toHaveCount(0);
 
   const rate = course.getByRole("button", { name: "Rate this course" });
   await rate.click();
@@ -68,14 +70,14 @@ test("write, edit and see a review with the course rating updated", async ({ pag
   await expect(stars).toHaveAttribute("aria-valuenow", "4");
   await form.getByRole("textbox", { name: "Write a review" }).fill("Clear colour wheels & good exercises.");
   await form.getByRole("button", { name: "Submit" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
 
-  const reviews = course.locator(".course-reviews");
-  await expect(reviews.locator(".review-tile")).toHaveCount(1);
-  await expect(reviews.locator(".review-tile")).toContainText("Rita Reviewer");
-  await expect(reviews.locator(".review-tile")).toContainText("Clear colour wheels & good exercises.");
-  await expect(course.locator(".title-info .rating-viewer-text")).toHaveText("4.0");
-  await expect(course.locator(".review-button-icon")).toHaveClass(/review-button-rated/);
+  const reviews = course.getByTestId("course-reviews");
+  await expect(reviews.getByTestId("review-tile")).toHaveCount(1);
+  await expect(reviews.getByTestId("review-tile")).toContainText("Rita Reviewer");
+  await expect(reviews.getByTestId("review-tile")).toContainText("Clear colour wheels & good exercises.");
+  await expect(course.locator("[data-testid=title-info] [data-testid=rating-viewer-text]")).toHaveText("4.0");
+  await expect(course.getByTestId("review-button-icon")).toHaveAttribute("data-rated", "true");
   expect((await stored(request, `courses/${courseId}`)).rating).toMatchObject({ integerValue: "4" });
 
   // Editing opens on the stored review and rewrites it in place.
@@ -90,10 +92,10 @@ test("write, edit and see a review with the course rating updated", async ({ pag
   await expect(editStars).toHaveAttribute("aria-valuenow", "2.5");
   await text.fill("");
   await edit.getByRole("button", { name: "Update" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
-  await expect(course.locator(".title-info .rating-viewer-text")).toHaveText("2.5");
-  await expect(reviews.locator(".review-tile")).toHaveCount(1);
-  await expect(reviews.locator(".review-tile")).not.toContainText("Clear colour wheels");
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
+  await expect(course.locator("[data-testid=title-info] [data-testid=rating-viewer-text]")).toHaveText("2.5");
+  await expect(reviews.getByTestId("review-tile")).toHaveCount(1);
+  await expect(reviews.getByTestId("review-tile")).not.toContainText("Clear colour wheels");
 
   const mine = await reviewsBy(request, account.uid);
   expect(mine).toHaveLength(1);
@@ -106,6 +108,6 @@ test("write, edit and see a review with the course rating updated", async ({ pag
   await reviews.getByRole("button", { name: "View all reviews" }).click();
   const all = topPage(page);
   await expect(all.getByText("Student feedback").first()).toBeVisible();
-  await expect(all.locator(".all-reviews-average-value")).toHaveText("2.5");
-  await expect(all.locator(".review-tile")).toHaveCount(1);
+  await expect(all.getByTestId("all-reviews-average-value")).toHaveText("2.5");
+  await expect(all.getByTestId("review-tile")).toHaveCount(1);
 });

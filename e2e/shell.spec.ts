@@ -39,7 +39,7 @@ test("tabs change only from the bottom bar: neighbours slide, far ones switch at
   page,
 }) => {
   await continueAsGuest(page);
-  const track = page.locator(".home-view-track");
+  const track = page.getByTestId("home-view-track");
   await tab(page, "Search").click();
   await expect(track).toHaveCSS("transition-duration", "0.25s");
   await expect(page.getByRole("button", { name: "Search Courses" })).toBeVisible();
@@ -47,7 +47,7 @@ test("tabs change only from the bottom bar: neighbours slide, far ones switch at
   await expect(track).toHaveCSS("transition-duration", "0s");
   await expect(page.getByRole("switch", { name: "Dark mode" })).toBeVisible();
 
-  const box = await page.locator(".home-view").boundingBox();
+  const box = await page.getByTestId("home-view").boundingBox();
   if (box === null) throw new Error("no tab pages");
   await page.mouse.move(box.x + box.width - 20, box.y + 200);
   await page.mouse.down();
@@ -97,7 +97,7 @@ test("the browser's back right after a page opens closes that page and stays in 
   page,
 }) => {
   await continueAsGuest(page);
-  const inbox = page.locator("ion-title.notifications-title");
+  const inbox = page.locator("ion-title[data-testid=notifications-title]");
   await page.getByRole("button", { name: "Notifications" }).click();
   await inbox.waitFor();
   await page.goBack();

@@ -39,10 +39,10 @@ test.describe("start-up", () => {
     await page.goto("/");
     const getStarted = page.getByRole("button", { name: "Get Started" });
     await expect(getStarted).toBeVisible();
-    const ripple = page.locator("ion-button.intro-get-started ion-ripple-effect");
+    const ripple = page.locator("ion-button[data-testid=intro-get-started] ion-ripple-effect");
     expect(await ripple.evaluate((element) => "addRipple" in element)).toBe(true);
     await getStarted.click();
-    await expect(page.locator("ion-modal.app-sheet")).toBeVisible();
+    await expect(page.locator("ion-modal[data-testid=app-sheet]")).toBeVisible();
     expect(errors).toEqual([]);
   });
 });
@@ -52,7 +52,7 @@ test("get started opens the sign-in sheet; the back button closes it before leav
 }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Get Started" }).click();
-  const sheet = page.locator("ion-modal.app-sheet");
+  const sheet = page.locator("ion-modal[data-testid=app-sheet]");
   await expect(sheet.getByText("By SigningUp/Logging In, You agree to our")).toBeVisible();
   await page.goBack();
   await expect(sheet).toHaveCount(0);
@@ -65,7 +65,7 @@ test("the legal links under the sign-in form open the seeded privacy page from t
 }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Get Started" }).click();
-  const sheet = page.locator("ion-modal.app-sheet");
+  const sheet = page.locator("ion-modal[data-testid=app-sheet]");
   for (const name of ["Terms of Services", "Privacy Policy"]) {
     const opened = context.waitForEvent("page", { timeout: 10_000 });
     await sheet.getByRole("button", { name }).click();

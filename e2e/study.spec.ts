@@ -8,14 +8,17 @@ const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole
 const done = (...lessons: string[]) => lessons.map((lesson) => `${courseId}_${lesson}`);
 
 async function openCurriculum(page: Page): Promise<void> {
-  await page.locator(".home-shell").getByRole("button", { name: algebra }).first().click();
-  await topPage(page).locator(".enroll-button").click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await page.getByTestId("home-shell").getByRole("button", { name: algebra }).first().click();
+  await topPage(page).getByTestId("enroll-button").click();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
 async function answer(page: Page, options: readonly string[]): Promise<void> {
   for (const option of options) {
-    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
 }
@@ -124,7 +127,7 @@ test("a missed question is due the next day, and a right answer in the review mo
   await topPage(page).getByRole("button", { name: "Close" }).click();
   await topPage(page).getByRole("button", { name: "Back" }).click();
   await tab(page, "My Courses").click();
-  await expect(page.locator(".my-courses-list").getByText(algebra)).toBeVisible();
+  await expect(page.getByTestId("my-courses-list").getByText(algebra)).toBeVisible();
   const entry = page.getByRole("button", { name: /^Review/ });
   await expect(entry).toHaveCount(0);
 

@@ -55,13 +55,13 @@ test("the summariser refuses a short text, then summarises 60 words and copies t
   await openTool(page, "Summarise");
   const field = page.getByRole("textbox", { name: "Enter your text here" });
   await field.fill(text.split(" ").slice(0, 49).join(" "));
-  await page.locator(".tool-page").getByRole("button", { name: "Summarise" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "Summarise" }).click();
   await snackbar(page, "Please enter text with at least 50 words.");
 
   await field.fill(text);
-  await page.locator(".tool-page").getByRole("button", { name: "Summarise" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "Summarise" }).click();
   await expect(page.getByText("Your summary")).toBeVisible();
-  const summary = (await page.locator(".tool-summary").textContent()) ?? "";
+  const summary = (await page.getByTestId("tool-summary").textContent()) ?? "";
   expect(summary.length).toBeGreaterThan(0);
   expect(summary.length).toBeLessThan(text.length);
 
@@ -77,15 +77,15 @@ test("a tool's snackbar stays with its page: back on the tools tab and on the ne
   page,
 }) => {
   await openTool(page, "Summarise");
-  await page.locator(".tool-page").getByRole("button", { name: "Summarise" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "Summarise" }).click();
   await expect(
     page.locator("ion-toast", { hasText: "Please enter text with at least 50 words." }),
   ).toBeVisible();
   await page
-    .locator(".screen-frame", { has: page.locator(".tool-page") })
+    .locator(".screen-frame", { has: page.getByTestId("tool-page") })
     .getByRole("button", { name: "Back" })
     .click();
-  await expect(page.locator(".tool-page")).toHaveCount(0);
+  await expect(page.getByTestId("tool-page")).toHaveCount(0);
   // At once, not when its 4 seconds are up.
   expect(await page.locator("ion-toast").count()).toBe(0);
   await page.getByRole("button", { name: "Image Math Solver", exact: true }).click();
@@ -116,7 +116,7 @@ test("the essay helper refuses one word, keeps the topic when the endpoint fails
   await page.unroute("**/ai/essay-helper");
   await generate.click();
   await expect(page.getByText("Essay Writing Points")).toBeVisible();
-  await expect(page.locator(".ai-html h1")).toContainText("volcanic eruptions");
+  await expect(page.locator("[data-testid=ai-html] h1")).toContainText("volcanic eruptions");
   await expect(field).toHaveCount(0);
 
   await page.getByRole("button", { name: "Copy Essay Points" }).click();

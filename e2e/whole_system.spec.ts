@@ -31,7 +31,7 @@ async function operator(baseURL: string, ...args: string[]): Promise<string> {
 
 async function completeLesson(page: Page): Promise<void> {
   await topPage(page).getByRole("button", { name: "Mark as Complete" }).click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 }
 
 test("a visitor signs up, learns, reviews, is told news, studies, restyles the app, leaves and deletes the account", async ({
@@ -57,23 +57,23 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await page.getByRole("button", { name: "Get Started" }).click();
   await sheet(page).getByRole("button", { name: "Create Account" }).click();
   const form = page
-    .locator(".auth-form")
+    .getByTestId("auth-form")
     .filter({ has: page.getByRole("heading", { name: "Create Account" }) });
   await form.getByLabel("Name").fill("Mira Solberg");
   await form.getByLabel("Email").fill(email);
   await form.getByRole("textbox", { name: "Password" }).fill(password);
   await form.getByRole("button", { name: "Create Account" }).click();
-  await expect(page.locator(".greeting-name")).toHaveText("Mira Solberg");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
 
   // Enrol in a course of the seeded catalogue.
-  await page.locator(".home-shell").getByRole("button", { name: course.name }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: course.name }).first().click();
   await expect(topPage(page).getByRole("heading", { name: course.name, level: 1 })).toBeVisible();
-  const enroll = topPage(page).locator(".enroll-button");
+  const enroll = topPage(page).getByTestId("enroll-button");
   await enroll.click();
   await expect(page.getByText("Enrolled Succesfully")).toBeVisible();
   await expect(enroll).toHaveText("Start Course");
   await enroll.click();
-  await expect(topPage(page).locator(".curriculum-body")).toBeVisible();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
 
   // A video lesson: it plays, then is marked complete.
   await lessonRow(page, "1. Collecting like terms Video").click();
@@ -106,8 +106,10 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     .getByRole("textbox", { name: "Write a review" })
     .fill("Clear steps, and the quiz made it stick.");
   await rating.getByRole("button", { name: "Submit" }).click();
-  await expect(page.locator("ion-modal.app-sheet")).toHaveCount(0);
-  const review = topPage(page).locator(".course-reviews .review-tile", { hasText: "Mira Solberg" });
+  await expect(page.locator("ion-modal[data-testid=app-sheet]")).toHaveCount(0);
+  const review = topPage(page).locator("[data-testid=course-reviews] [data-testid=review-tile]", {
+    hasText: "Mira Solberg",
+  });
   await expect(review).toContainText("Clear steps, and the quiz made it stick.");
   await topPage(page).getByRole("button", { name: "Back" }).click();
 
@@ -137,9 +139,9 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     await expect(inbox).toBeInViewport({ timeout: 1000 });
   }).toPass();
   await inbox.click();
-  await expect(page.locator(".notification-tile", { hasText: "Geometry opens Monday" })).toContainText(
-    "Six lessons on angles",
-  );
+  await expect(
+    page.getByTestId("notification-tile").filter({ hasText: "Geometry opens Monday" }),
+  ).toContainText("Six lessons on angles");
   await topPage(page).getByRole("button", { name: "Back" }).click();
 
   // Two study tools: the summariser and the periodic table.
@@ -153,9 +155,9 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
     "Almost all life on Earth depends on photosynthesis, directly or indirectly, today.",
   ].join(" ");
   await page.getByRole("textbox", { name: "Enter your text here" }).fill(text);
-  await page.locator(".tool-page").getByRole("button", { name: "Summarise" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "Summarise" }).click();
   await expect(page.getByText("Your summary")).toBeVisible();
-  await expect(page.locator(".tool-summary")).not.toBeEmpty();
+  await expect(page.getByTestId("tool-summary")).not.toBeEmpty();
   await topPage(page).getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Periodic Table", exact: true }).click();
   await page.getByRole("button", { name: "Helium", exact: true }).click();
@@ -172,7 +174,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar-SA");
   await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
-  await expect(page.locator(".greeting-name")).toHaveText("Mira Solberg");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
   await tab(page, arabic["nav-profile"] ?? "").click();
   await expect(page.getByRole("heading", { name: arabic.settings })).toBeVisible();
 
@@ -211,7 +213,7 @@ test("a visitor signs up, learns, reviews, is told news, studies, restyles the a
   await login.getByLabel(arabic.email ?? "").fill(email);
   await login.getByRole("textbox", { name: arabic.password }).fill(password);
   await login.getByRole("button", { name: arabic.login, exact: true }).click();
-  await expect(page.locator(".greeting-name")).toHaveText("Mira Solberg");
+  await expect(page.getByTestId("greeting-name")).toHaveText("Mira Solberg");
   await tab(page, arabic["nav-profile"] ?? "").click();
   await page.getByRole("button", { name: arabic["account-control"] }).click();
   await page.getByRole("button", { name: arabic["delete-account"] }).click();

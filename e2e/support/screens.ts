@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 export const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 
 /** The bottom sheet on top. */
-export const sheet = (page: Page) => page.locator("ion-modal.app-sheet").last();
+export const sheet = (page: Page) => page.locator("ion-modal[data-testid=app-sheet]").last();
 
 /** An e-mail address no other journey uses, on the shared backend. */
 export const unique = (label: string) =>
@@ -36,7 +36,10 @@ export async function passEquationsQuiz(page: Page): Promise<void> {
   await topPage(page).getByRole("button", { name: "2. Solving equations" }).click();
   await topPage(page).getByRole("button", { name: "2. Quiz: equations Quiz" }).click();
   for (const option of ["x = 5", "8x − 12", "(x + 2)(x + 3)", "x = 4"]) {
-    await topPage(page).locator(".quiz-page:not([inert])").getByText(option, { exact: true }).click();
+    await topPage(page)
+      .locator("[data-testid=quiz-page]:not([inert])")
+      .getByText(option, { exact: true })
+      .click();
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
 }

@@ -32,7 +32,7 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-const box = (container: HTMLElement) => container.querySelector<HTMLElement>(".banner-ad");
+const box = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-testid="banner-ad"]');
 
 describe("BannerAdWidget", () => {
   it("asks for no banner when the page goes within half a second", () => {

@@ -4,7 +4,7 @@ import { AppConfig } from "../configs/app_config";
 import { adsPlatform } from "../platform/ads";
 import { appSettingsProvider } from "../providers/app_settings_provider";
 import { AdManager } from "./ad_manager";
-import "./banner_ad.css";
+import styles from "./banner_ad.module.css";
 import { log } from "../platform/log";
 
 /** Waited after the page opens before asking for a banner, so a page left at once asks for none. */
@@ -39,8 +39,8 @@ export function BannerAdWidget() {
     };
   }, []);
   return (
-    <div className="banner-ad" data-state={state}>
-      <div ref={host} className="banner-ad-slot" />
+    <div className={styles.bannerAd} data-testid="banner-ad" data-state={state}>
+      <div ref={host} className={styles.bannerAdSlot} />
     </div>
   );
 }
@@ -50,7 +50,7 @@ export function BannerAdSlot() {
   const settings = useAtomValue(appSettingsProvider);
   if (!AdManager.isBannerEnabled(settings)) return null;
   return (
-    <div className="banner-ad-bar">
+    <div className={styles.bannerAdBar}>
       <BannerAdWidget />
     </div>
   );

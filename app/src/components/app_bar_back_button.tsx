@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonIcon } from "@ionic/react";
 import { arrowBack, close } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { useScreen } from "../utils/next_screen";
-import "./app_bar_back_button.css";
+import styles from "./app_bar_back_button.module.css";
 
 /**
  * The leading control of a page's top bar: a back arrow on pushed pages, a close button on
@@ -20,7 +20,7 @@ export function AppBarBackButton() {
           aria-hidden="true"
           slot="icon-only"
           icon={closes ? close : arrowBack}
-          className={closes ? undefined : "app-bar-back-arrow"}
+          className={closes ? undefined : styles.appBarBackArrow}
         />
       </IonButton>
     </IonButtons>

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { IonIcon } from "@ionic/react";
 import { language } from "ionicons/icons";
 import { AppConfig } from "../configs/app_config";
-import "./country_flag.css";
+import styles from "./country_flag.module.css";
 
 export function flagUrl(countryCode: string, base = AppConfig.flagServiceUrl): string {
   return `${base.replace(/\/+$/, "")}/${encodeURIComponent(countryCode.toUpperCase())}/flat/48.png`;
@@ -14,16 +14,16 @@ export function CountryFlag({ countryCode }: { countryCode: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
-    <span className="country-flag" aria-hidden="true">
+    <span className={styles.countryFlag} aria-hidden="true">
       {failed === url ? (
-        <IonIcon aria-hidden="true" icon={language} className="country-flag-glyph" />
+        <IonIcon aria-hidden="true" icon={language} className={styles.countryFlagGlyph} />
       ) : (
         <img
           src={url}
           alt=""
           width={40}
           height={40}
-          className={loaded === url ? undefined : "country-flag-loading"}
+          className={loaded === url ? undefined : styles.countryFlagLoading}
           onLoad={() => setLoaded(url)}
           onError={() => setFailed(url)}
         />

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { CachedPicture } from "./custom_cached_image";
-import "./course_hero.css";
+import { classNames } from "../utils/class_names";
+import styles from "./course_hero.module.css";
 
 let heroCount = 0;
 
@@ -24,7 +25,7 @@ interface HeroImageProps {
 /** A course picture that can fly to (or from) the picture of the same tag on another page. */
 export function HeroImage({ tag, imageUrl, radius, className, children, eager }: HeroImageProps) {
   return (
-    <div className={`hero-image ${className ?? ""}`} data-hero={tag}>
+    <div className={classNames(styles.heroImage, className)} data-hero={tag}>
       {children ?? <CachedPicture imageUrl={imageUrl} radius={radius} eager={eager} />}
     </div>
   );
@@ -68,10 +69,7 @@ async function landingFor(tag: string, source: HTMLElement): Promise<HTMLElement
   if (target === null) return null;
   // The page stack reveals a new page on its next frame; the capture happens before that.
   target.closest(".ion-page")?.classList.remove("ion-page-invisible");
-  await whenFound(
-    () => target.querySelector(".cached-picture-loaded, .cached-picture-failed"),
-    drawTimeoutMs,
-  );
+  await whenFound(() => target.querySelector('[data-load="loaded"], [data-load="failed"]'), drawTimeoutMs);
   return target;
 }
 

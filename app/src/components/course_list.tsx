@@ -5,6 +5,8 @@ import { ListDivider } from "./list_divider";
 
 type CourseListProps = {
   className?: string;
+  /** The stable name tests find the list by. */
+  testId?: string;
   /** Drawn after the last row: a marker that asks for more rows, say. */
   footer?: ReactNode;
 } & (
@@ -28,7 +30,7 @@ export function CourseList(props: CourseListProps) {
     ));
   }
   return (
-    <div className={props.className}>
+    <div className={props.className} data-testid={props.testId}>
       {tiles.map((tile, index) => (
         <Fragment key={tile.key}>
           {index > 0 && <ListDivider />}

@@ -5,7 +5,7 @@ import type { Course } from "../models/course";
 import { EmptyAnimation } from "./empty_animation";
 import { LoadFailure } from "./load_failure";
 import { LoadingListTile } from "./loading_list_tile";
-import "./course_list_body.css";
+import styles from "./course_list_body.module.css";
 
 const emptyAnimation = "assets/animations/empty.json";
 
@@ -32,8 +32,12 @@ export function CourseListBody({ courses, emptyMessage, placeholderHeight, child
   else if (courses.isFetching) body = <LoadingListTile height={placeholderHeight} />;
   else if (courses.isError)
     body = (
-      <div className="course-list-error">
-        <LoadFailure error={courses.error} retry={() => void courses.refetch()} />
+      <div className={styles.courseListError}>
+        <LoadFailure
+          error={courses.error}
+          retry={() => void courses.refetch()}
+          className={styles.errorText}
+        />
       </div>
     );
   else body = children(courses.data ?? []);

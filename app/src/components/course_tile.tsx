@@ -4,7 +4,9 @@ import { isEducational, levelLine } from "./course_level";
 import { HeroImage, useHeroTag } from "./course_hero";
 import { openCourseDetails } from "./open_course";
 import { Tappable } from "./tappable";
-import "./course_tiles.css";
+import courseTilesStyles from "./course_tiles.module.css";
+import contentTextStyles from "./content_text.module.css";
+import { classNames } from "../utils/class_names";
 
 /** What a list row shows of a course. */
 export type CourseRowData = Pick<
@@ -34,10 +36,22 @@ export function CourseRow({ nameLines, children, ...opened }: CourseRowProps) {
     else opened.open(heroTag);
   };
   return (
-    <Tappable label={course.name} onTap={onTap} className="course-row">
-      <HeroImage tag={heroTag} imageUrl={course.image_url} radius={3} className="course-row-image" />
-      <div className="course-row-text">
-        <div className={`course-tile-name course-lines-${nameLines} content-text`} dir="auto">
+    <Tappable label={course.name} onTap={onTap} className={courseTilesStyles.courseRow} testId="course-row">
+      <HeroImage
+        tag={heroTag}
+        imageUrl={course.image_url}
+        radius={3}
+        className={courseTilesStyles.courseRowImage}
+      />
+      <div className={courseTilesStyles.courseRowText}>
+        <div
+          className={classNames(
+            courseTilesStyles.courseTileName,
+            nameLines === 2 ? courseTilesStyles.courseLines2 : courseTilesStyles.courseLines3,
+            contentTextStyles.contentText,
+          )}
+          dir="auto"
+        >
           {course.name}
         </div>
         {children}
@@ -47,9 +61,12 @@ export function CourseRow({ nameLines, children, ...opened }: CourseRowProps) {
 }
 
 /** "By " and the author's name, as it stands in every language. */
-export function CourseAuthor({ course }: { course: CourseRowData }) {
+export function CourseAuthor({ course, className }: { course: CourseRowData; className?: string }) {
   return (
-    <div className="course-tile-author content-text" dir="auto">
+    <div
+      className={classNames(courseTilesStyles.courseTileAuthor, contentTextStyles.contentText, className)}
+      dir="auto"
+    >
       By {course.author.name}
     </div>
   );
@@ -61,7 +78,10 @@ export function CourseTile(opened: OpenedCourse) {
   return (
     <CourseRow {...opened} nameLines={3}>
       <CourseAuthor course={course} />
-      <div className="course-tile-muted content-text" dir="auto">
+      <div
+        className={classNames(courseTilesStyles.courseTileMuted, contentTextStyles.contentText)}
+        dir="auto"
+      >
         {isEducational(course) ? levelLine(course) : (course.content_type ?? "")}
       </div>
     </CourseRow>

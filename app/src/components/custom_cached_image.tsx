@@ -2,7 +2,8 @@ import { type CSSProperties, useState } from "react";
 import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
 import { resolveStoredAddress } from "../platform/stored_address";
-import "./custom_cached_image.css";
+import styles from "./custom_cached_image.module.css";
+import { classNames } from "../utils/class_names";
 
 type Load = "loading" | "loaded" | "failed";
 
@@ -42,7 +43,12 @@ export function CachedPicture({
   const style: CSSProperties = { borderRadius: radius };
   return (
     <div
-      className={`cached-picture cached-picture-${state} ${className ?? ""}`}
+      className={classNames(
+        styles.cachedPicture,
+        state === "loaded" && styles.cachedPictureLoaded,
+        className,
+      )}
+      data-load={state}
       style={style}
       onClick={onClick}
       role={onClick ? "button" : undefined}
@@ -53,7 +59,7 @@ export function CachedPicture({
         showErrorIcon && (
           <IonIcon
             icon={alertCircleOutline}
-            className="cached-picture-error"
+            className={styles.cachedPictureError}
             aria-label={alt || undefined}
             aria-hidden={alt ? undefined : "true"}
           />

@@ -3,7 +3,7 @@ import { checkmarkOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { exitApp } from "../platform/app_exit";
 import { NextScreen } from "../utils/next_screen";
-import "./disable_user_dialog.css";
+import styles from "./disable_user_dialog.module.css";
 
 function closeApp(): void {
   void exitApp();
@@ -13,11 +13,11 @@ function DisabledUserDialog() {
   const { t } = useTranslation();
   return (
     <div className="disabled-user" role="alertdialog" aria-labelledby="disabled-user-title">
-      <h2 id="disabled-user-title" className="disabled-user-title">
+      <h2 id="disabled-user-title" className={styles.disabledUserTitle}>
         {t("user-disable-title")}
       </h2>
-      <p className="disabled-user-subtitle">{t("user-disable-subtitle")}</p>
-      <IonButton expand="block" className="disabled-user-ok" onClick={closeApp}>
+      <p className={styles.disabledUserSubtitle}>{t("user-disable-subtitle")}</p>
+      <IonButton expand="block" className={styles.disabledUserOk} onClick={closeApp}>
         <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
         <bdi dir="ltr">Ok</bdi>
       </IonButton>

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
 import { assetUrl } from "../utils/picture_cache";
-import "./empty_states.css";
+import styles from "./empty_states.module.css";
 
 // The animation player is large; it loads only when an empty state first shows. It plays only
 // while on screen: an empty state in a tab beside the shown one would otherwise draw every frame,
@@ -20,13 +20,13 @@ const EmptyAnimationPlayer = lazy(async () => {
 /** A looping animation above an already translated message. */
 export function EmptyAnimation({ animationPath, message }: { animationPath: string; message: string }) {
   return (
-    <div className="empty-animation">
-      <div className="empty-animation-player" aria-hidden="true">
+    <div className={styles.emptyAnimation}>
+      <div className={styles.emptyAnimationPlayer} aria-hidden="true">
         <Suspense fallback={null}>
           <EmptyAnimationPlayer src={assetUrl(animationPath)} />
         </Suspense>
       </div>
-      <p className="empty-animation-message">{message}</p>
+      <p className={styles.emptyAnimationMessage}>{message}</p>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import "./empty_states.css";
+import styles from "./empty_states.module.css";
 
 /** A large grey icon with a title and an optional subtitle, filling most of the screen. */
 export function EmptyPageWithIcon({
@@ -12,10 +12,10 @@ export function EmptyPageWithIcon({
   subtitle?: string;
 }) {
   return (
-    <div className="empty-icon-page">
-      <IonIcon icon={icon} className="empty-icon-page-icon" aria-hidden="true" />
-      <h3 className="empty-icon-page-title">{title}</h3>
-      {subtitle !== undefined && <p className="empty-icon-page-subtitle">{subtitle}</p>}
+    <div className={styles.emptyIconPage}>
+      <IonIcon icon={icon} className={styles.emptyIconPageIcon} aria-hidden="true" />
+      <h3 className={styles.emptyIconPageTitle}>{title}</h3>
+      {subtitle !== undefined && <p className={styles.emptyIconPageSubtitle}>{subtitle}</p>}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import "./error_text.css";
+import { classNames } from "../utils/class_names";
+import styles from "./error_text.module.css";
 
 /** The error as the developer sees it: its text, and with `withStack` a comma and its stack trace. */
 function errorText(error: unknown, withStack = false): string {
@@ -8,9 +9,17 @@ function errorText(error: unknown, withStack = false): string {
 }
 
 /** A failed section's plain, untranslated error line. */
-export function ErrorText({ error, withStack = false }: { error: unknown; withStack?: boolean }) {
+export function ErrorText({
+  error,
+  withStack = false,
+  className,
+}: {
+  error: unknown;
+  withStack?: boolean;
+  className?: string;
+}) {
   return (
-    <p className="error-text" dir="ltr">
+    <p className={classNames(styles.errorText, className)} dir="ltr">
       {errorText(error, withStack)}
     </p>
   );

@@ -5,21 +5,32 @@ import { HeroImage, useHeroTag } from "./course_hero";
 import { openCourseDetails } from "./open_course";
 import { RatingViewer } from "./rating_viewer";
 import { Tappable } from "./tappable";
-import "./course_tiles.css";
+import courseTilesStyles from "./course_tiles.module.css";
+import contentTextStyles from "./content_text.module.css";
+import { classNames } from "../utils/class_names";
 
 /** What the featured card shows under the name: the level and exam board, or the content type. */
 function FeaturedLevel({ course }: { course: Course }) {
   if (course.level_id === null) return null;
   if (!isEducational(course))
     return (
-      <div className="course-tile-accent course-lines-1 content-text" dir="auto">
+      <div
+        className={classNames(
+          courseTilesStyles.courseTileAccent,
+          courseTilesStyles.courseLines1,
+          contentTextStyles.contentText,
+        )}
+        dir="auto"
+      >
         {course.content_type ?? ""}
       </div>
     );
   return (
-    <div className="course-lines-1 content-text" dir="auto">
-      <span className="course-tile-accent">{course.level_id}</span>
-      {course.exam_board !== null && <span className="course-tile-muted"> ({course.exam_board}) </span>}
+    <div className={classNames(courseTilesStyles.courseLines1, contentTextStyles.contentText)} dir="auto">
+      <span className={courseTilesStyles.courseTileAccent}>{course.level_id}</span>
+      {course.exam_board !== null && (
+        <span className={courseTilesStyles.courseTileMuted}> ({course.exam_board}) </span>
+      )}
     </div>
   );
 }
@@ -32,14 +43,28 @@ export function FeaturedCourseTile({ course }: { course: Course }) {
     <Tappable
       label={course.name}
       onTap={() => void openCourseDetails(course, heroTag)}
-      className="featured-course-tile"
+      className={courseTilesStyles.featuredCourseTile}
+      testId="featured-course-tile"
     >
-      <div className="featured-course-image">
+      <div className={courseTilesStyles.featuredCourseImage}>
         <HeroImage tag={heroTag} imageUrl={course.image_url} eager />
-        <span className="featured-course-badge">{t("featured")}</span>
+        <span className={courseTilesStyles.featuredCourseBadge}>{t("featured")}</span>
       </div>
-      <div className="course-column course-column-3 featured-course-text">
-        <div className="course-tile-name course-lines-1 content-text" dir="auto">
+      <div
+        className={classNames(
+          courseTilesStyles.courseColumn,
+          courseTilesStyles.courseColumn3,
+          courseTilesStyles.featuredCourseText,
+        )}
+      >
+        <div
+          className={classNames(
+            courseTilesStyles.courseTileName,
+            courseTilesStyles.courseLines1,
+            contentTextStyles.contentText,
+          )}
+          dir="auto"
+        >
           {course.name}
         </div>
         <FeaturedLevel course={course} />

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useRef } from "react";
 import { IonToolbar, type ScrollDetail } from "@ionic/react";
-import "./floating_app_bar.css";
+import styles from "./floating_app_bar.module.css";
+import { classNames } from "../utils/class_names";
 
 const toolbarHeight = 56;
 
@@ -30,12 +31,17 @@ interface FloatingAppBarProps {
 
 export function FloatingAppBar({ bar, className, children }: FloatingAppBarProps) {
   return (
-    <div ref={bar} className="floating-app-bar" role="banner">
-      <IonToolbar className={`app-bar ${className ?? ""}`}>{children}</IonToolbar>
+    <div ref={bar} className={styles.floatingAppBar} role="banner">
+      <IonToolbar className={classNames("app-bar", className)}>{children}</IonToolbar>
     </div>
   );
 }
 
+/** The page under a floating bar: the bar lies over its content. */
+export function FloatingPage({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={classNames(styles.floatingPage, className)}>{children}</div>;
+}
+
 export function FloatingBarSpace() {
-  return <div className="floating-app-bar-space" />;
+  return <div className={styles.floatingAppBarSpace} />;
 }

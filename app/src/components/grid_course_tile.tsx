@@ -5,7 +5,9 @@ import { HeroImage, useHeroTag } from "./course_hero";
 import { openCourseDetails } from "./open_course";
 import { RatingViewer } from "./rating_viewer";
 import { Tappable } from "./tappable";
-import "./course_tiles.css";
+import courseTilesStyles from "./course_tiles.module.css";
+import contentTextStyles from "./content_text.module.css";
+import { classNames } from "../utils/class_names";
 
 const imageHeights: Record<Exclude<GridStyle, "list">, number> = { grid: 130, box: 180 };
 
@@ -16,15 +18,30 @@ export function GridCourseTile({ course, gridStyle }: { course: Course; gridStyl
     <Tappable
       label={course.name}
       onTap={() => void openCourseDetails(course, heroTag)}
-      className="grid-course-tile"
+      className={courseTilesStyles.gridCourseTile}
     >
-      <div className="grid-course-image" style={{ height: imageHeights[gridStyle] }}>
+      <div className={courseTilesStyles.gridCourseImage} style={{ height: imageHeights[gridStyle] }}>
         <HeroImage tag={heroTag} imageUrl={course.image_url} />
       </div>
-      <div className="course-tile-name course-lines-2 grid-course-name content-text" dir="auto">
+      <div
+        className={classNames(
+          courseTilesStyles.courseTileName,
+          courseTilesStyles.courseLines2,
+          courseTilesStyles.gridCourseName,
+          contentTextStyles.contentText,
+        )}
+        dir="auto"
+      >
         {course.name}
       </div>
-      <div className="course-tile-muted grid-course-level content-text" dir="auto">
+      <div
+        className={classNames(
+          courseTilesStyles.courseTileMuted,
+          courseTilesStyles.gridCourseLevel,
+          contentTextStyles.contentText,
+        )}
+        dir="auto"
+      >
         {" "}
         {levelLine(course)}
       </div>

@@ -4,7 +4,9 @@ import { HeroImage, useHeroTag } from "./course_hero";
 import { openCourseDetails } from "./open_course";
 import { RatingViewer } from "./rating_viewer";
 import { Tappable } from "./tappable";
-import "./course_tiles.css";
+import courseTilesStyles from "./course_tiles.module.css";
+import contentTextStyles from "./content_text.module.css";
+import { classNames } from "../utils/class_names";
 
 interface HorizontalCourseTileProps {
   course: Course;
@@ -18,18 +20,28 @@ export function HorizontalCourseTile({ course, widthFraction, imageHeight }: Hor
   const heroTag = useHeroTag();
   const showLevel = course.level_id !== null && isEducational(course);
   return (
-    <div className="course-strip-tile" style={{ width: `${widthFraction * 100}vw` }}>
+    <div className={courseTilesStyles.courseStripTile} style={{ width: `${widthFraction * 100}vw` }}>
       <Tappable label={course.name} onTap={() => void openCourseDetails(course, heroTag)}>
         <div style={{ height: imageHeight }}>
           <HeroImage tag={heroTag} imageUrl={course.image_url} />
         </div>
-        <div className="course-column course-column-3">
-          <div className="course-tile-name course-lines-3 content-text" dir="auto">
+        <div className={classNames(courseTilesStyles.courseColumn, courseTilesStyles.courseColumn3)}>
+          <div
+            className={classNames(
+              courseTilesStyles.courseTileName,
+              courseTilesStyles.courseLines3,
+              contentTextStyles.contentText,
+            )}
+            dir="auto"
+          >
             {course.name}
           </div>
           <RatingViewer rating={course.rating} />
           {showLevel && (
-            <div className="course-tile-accent content-text" dir="auto">
+            <div
+              className={classNames(courseTilesStyles.courseTileAccent, contentTextStyles.contentText)}
+              dir="auto"
+            >
               {levelLine(course)}
             </div>
           )}

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { HtmlBody } from "./html_body";
+import styles from "./html_body.module.css";
 
 afterEach(cleanup);
 
@@ -10,12 +11,14 @@ function body(text: string): HTMLElement {
   return render(<HtmlBody text={text} />).container.firstElementChild as HTMLElement;
 }
 
+const plainLook = styles.htmlBodyPlain ?? "";
+
 describe("HtmlBody", () => {
   it("indents plain text as a paragraph, and leaves HTML paragraphs as they are", () => {
     const plain = body("Just words, no markup.");
-    expect(plain.classList.contains("html-body-plain")).toBe(true);
+    expect(plain.classList.contains(plainLook)).toBe(true);
     expect(plain.querySelector("p")?.textContent).toBe("Just words, no markup.");
-    expect(body("<p>Marked up</p>").classList.contains("html-body-plain")).toBe(false);
+    expect(body("<p>Marked up</p>").classList.contains(plainLook)).toBe(false);
   });
 
   it.each([
@@ -52,9 +55,7 @@ describe("HtmlBody", () => {
   });
 
   it("shows pictures through the picture cache", () => {
-    const picture = body('<img src="https://cdn.test/p.png" alt="diagram">').querySelector(
-      ".cached-picture img",
-    );
+    const picture = body('<img src="https://cdn.test/p.png" alt="diagram">').querySelector("[data-load] img");
     expect(picture?.getAttribute("src")).toBe("https://cdn.test/p.png");
   });
 });

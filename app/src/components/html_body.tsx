@@ -10,7 +10,8 @@ import { NextScreen } from "../utils/next_screen";
 import { CachedPicture } from "./custom_cached_image";
 import { FullImagePreview } from "./image_preview";
 import { VideoPlayerWidget } from "./video_player_widget";
-import "./html_body.css";
+import styles from "./html_body.module.css";
+import { classNames } from "../utils/class_names";
 
 /**
  * Text from the database may carry any markup: script, handlers and unknown tags are stripped;
@@ -44,7 +45,7 @@ function renderOptions(): HTMLReactParserOptions {
           return <VideoPlayerWidget videoUrl={src || videoSource(node)} />;
         case "img":
           return (
-            <span className="html-body-img">
+            <span className={styles.htmlBodyImg}>
               <CachedPicture
                 imageUrl={src}
                 alt={node.attribs.alt ?? ""}
@@ -88,7 +89,7 @@ export function HtmlBody({ text }: { text: string }) {
     // included, inside the Arabic interface.
     <div
       dir="auto"
-      className={content.isHtml ? "html-body" : "html-body html-body-plain"}
+      className={content.isHtml ? styles.htmlBody : classNames(styles.htmlBody, styles.htmlBodyPlain)}
       style={{ color: darkTheme ? CustomColor.paragraphColorDark : CustomColor.paragraphColor }}
     >
       {content.nodes}

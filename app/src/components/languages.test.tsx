@@ -50,7 +50,7 @@ describe("the language picker", () => {
     await picker("en-US");
     const names = screen
       .getAllByRole("button")
-      .filter((button) => button.classList.contains("languages-row"))
+      .filter((button) => button.dataset.testid === "languages-row")
       .map((button) => button.textContent);
     expect(names).toEqual([
       "English",

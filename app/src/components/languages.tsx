@@ -6,8 +6,9 @@ import { setLocale } from "../services/localization";
 import { CloseBar } from "./close_bar";
 import { CountryFlag } from "./country_flag";
 import { ScreenContent } from "./screen_content";
-import "./languages.css";
+import styles from "./languages.module.css";
 import { log } from "../platform/log";
+import { classNames } from "../utils/class_names";
 
 /**
  * The language picker. Choosing a row makes its locale current and remembers it; every text
@@ -18,9 +19,9 @@ export function Languages() {
   const current = i18n.resolvedLanguage ?? i18n.language;
   return (
     <>
-      <CloseBar title={t("select-language")} titleClassName="languages-title" />
+      <CloseBar title={t("select-language")} titleClassName={styles.languagesTitle} />
       <ScreenContent>
-        <ul className="languages-list">
+        <ul className={styles.languagesList}>
           {LanguageConfig.languages.map(([name, locale]) => {
             const tag = localeTag(locale);
             const chosen = tag === current;
@@ -28,7 +29,8 @@ export function Languages() {
               <li key={tag}>
                 <button
                   type="button"
-                  className="languages-row"
+                  className={styles.languagesRow}
+                  data-testid="languages-row"
                   aria-pressed={chosen}
                   lang={tag}
                   onClick={() =>
@@ -38,12 +40,16 @@ export function Languages() {
                   }
                 >
                   <CountryFlag countryCode={locale.countryCode} />
-                  <span className="languages-name" dir="ltr">
+                  <span className={styles.languagesName} dir="ltr">
                     {name}
                   </span>
                   <IonIcon
                     icon={checkmark}
-                    className={chosen ? "languages-check" : "languages-check languages-check-off"}
+                    className={
+                      chosen
+                        ? styles.languagesCheck
+                        : classNames(styles.languagesCheck, styles.languagesCheckOff)
+                    }
                     aria-hidden="true"
                   />
                 </button>

@@ -9,15 +9,18 @@ interface LoadFailureProps {
   /** Loads the section again. */
   retry: () => void;
   withStack?: boolean;
+  /** The error line's class, where its section sets it apart. */
+  className?: string;
 }
 
 /**
  * A section that failed to load. Without a connection it says so and offers to try again;
  * any other failure shows its error line, as before.
  */
-export function LoadFailure({ error, retry, withStack = false }: LoadFailureProps) {
+export function LoadFailure({ error, retry, withStack = false, className }: LoadFailureProps) {
   const { t } = useTranslation();
-  if (!isConnectionFailure(error)) return <ErrorText error={error} withStack={withStack} />;
+  if (!isConnectionFailure(error))
+    return <ErrorText error={error} withStack={withStack} className={className} />;
   return (
     <div className={styles.failure} role="status">
       <p className={styles.message}>{t("offline-section")}</p>

@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { checkmark, close } from "ionicons/icons";
-import "./loading_button.css";
+import styles from "./loading_button.module.css";
+import { classNames } from "../utils/class_names";
 
 export type LoadingButtonLook = "idle" | "loading" | "success" | "error";
 
@@ -43,14 +44,22 @@ interface LoadingButtonProps {
   width?: number | "full";
   height?: number;
   borderRadius?: number;
+  fontSize?: number;
   color?: string;
   className?: string;
 }
 
+const lookClasses: Record<LoadingButtonLook, string | undefined> = {
+  idle: styles.loadingButtonIdle,
+  loading: styles.loadingButtonLoading,
+  success: styles.loadingButtonSuccess,
+  error: styles.loadingButtonError,
+};
+
 const looks: Record<Exclude<LoadingButtonLook, "idle">, ReactNode> = {
-  loading: <IonSpinner name="crescent" className="loading-button-spinner" />,
-  success: <IonIcon aria-hidden="true" icon={checkmark} className="loading-button-mark" />,
-  error: <IonIcon aria-hidden="true" icon={close} className="loading-button-mark" />,
+  loading: <IonSpinner name="crescent" className={styles.loadingButtonSpinner} />,
+  success: <IonIcon aria-hidden="true" icon={checkmark} className={styles.loadingButtonMark} />,
+  error: <IonIcon aria-hidden="true" icon={close} className={styles.loadingButtonMark} />,
 };
 
 /**
@@ -65,6 +74,7 @@ export function LoadingButton({
   width = "full",
   height = 50,
   borderRadius = 35,
+  fontSize = 16,
   color = "var(--ion-color-primary)",
   className,
 }: LoadingButtonProps) {
@@ -73,20 +83,25 @@ export function LoadingButton({
     "--loading-button-width": width === "full" ? "100%" : `${width}px`,
     "--loading-button-height": `${height}px`,
     "--loading-button-radius": `${borderRadius}px`,
+    "--loading-button-font-size": `${fontSize}px`,
     "--loading-button-color": color,
   } as CSSProperties;
   return (
-    <div className={["loading-button-row", className].filter(Boolean).join(" ")} style={style}>
+    <div className={classNames(styles.loadingButtonRow, className)} style={style}>
       <button
         type="button"
-        className={`loading-button loading-button-${look}`}
+        className={classNames(styles.loadingButton, lookClasses[look])}
         aria-label={label}
         aria-busy={look === "loading"}
         onClick={() => {
           if (look === "idle" || look === "error") onPressed();
         }}
       >
-        {look === "idle" ? <span className="loading-button-label">{children ?? label}</span> : looks[look]}
+        {look === "idle" ? (
+          <span className={styles.loadingButtonLabel}>{children ?? label}</span>
+        ) : (
+          looks[look]
+        )}
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { GridStyle } from "../constants/grid_style";
-import "./shimmer.css";
+import styles from "./shimmer.module.css";
+import { classNames } from "../utils/class_names";
 
 /** Columns and width-to-height ratio of each course-list layout. */
 export const gridStyleShape: Record<GridStyle, { columns: number; ratio: number }> = {
@@ -14,9 +15,17 @@ const tiles = [0, 1, 2, 3, 4, 5];
 export function LoadingGridTile({ gridStyle }: { gridStyle: GridStyle }) {
   const { columns, ratio } = gridStyleShape[gridStyle];
   return (
-    <div className="loading-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} aria-busy="true">
+    <div
+      className={styles.loadingGrid}
+      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+      aria-busy="true"
+    >
       {tiles.map((tile) => (
-        <div key={tile} className="shimmer loading-grid-tile" style={{ aspectRatio: ratio }} />
+        <div
+          key={tile}
+          className={classNames(styles.shimmer, styles.loadingGridTile)}
+          style={{ aspectRatio: ratio }}
+        />
       ))}
     </div>
   );

@@ -10,7 +10,7 @@ import { toggleLessonCompleted } from "../mixins/user_record_commands";
 import { userDataProvider } from "../providers/user_data_provider";
 import { useScreen } from "../utils/next_screen";
 import { openSnackbar } from "../utils/snackbars";
-import "./mark_complete_button.css";
+import styles from "./mark_complete_button.module.css";
 
 /**
  * Records the lesson as completed, or takes the record back for a completed one, then returns to
@@ -37,8 +37,8 @@ export function MarkCompleteButton({ course, lesson }: { course: Course; lesson:
   }
 
   return (
-    <div className="mark-complete-bar">
-      <button type="button" className="mark-complete-button" onClick={() => void handlePress()}>
+    <div className={styles.markCompleteBar}>
+      <button type="button" className={styles.markCompleteButton} onClick={() => void handlePress()}>
         <IonIcon icon={completed ? close : checkmark} aria-hidden="true" />
         <span>{t(completed ? "unmark-complete" : "mark-complete")}</span>
       </button>

@@ -1,7 +1,8 @@
 import { IonModal } from "@ionic/react";
 import { currentOverlays, type OverlayEntry, removeOverlay } from "../utils/navigation_stack";
 import { OverlayFrame } from "../utils/next_screen";
-import "./overlay_host.css";
+import styles from "./overlay_host.module.css";
+import { classNames } from "../utils/class_names";
 
 /**
  * Names the overlay's dialog after its first heading, so a screen reader announces what opened.
@@ -24,7 +25,8 @@ export function OverlayModal({ entry }: { entry: OverlayEntry }) {
   return (
     <IonModal
       isOpen={entry.open}
-      className={`${sheet ? "app-sheet" : "app-dialog"}${covered ? " app-overlay-covered" : ""}`}
+      className={classNames(sheet ? styles.appSheet : styles.appDialog, covered && styles.appOverlayCovered)}
+      data-testid={sheet ? "app-sheet" : "app-dialog"}
       // A page opened from the overlay lies over it and takes the keyboard focus.
       focusTrap={!covered}
       // A sheet that may not be dismissed has no lower stop to drag to.
@@ -43,7 +45,7 @@ export function OverlayModal({ entry }: { entry: OverlayEntry }) {
       onDidPresent={(event) => nameAfterHeading(event.target)}
     >
       <OverlayFrame id={entry.id} kind={entry.kind}>
-        <div className={sheet ? "app-sheet-body" : "app-dialog-body"}>{entry.view}</div>
+        <div className={sheet ? styles.appSheetBody : styles.appDialogBody}>{entry.view}</div>
       </OverlayFrame>
     </IonModal>
   );

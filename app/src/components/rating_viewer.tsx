@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { IonIcon } from "@ionic/react";
 import { star } from "ionicons/icons";
-import "./rating_viewer.css";
+import styles from "./rating_viewer.module.css";
 
 /** The rating with exactly one decimal: 3.75 is "3.8", 4 is "4.0". */
 export function ratingText(rating: number): string {
@@ -19,14 +19,17 @@ const stars = [0, 1, 2, 3, 4];
 export function RatingStarRow({ rating, size = 16 }: { rating: number; size?: number }) {
   return (
     <span
-      className="rating-viewer-stars"
+      className={styles.ratingViewerStars}
       style={{ "--rating-star-size": `${size}px` } as CSSProperties}
       aria-hidden="true"
     >
       {stars.map((index) => (
-        <span key={index} className="rating-viewer-star">
-          <IonIcon aria-hidden="true" icon={star} className="rating-viewer-star-empty" />
-          <span className="rating-viewer-star-fill" style={{ width: `${starFill(rating, index) * 100}%` }}>
+        <span key={index} className={styles.ratingViewerStar}>
+          <IonIcon aria-hidden="true" icon={star} className={styles.ratingViewerStarEmpty} />
+          <span
+            className={styles.ratingViewerStarFill}
+            style={{ width: `${starFill(rating, index) * 100}%` }}
+          >
             <IonIcon aria-hidden="true" icon={star} />
           </span>
         </span>
@@ -38,9 +41,11 @@ export function RatingStarRow({ rating, size = 16 }: { rating: number; size?: nu
 /** Five stars filled up to the rating, then the rating itself. */
 export function RatingViewer({ rating }: { rating: number }) {
   return (
-    <span className="rating-viewer">
+    <span className={styles.ratingViewer}>
       <RatingStarRow rating={rating} />
-      <span className="rating-viewer-text">{ratingText(rating)}</span>
+      <span className={styles.ratingViewerText} data-testid="rating-viewer-text">
+        {ratingText(rating)}
+      </span>
     </span>
   );
 }

@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import "./row_chevron.css";
+import styles from "./row_chevron.module.css";
 
 /** The "opens a page" mark at a row's end; it points the reading way. */
 export function RowChevron() {
-  return <IonIcon icon={chevronForward} className="row-chevron" aria-hidden="true" />;
+  return <IonIcon icon={chevronForward} className={styles.rowChevron} aria-hidden="true" />;
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { IonContent } from "@ionic/react";
 import { useScreen } from "../utils/next_screen";
-import "./screen_content.css";
+import styles from "./screen_content.module.css";
+import { classNames } from "../utils/class_names";
 
 /**
  * The scrolling body of a screen that may show as a page or in a sheet: a page scrolls in its
@@ -10,10 +11,10 @@ import "./screen_content.css";
 export function ScreenContent({ children, className }: { children: ReactNode; className?: string }) {
   const { kind } = useScreen();
   if (kind === "sheet" || kind === "dialog")
-    return <div className={["screen-content-sheet", className].filter(Boolean).join(" ")}>{children}</div>;
+    return <div className={classNames(styles.screenContentSheet, className)}>{children}</div>;
   return (
     <IonContent>
-      <div className={["screen-content-page", className].filter(Boolean).join(" ")}>{children}</div>
+      <div className={classNames(styles.screenContentPage, className)}>{children}</div>
     </IonContent>
   );
 }

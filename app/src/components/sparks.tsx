@@ -1,5 +1,5 @@
 import { assetUrl } from "../utils/picture_cache";
-import "./sparks.css";
+import styles from "./sparks.module.css";
 
 const sparksMask = `url("${assetUrl("assets/images/sparks.svg")}") center / contain no-repeat`;
 
@@ -7,7 +7,7 @@ const sparksMask = `url("${assetUrl("assets/images/sparks.svg")}") center / cont
 export function SparksIcon({ size }: { size: number }) {
   return (
     <span
-      className="sparks-icon"
+      className={styles.sparksIcon}
       style={{ width: size, height: size, mask: sparksMask, WebkitMask: sparksMask }}
       aria-hidden="true"
     />

@@ -22,6 +22,8 @@ describe("UserAvatar", () => {
   it("shows the person icon with neither", () => {
     const { container } = render(<UserAvatar size={80} iconSize={30} />);
     expect(container.querySelector("img")).toBeNull();
-    expect(container.querySelector<HTMLElement>(".user-avatar-icon")?.style.fontSize).toBe("30px");
+    expect(container.querySelector<HTMLElement>('[data-testid="user-avatar-icon"]')?.style.fontSize).toBe(
+      "30px",
+    );
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from "react";
 import { IonIcon } from "@ionic/react";
 import { person } from "ionicons/icons";
 import { CachedPicture } from "./custom_cached_image";
-import "./user_avatar.css";
+import styles from "./user_avatar.module.css";
 
 interface UserAvatarProps {
   imageUrl?: string | null;
@@ -24,14 +24,15 @@ export function UserAvatar({ imageUrl, imageFile, iconSize = 18, size }: UserAva
   const fileUrl = useObjectUrl(imageFile);
   const shown = imageFile ? fileUrl : imageUrl;
   return (
-    <div className="user-avatar" style={{ width: size, height: size }}>
+    <div className={styles.userAvatar} data-testid="user-avatar" style={{ width: size, height: size }}>
       {shown ? (
         <CachedPicture imageUrl={shown} radius={size / 2} showErrorIcon={false} />
       ) : (
         <IonIcon
           icon={person}
           style={{ fontSize: iconSize }}
-          className="user-avatar-icon"
+          className={styles.userAvatarIcon}
+          data-testid="user-avatar-icon"
           aria-hidden="true"
         />
       )}

@@ -18,13 +18,14 @@ import { elementControls } from "./video_controls_element";
 import { vimeoControlEmbedUrl, vimeoControls } from "./video_controls_vimeo";
 import { youtubeApiEmbedUrl, youtubeControls } from "./video_controls_youtube";
 import { VideoStudyBar } from "./video_study_bar";
-import "./video_player_widget.css";
+import styles from "./video_player_widget.module.css";
 import { log } from "../platform/log";
+import { classNames } from "../utils/class_names";
 
 function PlayerError() {
   const { t } = useTranslation();
   return (
-    <div className="video-player video-player-error" role="alert">
+    <div className={classNames(styles.videoPlayer, styles.videoPlayerError)} role="alert">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>{t("video-error")}</span>
     </div>
@@ -97,7 +98,7 @@ function NetworkVideo({ url, startAt, onControls }: { url: string } & PlayerProp
     };
   }, [url, startAt, onControls]);
   if (failed) return <PlayerError />;
-  return <video ref={video} className="video-player" controls playsInline preload="metadata" />;
+  return <video ref={video} className={styles.videoPlayer} controls playsInline preload="metadata" />;
 }
 
 /** A Vimeo video; its player tells when it plays, and is asked for the preferred quality. */
@@ -143,7 +144,7 @@ function VimeoVideo({ src, startAt, onControls }: { src: string } & PlayerProps)
   return (
     <iframe
       ref={frame}
-      className="video-player"
+      className={styles.videoPlayer}
       src={vimeoControlEmbedUrl(src, startAt)}
       title="Vimeo"
       allow="fullscreen; picture-in-picture; encrypted-media"
@@ -170,7 +171,7 @@ function YoutubeVideo({ src, startAt, onControls }: { src: string } & PlayerProp
   return (
     <iframe
       ref={frame}
-      className="video-player"
+      className={styles.videoPlayer}
       src={apiSrc}
       title="YouTube"
       allow="encrypted-media; fullscreen; picture-in-picture"
@@ -207,7 +208,7 @@ export function VideoPlayerWidget({
   resumeAs?: VideoRef | null;
 }) {
   const study = useVideoStudy(resumeAs);
-  if (study.loading) return <div className="video-player" />;
+  if (study.loading) return <div className={styles.videoPlayer} />;
   return (
     <>
       <Player videoUrl={videoUrl} study={study} />

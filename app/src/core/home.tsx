@@ -9,7 +9,7 @@ import { appStore } from "../providers/store";
 import { userDataProvider } from "../providers/user_data_provider";
 import { afterFirstScreen } from "../utils/deferred_view";
 import { bindRoutes } from "../utils/routes";
-import "./home.css";
+import styles from "./home.module.css";
 
 // Every screen is reachable from the shell on; the table loads on the first opening, or once idle.
 const routeTable = () => import("./route_table").then((module) => module.routeTable);
@@ -48,7 +48,7 @@ export function Home() {
   useEffect(() => startProgressSync(appStore), []);
   useEffect(() => void import("../ads/ad_manager").then(({ AdManager }) => AdManager.initAds(appStore)), []);
   return (
-    <div className="home-shell">
+    <div className={styles.homeShell} data-testid="home-shell">
       <HomeView />
       <OfflineBanner />
       <BottomBar />

@@ -1,13 +1,13 @@
 import type { AdsPlatform, BannerAd, BannerAdListener, InterstitialAd } from "./ads_types";
-import "./ads_local.css";
+import styles from "./ads_local.module.css";
 
 // Stand-ins for a real ad network when the app runs against the local backend: they load after a
 // short delay, as real ads do, and say plainly that they are test ads.
 const LOAD_DELAY_MS = 300;
 
-function element(tag: string, className: string, text?: string): HTMLElement {
+function element(tag: string, className: string | undefined, text?: string): HTMLElement {
   const node = document.createElement(tag);
-  node.className = className;
+  node.className = className ?? "";
   if (text !== undefined) node.textContent = text;
   return node;
 }
@@ -18,12 +18,12 @@ function testBanner(host: HTMLElement, listener: BannerAdListener): BannerAd {
   return {
     load() {
       timer = setTimeout(() => {
-        drawn = element("div", "test-ad-banner");
+        drawn = element("div", styles.testAdBanner);
         drawn.setAttribute("role", "img");
         drawn.setAttribute("aria-label", "Test ad: banner");
         drawn.append(
-          element("span", "test-ad-badge", "Test ad"),
-          element("span", "test-ad-text", "Banner 320 × 50"),
+          element("span", styles.testAdBadge, "Test ad"),
+          element("span", styles.testAdText, "Banner 320 × 50"),
         );
         host.append(drawn);
         listener.onAdLoaded();
@@ -41,11 +41,11 @@ function testInterstitial(): InterstitialAd {
   let overlay: HTMLElement | undefined;
   return {
     show(callback) {
-      overlay = element("div", "test-ad-interstitial");
+      overlay = element("div", styles.testAdInterstitial);
       overlay.setAttribute("role", "dialog");
       overlay.setAttribute("aria-modal", "true");
       overlay.setAttribute("aria-label", "Test ad: interstitial");
-      const close = element("button", "test-ad-close", "×");
+      const close = element("button", styles.testAdClose, "×");
       close.setAttribute("type", "button");
       close.setAttribute("aria-label", "Close ad");
       const dismiss = () => {
@@ -59,8 +59,8 @@ function testInterstitial(): InterstitialAd {
       });
       overlay.append(
         close,
-        element("span", "test-ad-badge", "Test ad"),
-        element("p", "test-ad-text", "Interstitial"),
+        element("span", styles.testAdBadge, "Test ad"),
+        element("p", styles.testAdText, "Interstitial"),
       );
       document.body.append(overlay);
       close.focus();

@@ -9,8 +9,10 @@ import { UserAvatar } from "../components/user_avatar";
 import { autoDisposeValue } from "../providers/holders";
 import { FirebaseService } from "../services/firebase_service";
 import { openRoute } from "../utils/routes";
-import "./all_authors.css";
+import allAuthorsStyles from "./all_authors.module.css";
 import { RowChevron } from "../components/row_chevron";
+import contentTextStyles from "../components/content_text.module.css";
+import { classNames } from "../utils/class_names";
 
 /** Every author; dropped when the page closes, so each opening fetches the list anew. */
 export const authorsProvider = autoDisposeValue(["authors"], () => new FirebaseService().getAllAuthors());
@@ -30,9 +32,9 @@ export function AllAuthors() {
         {isPending ? (
           <LoadingListTile height={130} />
         ) : error !== null ? (
-          <p className="all-authors-error">{String(error)}</p>
+          <p className={allAuthorsStyles.allAuthorsError}>{String(error)}</p>
         ) : (
-          <div className="all-authors">
+          <div className={allAuthorsStyles.allAuthors}>
             {data.map((author, index) => {
               const info = author.author_info;
               return (
@@ -41,19 +43,28 @@ export function AllAuthors() {
                   <Tappable
                     label={author.name}
                     onTap={() => void openRoute("authorProfile", { author })}
-                    className="all-authors-row"
+                    className={allAuthorsStyles.allAuthorsRow}
                   >
                     <UserAvatar imageUrl={author.image_url} size={60} iconSize={40} />
-                    <div className="all-authors-text">
-                      <div className="all-authors-name content-text" dir="auto">
+                    <div className={allAuthorsStyles.allAuthorsText}>
+                      <div
+                        className={classNames(allAuthorsStyles.allAuthorsName, contentTextStyles.contentText)}
+                        dir="auto"
+                      >
                         {author.name}
                       </div>
                       {info?.job_title && (
-                        <div className="all-authors-job content-text" dir="auto">
+                        <div
+                          className={classNames(
+                            allAuthorsStyles.allAuthorsJob,
+                            contentTextStyles.contentText,
+                          )}
+                          dir="auto"
+                        >
                           {info.job_title}
                         </div>
                       )}
-                      <div className="all-authors-students">
+                      <div className={allAuthorsStyles.allAuthorsStudents}>
                         {/* Fixed English in every language: kept left to right so the count leads. */}
                         <bdi dir="ltr">{info?.students ?? 0} Students</bdi>
                       </div>

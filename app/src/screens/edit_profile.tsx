@@ -16,7 +16,7 @@ import { openToast } from "../utils/toasts";
 import { Validators } from "./auth/auth_form";
 import { useCallingScreen } from "./auth/use_calling_screen";
 import { type ProfileUpdate, updateProfile } from "./edit_profile_update";
-import "./edit_profile.css";
+import styles from "./edit_profile.module.css";
 import { log } from "../platform/log";
 
 /** Profile pictures are kept small: the picker scales anything larger down to this. */
@@ -72,24 +72,24 @@ export function EditProfile({ user }: { user: UserModel }) {
   return (
     <>
       <CloseBar />
-      <ScreenContent className="edit-profile">
+      <ScreenContent className={styles.editProfile}>
         <button
           type="button"
-          className="edit-profile-avatar"
+          className={styles.editProfileAvatar}
           aria-label={t("change-picture")}
           onClick={() => void handlePickImage()}
         >
           <UserAvatar imageUrl={imageUrl} imageFile={picked} size={120} iconSize={40} />
-          <span className="edit-profile-camera" aria-hidden="true">
+          <span className={styles.editProfileCamera} aria-hidden="true">
             <IonIcon aria-hidden="true" icon={cameraOutline} />
           </span>
         </button>
-        <label className="edit-profile-label" htmlFor="edit-profile-name">
+        <label className={styles.editProfileLabel} htmlFor="edit-profile-name">
           {t("name")}
         </label>
         <IonInput
           id="edit-profile-name"
-          className={["edit-profile-name", error ? "ion-invalid ion-touched" : ""].join(" ")}
+          className={[styles.editProfileName, error ? "ion-invalid ion-touched" : ""].join(" ")}
           aria-label={t("name")}
           placeholder={t("enter-name")}
           autocomplete="name"
@@ -102,7 +102,7 @@ export function EditProfile({ user }: { user: UserModel }) {
           onPressed={() => void handleUpdate()}
           label={t("update")}
           width={300}
-          className="edit-profile-update"
+          className={styles.editProfileUpdate}
         />
       </ScreenContent>
     </>

@@ -6,7 +6,8 @@ import { SPService } from "../services/sp_service";
 import { activeDotSpan, useIntroPageController } from "./intro_page_controller";
 import { useAtomValue } from "jotai";
 import { appSettingsProvider } from "../providers/app_settings_provider";
-import "./intro.css";
+import styles from "./intro.module.css";
+import { classNames } from "../utils/class_names";
 
 const pages = onboardingPictures.map((picture, index) => ({ picture, titleKey: `intro-title${index + 1}` }));
 
@@ -14,11 +15,11 @@ const pages = onboardingPictures.map((picture, index) => ({ picture, titleKey: `
 function IntroView({ picture, titleKey }: { picture: string; titleKey: string }) {
   const { t } = useTranslation();
   return (
-    <section className="intro-view" aria-roledescription="slide">
-      <div className="intro-picture">
+    <section className={styles.introView} aria-roledescription="slide">
+      <div className={styles.introPicture}>
         <img src={assetUrl(picture)} alt="" />
       </div>
-      <h2 className="intro-title">{t(titleKey)}</h2>
+      <h2 className={styles.introTitle}>{t(titleKey)}</h2>
     </section>
   );
 }
@@ -26,11 +27,14 @@ function IntroView({ picture, titleKey }: { picture: string; titleKey: string })
 function PageIndicator({ position }: { position: number }) {
   const { start, width } = activeDotSpan(position);
   return (
-    <div className="intro-indicator" aria-hidden="true">
+    <div className={styles.introIndicator} data-testid="intro-indicator" aria-hidden="true">
       {pages.map((page) => (
-        <span key={page.picture} className="intro-dot" />
+        <span key={page.picture} className={styles.introDot} />
       ))}
-      <span className="intro-dot intro-dot-active" style={{ insetInlineStart: start, width }} />
+      <span
+        className={classNames(styles.introDot, styles.introDotActive)}
+        style={{ insetInlineStart: start, width }}
+      />
     </div>
   );
 }
@@ -56,7 +60,7 @@ export function IntroScreen() {
         <IonToolbar className="app-bar">
           <IonButtons slot="end">
             {skipShown && (
-              <IonButton onClick={() => void skip()} className="intro-skip">
+              <IonButton onClick={() => void skip()} className={styles.introSkip}>
                 {t("skip")}
               </IonButton>
             )}
@@ -64,10 +68,10 @@ export function IntroScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="intro-body">
+        <div className={styles.introBody}>
           {/* Focusable, so the pages also scroll with the arrow keys. */}
           <div
-            className="intro-pages"
+            className={styles.introPages}
             onScroll={controller.onScroll}
             tabIndex={0}
             role="region"
@@ -82,8 +86,13 @@ export function IntroScreen() {
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <div className="intro-footer">
-          <IonButton expand="block" className="intro-get-started" onClick={() => void openLogin()}>
+        <div className={styles.introFooter}>
+          <IonButton
+            expand="block"
+            className={styles.introGetStarted}
+            data-testid="intro-get-started"
+            onClick={() => void openLogin()}
+          >
             {t("get-started")}
           </IonButton>
         </div>

@@ -9,7 +9,7 @@ import { firstScreenShown } from "../utils/deferred_view";
 import { appSettingsProvider } from "../providers/app_settings_provider";
 import { appStore, queryClient } from "../providers/store";
 import { prefetchHomeTab } from "./tabs/home_tab/home_providers";
-import "./splash.css";
+import styles from "./splash.module.css";
 
 // The first screen's bundle stays small: the screen it leads to is loaded once it is known.
 async function go(destination: SplashDestination, onScreen: () => boolean): Promise<void> {
@@ -47,7 +47,7 @@ export function SplashScreen() {
   }, []);
   return (
     <IonContent fullscreen>
-      <main className="splash">
+      <main className={styles.splash}>
         <SplashLogo />
       </main>
     </IonContent>

@@ -7,7 +7,7 @@ import { CourseListBody } from "../components/course_list_body";
 import { CourseList } from "../components/course_list";
 import { userDataProvider } from "../providers/user_data_provider";
 import { wishlistProvider } from "../providers/user_courses_provider";
-import "./wishlist.css";
+import styles from "./wishlist.module.css";
 
 /** The courses the learner saved; it follows the wishlist as the course pages change it. */
 export function Wishlist() {
@@ -20,7 +20,7 @@ export function Wishlist() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="wishlist-title">{t("wishlist")}</IonTitle>
+          <IonTitle className={styles.wishlistTitle}>{t("wishlist")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -29,7 +29,9 @@ export function Wishlist() {
           emptyMessage={t("no-course")}
           placeholderHeight={160}
         >
-          {(courses) => <CourseList courses={courses} className="wishlist-list" />}
+          {(courses) => (
+            <CourseList courses={courses} className={styles.wishlistList} testId="wishlist-list" />
+          )}
         </CourseListBody>
       </IonContent>
     </>

@@ -30,14 +30,21 @@ import { pageQueryFor } from "./course_by";
 import { CoursePager, initialPagerState, type PagerState } from "./course_pager";
 import { FilterContainer } from "./filter_container";
 import { gridStyleProvider } from "./grid_style_provider";
-import "./all_courses_view.css";
+import styles from "./all_courses_view.module.css";
+import { classNames } from "../../utils/class_names";
 
 const rowHeights: Record<GridStyle, number> = { grid: 250, box: 300, list: 170 };
+const gridLooks: Record<GridStyle, string | undefined> = {
+  grid: styles.courseGridGrid,
+  box: styles.courseGridBox,
+  list: styles.courseGridList,
+};
 
 function CourseGrid({ courses, gridStyle }: { courses: readonly Course[]; gridStyle: GridStyle }) {
   return (
     <div
-      className={`course-grid course-grid-${gridStyle}`}
+      className={classNames(styles.courseGrid, gridLooks[gridStyle])}
+      data-testid="course-grid"
       style={{ gridAutoRows: rowHeights[gridStyle] }}
       data-grid-style={gridStyle}
     >
@@ -80,7 +87,7 @@ export function AllCoursesView({ title, ...selection }: RouteProps["allCourses"]
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="all-courses-title">
+          <IonTitle className={styles.allCoursesTitle}>
             {/* A name from the catalogue, "#" and all, reads in its own direction. */}
             <bdi>{title}</bdi>
           </IonTitle>
@@ -103,7 +110,11 @@ export function AllCoursesView({ title, ...selection }: RouteProps["allCourses"]
         ) : (
           <EmptyAnimation animationPath="assets/animations/empty.json" message={t("no-course")} />
         )}
-        <div className="all-courses-more" style={{ opacity: state.loadingMore ? 1 : 0 }}>
+        <div
+          className={styles.allCoursesMore}
+          data-testid="all-courses-more"
+          style={{ opacity: state.loadingMore ? 1 : 0 }}
+        >
           <LoadingIndicatorWidget />
         </div>
       </IonContent>

@@ -4,7 +4,8 @@ import { useTranslation } from "react-i18next";
 import { appsOutline, listOutline, squareOutline } from "ionicons/icons";
 import type { GridStyle } from "../../constants/grid_style";
 import { gridStyleProvider } from "./grid_style_provider";
-import "./all_courses_view.css";
+import viewStyles from "./all_courses_view.module.css";
+import { classNames } from "../../utils/class_names";
 
 const styles: ReadonlyArray<{ style: GridStyle; icon: string; labelKey: string }> = [
   { style: "grid", icon: appsOutline, labelKey: "grid-view" },
@@ -17,12 +18,15 @@ export function FilterContainer({ gridStyle }: { gridStyle: GridStyle }) {
   const { t } = useTranslation();
   const setGridStyle = useSetAtom(gridStyleProvider);
   return (
-    <div className="filter-container">
+    <div className={viewStyles.filterContainer}>
       {styles.map(({ style, icon, labelKey }) => (
         <IonButton
           key={style}
           fill="clear"
-          className={`filter-button ${style === gridStyle ? "filter-button-current" : ""}`}
+          className={classNames(
+            viewStyles.filterButton,
+            style === gridStyle && viewStyles.filterButtonCurrent,
+          )}
           aria-label={t(labelKey)}
           aria-pressed={style === gridStyle}
           onClick={() => setGridStyle(style)}

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from "react";
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { closeCircle, lockClosedOutline, lockOpenOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
-import "./auth_fields.css";
+import styles from "./auth_fields.module.css";
 
 interface FieldProps {
   value: string;
@@ -35,7 +35,7 @@ function TextField({
   const { t } = useTranslation();
   return (
     <IonInput
-      className={["auth-field", error ? "ion-invalid ion-touched" : ""].join(" ")}
+      className={[styles.authField, error ? "ion-invalid ion-touched" : ""].join(" ")}
       label={t(labelKey)}
       labelPlacement="stacked"
       fill="outline"
@@ -60,11 +60,11 @@ function ClearButton({ onClear }: { onClear: () => void }) {
     <IonButton
       slot="end"
       fill="clear"
-      className="auth-field-button"
+      className={styles.authFieldButton}
       aria-label={t("clear")}
       onClick={onClear}
     >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} className="auth-field-clear" />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} className={styles.authFieldClear} />
     </IonButton>
   );
 }
@@ -118,7 +118,7 @@ export function PasswordField({ isNew = false, ...props }: FieldProps & { isNew?
         <IonButton
           slot="end"
           fill="clear"
-          className="auth-field-button"
+          className={styles.authFieldButton}
           aria-label={t(hidden ? "show-password" : "hide-password")}
           onClick={() => setHidden(!hidden)}
         >

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { CloseBar } from "../../components/close_bar";
 import { ScreenContent } from "../../components/screen_content";
-import "./auth_frame.css";
+import styles from "./auth_frame.module.css";
 
 /** The sign-in screens' frame: a top bar whose only control closes the screen, then the form. */
 export function AuthFrame({
@@ -17,9 +17,14 @@ export function AuthFrame({
     <>
       <CloseBar />
       <ScreenContent>
-        <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <h1 className="auth-title">{title}</h1>
-          <p className="auth-subtitle">{subtitle}</p>
+        <form
+          className={styles.authForm}
+          data-testid="auth-form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <h1 className={styles.authTitle}>{title}</h1>
+          <p className={styles.authSubtitle}>{subtitle}</p>
           {children}
         </form>
       </ScreenContent>
@@ -30,7 +35,7 @@ export function AuthFrame({
 /** The line between the social buttons and the e-mail form; the same in every language. */
 export function OrSeparator() {
   return (
-    <p className="auth-separator" dir="ltr">
+    <p className={styles.authSeparator} dir="ltr">
       ------ OR ------
     </p>
   );
@@ -47,9 +52,9 @@ export function SwitchLine({
   onPressed: () => void;
 }) {
   return (
-    <p className="auth-switch">
+    <p className={styles.authSwitch}>
       <span>{text}</span>
-      <button type="button" className="auth-switch-button" onClick={onPressed}>
+      <button type="button" className={styles.authSwitchButton} onClick={onPressed}>
         {action}
       </button>
     </p>

@@ -13,6 +13,7 @@ import { loginCredentials, validate, Validators } from "./auth_form";
 import { credentialOrTell, spinWhile } from "./sign_in_flow";
 import { SocialLogins } from "./social_logins";
 import { useCallingScreen } from "./use_calling_screen";
+import styles from "./auth_frame.module.css";
 
 /** After a sign-in that does not return to its caller: the app starts again at the splash screen. */
 export function restartAtSplash(): Promise<void> {
@@ -68,7 +69,7 @@ export function LoginScreen({ returnAfterSignIn = false }: LoginScreenProps) {
       <OrSeparator />
       <EmailField value={email} onChange={setEmail} error={errors.email} />
       <PasswordField value={password} onChange={setPassword} error={errors.password} />
-      <div className="auth-forgot">
+      <div className={styles.authForgot}>
         <button type="button" onClick={() => void openResetPassword()}>
           {t("forgot-password")}
         </button>

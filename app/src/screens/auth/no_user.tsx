@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/re
 import { personOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { openRoute } from "../../utils/routes";
-import "./no_user.css";
+import styles from "./no_user.module.css";
 
 function openIntro(): Promise<void> {
   return openRoute("intro", {}, "replace");
@@ -17,12 +17,12 @@ export function NoUserFound() {
         <IonToolbar className="app-bar" />
       </IonHeader>
       <IonContent>
-        <main className="no-user">
-          <IonIcon icon={personOutline} className="no-user-icon" aria-hidden="true" />
-          <h2 className="no-user-title" dir="ltr">
+        <main className={styles.noUser}>
+          <IonIcon icon={personOutline} className={styles.noUserIcon} aria-hidden="true" />
+          <h2 className={styles.noUserTitle} dir="ltr">
             No User Found!
           </h2>
-          <IonButton className="no-user-login" onClick={() => void openIntro()}>
+          <IonButton className={styles.noUserLogin} onClick={() => void openIntro()}>
             {t("login")}
           </IonButton>
         </main>

@@ -8,6 +8,7 @@ import { resetAddress, Validators } from "./auth_form";
 import { useCallingScreen } from "./use_calling_screen";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
 import { log } from "../../platform/log";
+import styles from "./auth_frame.module.css";
 
 /** Sends a password-reset e-mail; the screen stays open and the outcome shows in a snackbar. */
 export function ResetPassword() {
@@ -35,7 +36,7 @@ export function ResetPassword() {
   return (
     <AuthFrame title={t("reset-password")} subtitle={t("follow-simple-steps")}>
       <EmailField value={email} onChange={setEmail} error={error} hint="name@example.com" clearable={false} />
-      <IonButton expand="block" className="reset-submit" onClick={handleSubmit}>
+      <IonButton expand="block" className={styles.resetSubmit} onClick={handleSubmit}>
         {t("submit")}
       </IonButton>
     </AuthFrame>

@@ -13,6 +13,7 @@ import { credentialOrTell, registerNewUser, spinWhile } from "./sign_in_flow";
 import { SocialLogins } from "./social_logins";
 import { useCallingScreen } from "./use_calling_screen";
 import { log } from "../../platform/log";
+import styles from "./auth_frame.module.css";
 
 type Fields = { name: string; email: string; password: string };
 
@@ -59,7 +60,7 @@ export function SignUpScreen() {
       <LoadingButton
         controller={button}
         onPressed={() => void handleSignUpWithUsernamePassword()}
-        className="auth-submit"
+        className={styles.authSubmit}
         label={t("create-account")}
       />
       <SwitchLine

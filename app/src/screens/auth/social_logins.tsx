@@ -10,7 +10,7 @@ import {
 } from "../../components/loading_button";
 import { useCallingScreen } from "./use_calling_screen";
 import { spinWhile, validateData } from "./sign_in_flow";
-import "./social_logins.css";
+import styles from "./social_logins.module.css";
 import { log } from "../../platform/log";
 
 interface SocialButtonProps {
@@ -32,8 +32,8 @@ function SocialButton({ controller, onPressed, icon, label, color }: SocialButto
       color={color}
       className="social-login"
     >
-      <IonIcon icon={icon} className="social-login-icon" aria-hidden="true" />
-      <span className="social-login-label" dir="ltr">
+      <IonIcon icon={icon} className={styles.socialLoginIcon} aria-hidden="true" />
+      <span className={styles.socialLoginLabel} dir="ltr">
         {label}
       </span>
     </LoadingButton>
@@ -108,7 +108,7 @@ export function SocialLogins({ afterSignIn }: { afterSignIn: () => Promise<void>
   ];
 
   return (
-    <div className="social-logins">
+    <div className={styles.socialLogins}>
       {buttons.map(({ shown, ...button }) => shown && <SocialButton key={button.label} {...button} />)}
     </div>
   );

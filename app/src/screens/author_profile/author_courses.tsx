@@ -7,6 +7,7 @@ import { GridListCourseTile } from "../../components/grid_list_course_tile";
 import { LoadingIndicatorWidget } from "../../components/loading_widget";
 import { openRoute } from "../../utils/routes";
 import { authorCoursesProvider } from "./author_providers";
+import styles from "./author_profile.module.css";
 
 /** Fewer than this many courses means the author has no more to list. */
 const shownCourses = 3;
@@ -20,14 +21,14 @@ export function AuthorCourses({ author }: { author: UserModel }) {
   return (
     <div className="author-courses">
       {data.map((course) => (
-        <div key={course.id} className="author-course">
+        <div key={course.id} className={styles.authorCourse} data-testid="author-course">
           <GridListCourseTile course={course} />
         </div>
       ))}
       {data.length >= shownCourses && (
         <IonButton
           fill="clear"
-          className="author-courses-all"
+          className={styles.authorCoursesAll}
           onClick={() =>
             void openRoute("allCourses", { title: author.name, courseBy: "author", authorId: author.id })
           }

@@ -3,12 +3,19 @@ import { useQuery } from "@tanstack/react-query";
 import { useTranslation } from "react-i18next";
 import type { UserModel } from "../../models/user_model";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
-import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../components/floating_app_bar";
+import {
+  FloatingAppBar,
+  FloatingBarSpace,
+  useFloatingAppBar,
+  FloatingPage,
+} from "../../components/floating_app_bar";
 import { AuthorCourses } from "./author_courses";
 import { authorCoursesCountProvider, authorReviewsCountProvider } from "./author_providers";
 import { AuthorCountInfo } from "./count_info";
 import { AuthorProfileInfo } from "./profile_info";
-import "./author_profile.css";
+import authorProfileStyles from "./author_profile.module.css";
+import contentTextStyles from "../../components/content_text.module.css";
+import { classNames } from "../../utils/class_names";
 
 /** An author's public profile: head, counts, biography and courses. */
 export function AuthorProfile({ author }: { author: UserModel }) {
@@ -19,8 +26,8 @@ export function AuthorProfile({ author }: { author: UserModel }) {
   const reviews = useQuery(authorReviewsCountProvider(author.id)).data ?? 0;
   const info = author.author_info;
   return (
-    <div className="floating-page author-profile">
-      <FloatingAppBar bar={bar} className="author-profile-bar">
+    <FloatingPage className="author-profile">
+      <FloatingAppBar bar={bar} className={authorProfileStyles.authorProfileBar}>
         <AppBarBackButton />
         <IonTitle>{t("instructor")}</IonTitle>
       </FloatingAppBar>
@@ -28,20 +35,23 @@ export function AuthorProfile({ author }: { author: UserModel }) {
         scrollEvents
         onIonScroll={onScroll}
         forceOverscroll={false}
-        className="author-profile-content"
+        className={authorProfileStyles.authorProfileContent}
       >
         <FloatingBarSpace />
         <AuthorProfileInfo author={author} jobTitle={info?.job_title ?? ""} />
-        <div className="author-profile-body">
+        <div className={authorProfileStyles.authorProfileBody}>
           <AuthorCountInfo students={info?.students ?? 0} courses={courses} reviews={reviews} />
-          <h2 className="author-profile-heading">{t("about-me")}</h2>
-          <p className="author-profile-bio content-text" dir="auto">
+          <h2 className={authorProfileStyles.authorProfileHeading}>{t("about-me")}</h2>
+          <p
+            className={classNames(authorProfileStyles.authorProfileBio, contentTextStyles.contentText)}
+            dir="auto"
+          >
             {info?.bio ?? ""}
           </p>
-          <h2 className="author-profile-heading">{t("my-courses")}</h2>
+          <h2 className={authorProfileStyles.authorProfileHeading}>{t("my-courses")}</h2>
           <AuthorCourses author={author} />
         </div>
       </IonContent>
-    </div>
+    </FloatingPage>
   );
 }

@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import styles from "./author_profile.module.css";
 
 interface AuthorCountInfoProps {
   students: number;
@@ -15,11 +16,13 @@ export function AuthorCountInfo({ students, courses, reviews }: AuthorCountInfoP
     { key: "reviews", value: reviews },
   ] as const;
   return (
-    <div className="author-counts">
+    <div className={styles.authorCounts}>
       {counts.map(({ key, value }) => (
-        <div key={key} className="author-count">
-          <span className="author-count-label">{t(key)}</span>
-          <span className="author-count-value">{value}</span>
+        <div key={key} className={styles.authorCount}>
+          <span className={styles.authorCountLabel}>{t(key)}</span>
+          <span className={styles.authorCountValue} data-testid="author-count-value">
+            {value}
+          </span>
         </div>
       ))}
     </div>

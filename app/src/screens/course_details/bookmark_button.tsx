@@ -7,13 +7,14 @@ import { openSignInSheet } from "../../mixins/user_mixin";
 import { toggleWishlist } from "../../mixins/user_record_commands";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { openSnackbar } from "../../utils/snackbars";
+import styles from "./course_details_view.module.css";
 
 function _BookmarkIcon({ saved }: { saved: boolean }) {
   return (
     <IonIcon
       aria-hidden="true"
       slot="icon-only"
-      className={saved ? "bookmark-saved" : undefined}
+      className={saved ? styles.bookmarkSaved : undefined}
       icon={saved ? heart : heartOutline}
     />
   );

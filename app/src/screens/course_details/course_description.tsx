@@ -1,6 +1,8 @@
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
 import { HtmlBody } from "../../components/html_body";
+import styles from "./course_details_view.module.css";
+import { classNames } from "../../utils/class_names";
 
 /** The course's full description, from its HTML. */
 export function CourseDescription({ course }: { course: Course }) {
@@ -8,8 +10,8 @@ export function CourseDescription({ course }: { course: Course }) {
   const description = course.meta.description;
   if (description === null || description === "") return null;
   return (
-    <section className="course-description">
-      <h2 className="course-heading course-heading-10">{t("course-details")}</h2>
+    <section className={styles.courseDescription}>
+      <h2 className={classNames(styles.courseHeading, styles.courseHeading10)}>{t("course-details")}</h2>
       <HtmlBody text={description} />
     </section>
   );

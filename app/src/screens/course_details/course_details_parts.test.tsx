@@ -42,7 +42,8 @@ function course(overrides: Partial<Course>): Course {
   };
 }
 
-const facts = () => Array.from(document.querySelectorAll(".course-fact"), (fact) => fact.textContent);
+const facts = () =>
+  Array.from(document.querySelectorAll('[data-testid="course-fact"]'), (fact) => fact.textContent);
 
 describe("the course's facts", () => {
   const language = english("language-", { language: "English" });
@@ -84,7 +85,7 @@ describe("the preview box", () => {
   it.each([null, ""])("of a course with video link %j is a plain picture", (video_url) => {
     renderScreen(<PreviewBox course={course({ video_url })} heroTag="t" />);
     expect(screen.queryByRole("button")).toBeNull();
-    expect(document.querySelector(".preview-box-play")).toBeNull();
+    expect(document.querySelector('[data-testid="preview-box-play"]')).toBeNull();
   });
 
   it("of a course with a preview video plays it", async () => {

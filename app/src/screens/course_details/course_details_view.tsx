@@ -3,7 +3,12 @@ import { BannerAdSlot } from "../../ads/banner_ad";
 import type { Course } from "../../models/course";
 import { AppBarBackButton } from "../../components/app_bar_back_button";
 import { DownloadButton } from "../../components/download_button";
-import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../components/floating_app_bar";
+import {
+  FloatingAppBar,
+  FloatingBarSpace,
+  useFloatingAppBar,
+  FloatingPage,
+} from "../../components/floating_app_bar";
 import { BookmarkButton } from "./bookmark_button";
 import { CourseDescription } from "./course_description";
 import { CourseInfo } from "./course_info";
@@ -17,16 +22,17 @@ import { RelatedCourses } from "./related_courses";
 import { TitleInfo } from "./title_info";
 import { CourseReviews } from "../reviews/course_reviews";
 import { ReviewButton } from "../reviews/review_button";
-import "./course_details_view.css";
+import styles from "./course_details_view.module.css";
+import { classNames } from "../../utils/class_names";
 
 /** A course top to bottom, with its wishlist, review and share buttons above and enrolment below. */
 export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag: string }) {
   const { bar, onScroll } = useFloatingAppBar();
   return (
-    <div className="floating-page course-details">
+    <FloatingPage className="course-details">
       <FloatingAppBar bar={bar}>
         <AppBarBackButton />
-        <IonButtons slot="end" className="course-details-actions">
+        <IonButtons slot="end" className={styles.courseDetailsActions}>
           <DownloadButton course={course} />
           <BookmarkButton course={course} />
           <ReviewButton course={course} />
@@ -35,7 +41,7 @@ export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag
       </FloatingAppBar>
       <IonContent scrollEvents onIonScroll={onScroll}>
         <FloatingBarSpace />
-        <div className="course-details-body">
+        <div className={styles.courseDetailsBody}>
           <PreviewBox course={course} heroTag={heroTag} />
           <TitleInfo course={course} />
           <CourseInfo course={course} />
@@ -48,10 +54,13 @@ export function CourseDetailsView({ course, heroTag }: { course: Course; heroTag
           <CourseReviews course={course} />
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border course-details-footer">
+      <IonFooter
+        className={classNames(styles.courseDetailsFooter, "ion-no-border")}
+        data-testid="course-details-footer"
+      >
         <BannerAdSlot />
         <EnrollButton course={course} />
       </IonFooter>
-    </div>
+    </FloatingPage>
   );
 }

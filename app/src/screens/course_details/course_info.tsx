@@ -14,12 +14,13 @@ import { openRoute } from "../../utils/routes";
 import { openSnackbar } from "../../utils/snackbars";
 import { usePageOpen } from "./use_page_open";
 import { log } from "../../platform/log";
+import styles from "./course_details_view.module.css";
 
 /** One fact with its icon; a hidden fact leaves the gaps around it, so the others keep their place. */
 function Fact({ icon, text, shown }: { icon: string; text: string; shown: boolean }) {
   if (!shown) return null;
   return (
-    <div className="course-fact">
+    <div className={styles.courseFact} data-testid="course-fact">
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </div>
@@ -47,33 +48,33 @@ export function CourseInfo({ course }: { course: Course }) {
   }
 
   return (
-    <div className="course-info">
-      <p className="course-author-line">
+    <div className={styles.courseInfo}>
+      <p className={styles.courseAuthorLine}>
         {t("created-by")}{" "}
         <button
           type="button"
-          className="course-author-name"
+          className={styles.courseAuthorName}
           dir="auto"
           onClick={() => void handleAuthorTap()}
         >
           {course.author.name}
         </button>
       </p>
-      <div className="course-fact-gap-10" />
+      <div className={styles.courseFactGap10} />
       <Fact
         icon={statsChartOutline}
         text={t("level-", { level: course.level_id })}
         shown={educational && Boolean(course.level_id)}
       />
-      <div className="course-fact-gap" />
+      <div className={styles.courseFactGap} />
       <Fact
         icon={ribbonOutline}
         text={t("exam-board-", { board: course.exam_board })}
         shown={educational && Boolean(course.exam_board)}
       />
-      <div className="course-fact-gap" />
+      <div className={styles.courseFactGap} />
       <Fact icon={languageOutline} text={t("language-", { language: course.meta.language ?? "—" })} shown />
-      <div className="course-fact-gap" />
+      <div className={styles.courseFactGap} />
       <Fact
         icon={bookOutline}
         text={t("count-lesson", { count: course.lessons_count })}

@@ -2,14 +2,15 @@ import { IonIcon } from "@ionic/react";
 import { checkmarkCircleOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../../models/course";
+import styles from "./course_details_view.module.css";
 
 function PointList({ heading, points }: { heading: string; points: readonly string[] }) {
   return (
     <>
-      <h2 className="course-heading">{heading}</h2>
-      <ul className="course-points">
+      <h2 className={styles.courseHeading}>{heading}</h2>
+      <ul className={styles.coursePoints}>
         {points.map((point, index) => (
-          <li key={index} className="course-point">
+          <li key={index} className={styles.coursePoint}>
             <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
             <span dir="auto">{point}</span>
           </li>
@@ -24,7 +25,7 @@ export function Learnings({ course }: { course: Course }) {
   const { t } = useTranslation();
   if (course.meta.learnings.length === 0) return null;
   return (
-    <section className="course-learnings">
+    <section className={styles.courseLearnings}>
       <PointList heading={t("what-will-you-learn")} points={course.meta.learnings} />
     </section>
   );
@@ -35,7 +36,7 @@ export function Requirements({ course }: { course: Course }) {
   const { t } = useTranslation();
   if (course.meta.requirements.length === 0) return null;
   return (
-    <section className="course-requirements">
+    <section className={styles.courseRequirements}>
       <PointList heading={t("requirements")} points={course.meta.requirements} />
     </section>
   );

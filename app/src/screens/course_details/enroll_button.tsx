@@ -11,6 +11,7 @@ import { userDataProvider } from "../../providers/user_data_provider";
 import { log } from "../../platform/log";
 import { openSnackbar } from "../../utils/snackbars";
 import { usePageOpen } from "./use_page_open";
+import styles from "./course_details_view.module.css";
 
 /**
  * An enrolment is running. One flag for the whole app, so every open course page shows it; it
@@ -59,8 +60,14 @@ export function EnrollButton({ course }: { course: Course }) {
   }
 
   return (
-    <div className="enroll-bar">
-      <button type="button" className="enroll-button" aria-busy={loading} onClick={() => void handlePress()}>
+    <div className={styles.enrollBar}>
+      <button
+        type="button"
+        className={styles.enrollButton}
+        data-testid="enroll-button"
+        aria-busy={loading}
+        onClick={() => void handlePress()}
+      >
         {loading ? <ButtonLoadingOrbit /> : t(CourseMixin.enrollButtonText(course, user))}
       </button>
     </div>

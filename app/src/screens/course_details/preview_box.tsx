@@ -6,6 +6,8 @@ import { HeroImage } from "../../components/course_hero";
 import { CustomCacheImageWithDarkFilterFull } from "../../components/cache_image_filter";
 import { openRoute } from "../../utils/routes";
 import { hasVideo } from "../lessons/open_lesson";
+import styles from "./course_details_view.module.css";
+import { classNames } from "../../utils/class_names";
 
 /** The course picture; with a preview video it is darkened under a play icon and plays the video. */
 export function PreviewBox({ course, heroTag }: { course: Course; heroTag: string }) {
@@ -13,8 +15,14 @@ export function PreviewBox({ course, heroTag }: { course: Course; heroTag: strin
   const videoUrl = course.video_url;
   if (!hasVideo(videoUrl)) {
     return (
-      <div className="preview-box">
-        <HeroImage tag={heroTag} imageUrl={course.image_url} radius={5} className="preview-box-image" eager />
+      <div className={styles.previewBox}>
+        <HeroImage
+          tag={heroTag}
+          imageUrl={course.image_url}
+          radius={5}
+          className={styles.previewBoxImage}
+          eager
+        />
       </div>
     );
   }
@@ -24,14 +32,19 @@ export function PreviewBox({ course, heroTag }: { course: Course; heroTag: strin
   return (
     <button
       type="button"
-      className="preview-box preview-box-video"
+      className={classNames(styles.previewBox, styles.previewBoxVideo)}
       aria-label={t("play-preview")}
       onClick={() => void openPreview(videoUrl)}
     >
-      <HeroImage tag={heroTag} imageUrl={course.image_url} className="preview-box-image">
+      <HeroImage tag={heroTag} imageUrl={course.image_url} className={styles.previewBoxImage}>
         <CustomCacheImageWithDarkFilterFull imageUrl={course.image_url} />
       </HeroImage>
-      <IonIcon className="preview-box-play" icon={play} aria-hidden="true" />
+      <IonIcon
+        className={styles.previewBoxPlay}
+        data-testid="preview-box-play"
+        icon={play}
+        aria-hidden="true"
+      />
     </button>
   );
 }

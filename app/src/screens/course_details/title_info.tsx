@@ -4,6 +4,7 @@ import type { Course } from "../../models/course";
 import { RatingViewer } from "../../components/rating_viewer";
 import { useCourseRating } from "../reviews/review_providers";
 import { summaryText } from "./summary_text";
+import styles from "./course_details_view.module.css";
 
 /** The course's name, its rating and its summary, which a long one shows in part until expanded. */
 export function TitleInfo({ course }: { course: Course }) {
@@ -13,20 +14,20 @@ export function TitleInfo({ course }: { course: Course }) {
   const summary = course.meta.summary;
   const shown = summary === null || summary === "" ? null : summaryText(summary, expanded);
   return (
-    <div className="title-info">
-      <h1 className="course-title" dir="auto">
+    <div className={styles.titleInfo} data-testid="title-info">
+      <h1 className={styles.courseTitle} dir="auto">
         {course.name}
       </h1>
-      <div className="course-rating">
+      <div className={styles.courseRating}>
         <RatingViewer rating={rating} />
       </div>
       {shown !== null && (
         <>
-          <p className="course-summary" dir="auto">
+          <p className={styles.courseSummary} dir="auto">
             {shown.text}
           </p>
           {shown.canExpand && (
-            <button type="button" className="text-button" onClick={() => setExpanded(!expanded)}>
+            <button type="button" className={styles.textButton} onClick={() => setExpanded(!expanded)}>
               {t(expanded ? "read-less" : "read-more")}
             </button>
           )}

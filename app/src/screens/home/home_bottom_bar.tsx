@@ -9,7 +9,8 @@ import {
   selectBottomBarItem,
 } from "../../providers/home_tabs";
 import { toolsGlyph } from "./tools_glyph";
-import "./home_bottom_bar.css";
+import styles from "./home_bottom_bar.module.css";
+import { classNames } from "../../utils/class_names";
 
 const icons = [homeOutline, searchOutline, libraryOutline, toolsGlyph, personOutline];
 // The bar's own short words: a fifth of a phone's width holds one line of them in every language.
@@ -27,17 +28,21 @@ export function BottomBar() {
   const selected = useAtomValue(navBarIndexProvider);
   const select = useSetAtom(selectBottomBarItem);
   return (
-    <nav className="bottom-bar" aria-label={t("home")}>
+    <nav className={styles.bottomBar} aria-label={t("home")}>
       {homeTabs.map((key, index) => (
         <button
           key={key}
           type="button"
-          className={index === selected ? "bottom-bar-item bottom-bar-item-selected" : "bottom-bar-item"}
+          className={
+            index === selected
+              ? classNames(styles.bottomBarItem, styles.bottomBarItemSelected)
+              : styles.bottomBarItem
+          }
           aria-current={index === selected ? "page" : undefined}
           onClick={() => select(index)}
         >
           <IonIcon icon={icons[index]} aria-hidden="true" />
-          <span className="bottom-bar-label">{t(labels[key])}</span>
+          <span className={styles.bottomBarLabel}>{t(labels[key])}</span>
         </button>
       ))}
     </nav>

@@ -3,7 +3,7 @@ import { useAtomValue } from "jotai";
 import { HomeTab } from "../tabs/home_tab/home_tab";
 import { afterFirstScreen, deferredView } from "../../utils/deferred_view";
 import { homeTabControllerProvider, tabAnimationMs } from "../../providers/home_tabs";
-import "./home_view.css";
+import styles from "./home_view.module.css";
 
 // The home tab is the first screen; the others load their code after it, or when first shown.
 // Memoised: a tab switch only moves the track, it redraws no tab.
@@ -47,9 +47,10 @@ export function HomeView() {
     };
   }, [page, interactive]);
   return (
-    <div className="home-view">
+    <div className={styles.homeView} data-testid="home-view">
       <div
-        className="home-view-track"
+        className={styles.homeViewTrack}
+        data-testid="home-view-track"
         style={{
           transform: `translateX(calc(var(--home-view-direction) * ${-100 * page}%))`,
           transition: animate ? `transform ${tabAnimationMs}ms ease-in` : "none",
@@ -58,7 +59,7 @@ export function HomeView() {
         {tabViews.map((Tab, index) => (
           <div
             key={index}
-            className="home-view-page"
+            className={styles.homeViewPage}
             inert={index !== interactive}
             aria-hidden={index !== interactive}
           >

@@ -7,7 +7,8 @@ import { HtmlBody } from "../../components/html_body";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
 import { openToolsSheet } from "../tools/study_tools_sheet";
 import { SparksIcon } from "../../components/sparks";
-import "./article_lesson.css";
+import styles from "./article_lesson.module.css";
+import { classNames } from "../../utils/class_names";
 
 /** An article lesson: its HTML text, the study tools over it and the mark-complete bar below. */
 export function ArticleLesson({ course, lesson }: { course: Course; lesson: Lesson }) {
@@ -18,16 +19,18 @@ export function ArticleLesson({ course, lesson }: { course: Course; lesson: Less
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="article-title">{lesson.name}</IonTitle>
+          <IonTitle className={styles.articleTitle} data-testid="article-title">
+            {lesson.name}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="article-body">
+        <div className={styles.articleBody} data-testid="article-body">
           <HtmlBody text={text} />
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
-            className="article-tools-button"
+            className={styles.articleToolsButton}
             aria-label={t("study-tools")}
             onClick={() => openToolsSheet(lesson.name, text)}
           >
@@ -35,7 +38,7 @@ export function ArticleLesson({ course, lesson }: { course: Course; lesson: Less
           </IonFabButton>
         </IonFab>
       </IonContent>
-      <IonFooter className="ion-no-border article-footer">
+      <IonFooter className={classNames(styles.articleFooter, "ion-no-border")}>
         <MarkCompleteButton course={course} lesson={lesson} />
       </IonFooter>
     </>

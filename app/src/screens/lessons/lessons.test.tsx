@@ -88,7 +88,8 @@ describe("tapping a lesson", () => {
 
 describe("a lesson row", () => {
   const rows = () => screen.getAllByRole("button");
-  const kinds = () => rows().map((row) => row.querySelector(".lesson-type")?.textContent ?? null);
+  const kinds = () =>
+    rows().map((row) => row.querySelector('[data-testid="lesson-type"]')?.textContent ?? null);
 
   it("marks this course's completed lesson and names the kind of each on educational courses", async () => {
     // The same lesson id completed in another course does not count here.

@@ -16,6 +16,8 @@ import { openSnackbar } from "../../utils/snackbars";
 import { isEducational } from "../../components/course_level";
 import { lessonsQuery } from "./curriculum_providers";
 import { openLesson } from "./open_lesson";
+import styles from "./curriculum.module.css";
+import { classNames } from "../../utils/class_names";
 import upNextStyles from "./up_next.module.css";
 
 function lessonIcon(lesson: Lesson): string {
@@ -64,7 +66,7 @@ export function Lessons({ course, sectionId, upNextId = null, onUpNextShown }: L
   }
 
   return (
-    <ol className="lessons">
+    <ol className={styles.lessons}>
       {lessons.map((lesson, index) => {
         const completed = CourseMixin.isLessonCompleted(course, lesson, user);
         const isUpNext = lesson.id === upNextId;
@@ -72,22 +74,24 @@ export function Lessons({ course, sectionId, upNextId = null, onUpNextShown }: L
           <li key={lesson.id}>
             <button
               type="button"
-              className="lesson-row"
+              className={styles.lessonRow}
               aria-current={isUpNext ? "step" : undefined}
               aria-describedby={isUpNext ? badgeId : undefined}
               ref={isUpNext ? (row) => void (row !== null && onUpNextShown?.(row)) : undefined}
               onClick={() => handleTap(lesson)}
             >
-              <span className="lesson-number">{index + 1}.</span>
-              <span className="lesson-text">
-                <span className="lesson-name">{lesson.name}</span>
+              <span className={styles.lessonNumber}>{index + 1}.</span>
+              <span className={styles.lessonText}>
+                <span className={styles.lessonName}>{lesson.name}</span>
                 {isEducational(course) && (
-                  <span className="lesson-type">
+                  <span className={styles.lessonType} data-testid="lesson-type">
                     {t(lesson.content_type, { defaultValue: lesson.content_type })}
                   </span>
                 )}
                 {offline && playsOnlyOnline(lesson) && (
-                  <span className="lesson-type">{t("needs-connection")}</span>
+                  <span className={styles.lessonType} data-testid="lesson-type">
+                    {t("needs-connection")}
+                  </span>
                 )}
                 {/* Read as the row's description, so the lesson's name stays its name. */}
                 {isUpNext && (
@@ -99,7 +103,9 @@ export function Lessons({ course, sectionId, upNextId = null, onUpNextShown }: L
               {/* A new icon when the lesson is completed: Ionic's wrapper never removes an attribute. */}
               <IonIcon
                 key={completed ? "completed" : "open"}
-                className={completed ? "lesson-icon lesson-icon-done" : "lesson-icon"}
+                className={
+                  completed ? classNames(styles.lessonIcon, styles.lessonIconDone) : styles.lessonIcon
+                }
                 icon={completed ? checkbox : lessonIcon(lesson)}
                 aria-label={completed ? t("completed") : undefined}
                 aria-hidden={completed ? undefined : "true"}

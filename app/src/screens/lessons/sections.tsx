@@ -13,7 +13,8 @@ import { isConnectionFailure } from "../../utils/connection_failure";
 import { upNext } from "../../utils/up_next";
 import { lessonsQuery, sectionsProvider } from "./curriculum_providers";
 import { Lessons } from "./lessons";
-import "./curriculum.css";
+import styles from "./curriculum.module.css";
+import { classNames } from "../../utils/class_names";
 
 /**
  * The first unfinished lesson of an enrolled learner, once every section before it has loaded;
@@ -60,23 +61,26 @@ export function Sections({ course, markUpNext = false }: { course: Course; markU
   if (isError)
     return isConnectionFailure(error) ? <LoadFailure error={error} retry={() => void refetch()} /> : null;
   return (
-    <div className="sections">
+    <div className={styles.sections}>
       {data.map((section, index) => {
         const open = isSectionExpanded[section.id] ?? (index === 0 || section.id === openedAt);
         const bodyId = `section-${course.id}-${section.id}`;
         return (
-          <div key={section.id} className={open ? "section-tile section-tile-open" : "section-tile"}>
+          <div
+            key={section.id}
+            className={open ? classNames(styles.sectionTile, styles.sectionTileOpen) : styles.sectionTile}
+          >
             <button
               type="button"
-              className="section-header"
+              className={styles.sectionHeader}
               aria-expanded={open}
               aria-controls={bodyId}
               onClick={() => setSectionExpanded({ ...isSectionExpanded, [section.id]: !open })}
             >
-              <span className="section-title">
+              <span className={styles.sectionTitle}>
                 {index + 1}. {section.name}
               </span>
-              <IonIcon className="section-chevron" icon={chevronDown} aria-hidden="true" />
+              <IonIcon className={styles.sectionChevron} icon={chevronDown} aria-hidden="true" />
             </button>
             <div id={bodyId} className="section-body" hidden={!open}>
               <Lessons

@@ -3,6 +3,7 @@ import type { Course } from "../../models/course";
 import type { Lesson } from "../../models/lesson";
 import { MarkCompleteButton } from "../../components/mark_complete_button";
 import { VideoPlayerScreen } from "./video_player_screen";
+import styles from "./video_player_screen.module.css";
 
 /** How long a video lesson shows before its mark-complete bar appears. */
 export const markCompleteDelayMs = 2000;
@@ -15,13 +16,13 @@ export function VideoLesson({ course, lesson }: { course: Course; lesson: Lesson
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="video-lesson">
+    <div className={styles.videoLesson}>
       <VideoPlayerScreen
         videoUrl={lesson.video_url ?? ""}
         resumeAs={{ courseId: course.id, lessonId: lesson.id }}
       />
       {showBar && (
-        <div className="video-lesson-bar">
+        <div className={styles.videoLessonBar}>
           <MarkCompleteButton course={course} lesson={lesson} />
         </div>
       )}

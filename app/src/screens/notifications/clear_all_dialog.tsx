@@ -3,7 +3,7 @@ import { close, trashOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { HiveService } from "../../services/hive_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
-import "./notifications.css";
+import styles from "./notifications.module.css";
 import { log } from "../../platform/log";
 
 function ClearAllDialog() {
@@ -15,16 +15,16 @@ function ClearAllDialog() {
   };
   return (
     <div className="inbox-dialog inbox-dialog-canvas" role="alertdialog" aria-labelledby="clear-all-title">
-      <h2 id="clear-all-title" className="inbox-dialog-title">
+      <h2 id="clear-all-title" className={styles.inboxDialogTitle}>
         {t("delete-all-title")}
       </h2>
-      <p className="inbox-dialog-message">{t("delete-all-subtitle")}</p>
-      <div className="inbox-dialog-actions">
-        <IonButton fill="clear" color="medium" className="inbox-dialog-button" onClick={screen.close}>
+      <p className={styles.inboxDialogMessage}>{t("delete-all-subtitle")}</p>
+      <div className={styles.inboxDialogActions}>
+        <IonButton fill="clear" color="medium" className={styles.inboxDialogButton} onClick={screen.close}>
           <IonIcon slot="start" icon={close} aria-hidden="true" />
           {t("cancel")}
         </IonButton>
-        <IonButton color="danger" className="inbox-dialog-button" onClick={deleteAll}>
+        <IonButton color="danger" className={styles.inboxDialogButton} onClick={deleteAll}>
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
           {t("delete")}
         </IonButton>

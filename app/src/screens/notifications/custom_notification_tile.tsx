@@ -9,8 +9,9 @@ import { toNormalText } from "../../utils/string_extension";
 import { receivedDate } from "./notification_dates";
 import { CustomNotificationDetails } from "./notification_details";
 import { shownTitle } from "./notification_title";
-import "./notifications.css";
+import styles from "./notifications.module.css";
 import { log } from "../../platform/log";
+import { classNames } from "../../utils/class_names";
 
 function logError(error: unknown): void {
   log.debug(`error on changing the inbox: ${String(error)}`);
@@ -35,16 +36,24 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
   };
 
   return (
-    <li className={`notification-tile ${unread ? "notification-tile-unread" : "notification-tile-read"}`}>
-      <button type="button" className="notification-tile-open" onClick={() => void open().catch(logError)}>
-        <span className="notification-tile-title" dir="auto">
+    <li
+      className={classNames(styles.notificationTile, !unread && styles.notificationTileRead)}
+      data-testid="notification-tile"
+      data-unread={unread}
+    >
+      <button
+        type="button"
+        className={styles.notificationTileOpen}
+        onClick={() => void open().catch(logError)}
+      >
+        <span className={styles.notificationTileTitle} data-testid="notification-tile-title" dir="auto">
           {shownTitle(model, t)}
         </span>
-        {unread && <span className="notification-tile-unread-label">{t("unread")}</span>}
-        <span className="notification-tile-description" dir="auto">
+        {unread && <span className={styles.notificationTileUnreadLabel}>{t("unread")}</span>}
+        <span className={styles.notificationTileDescription} dir="auto">
           {toNormalText(model.description)}
         </span>
-        <span className="notification-tile-date">
+        <span className={styles.notificationTileDate}>
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <time dateTime={model.received_at.toISOString()}>
             {receivedDate(model.received_at, i18n.language)}
@@ -54,7 +63,7 @@ export function CustomNotificationTile({ model }: { model: NotificationModel }) 
       <IonButton
         fill="clear"
         color="medium"
-        className="notification-tile-delete"
+        className={styles.notificationTileDelete}
         aria-label={t("delete")}
         onClick={() => void new HiveService().deleteNotificationData(model.id).catch(logError)}
       >

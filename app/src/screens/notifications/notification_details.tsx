@@ -7,7 +7,7 @@ import type { NotificationModel } from "../../models/notification_model";
 import { NextScreen } from "../../utils/next_screen";
 import { receivedDateTime } from "./notification_dates";
 import { shownTitle } from "./notification_title";
-import "./notifications.css";
+import styles from "./notifications.module.css";
 
 /** One announcement in full: when it came, its title and its HTML. */
 export function CustomNotificationDetails({ model }: { model: NotificationModel }) {
@@ -16,18 +16,18 @@ export function CustomNotificationDetails({ model }: { model: NotificationModel 
     <>
       <CloseBar />
       <IonContent>
-        <article className="notification-details">
-          <p className="notification-details-time">
+        <article className={styles.notificationDetails}>
+          <p className={styles.notificationDetailsTime}>
             <IonIcon icon={timeOutline} aria-hidden="true" />
             <time dateTime={model.received_at.toISOString()}>
               {receivedDateTime(model.received_at, i18n.language)}
             </time>
           </p>
           {/* The message is in whatever language the operator wrote it. */}
-          <h1 className="notification-details-title" dir="auto">
+          <h1 className={styles.notificationDetailsTitle} dir="auto">
             {shownTitle(model, t)}
           </h1>
-          <hr className="notification-details-divider" />
+          <hr className={styles.notificationDetailsDivider} />
           <div dir="auto">
             <HtmlBody text={model.description} />
           </div>

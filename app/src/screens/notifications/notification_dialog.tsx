@@ -6,8 +6,9 @@ import { HiveService } from "../../services/hive_service";
 import { NextScreen, useScreen } from "../../utils/next_screen";
 import { CustomNotificationDetails } from "./notification_details";
 import { shownTitle } from "./notification_title";
-import "./notifications.css";
+import styles from "./notifications.module.css";
 import { log } from "../../platform/log";
+import { classNames } from "../../utils/class_names";
 
 function NotificationDialog({ model }: { model: NotificationModel }) {
   const { t } = useTranslation();
@@ -19,19 +20,22 @@ function NotificationDialog({ model }: { model: NotificationModel }) {
   };
   return (
     <div className="inbox-dialog" role="alertdialog" aria-labelledby="notification-dialog-title">
-      <h2 id="notification-dialog-title" className="inbox-dialog-title inbox-dialog-start">
+      <h2
+        id="notification-dialog-title"
+        className={classNames(styles.inboxDialogTitle, styles.inboxDialogStart)}
+      >
         {t("notification-aleart")}
       </h2>
-      <p className="inbox-dialog-message inbox-dialog-start" dir="auto">
+      <p className={classNames(styles.inboxDialogMessage, styles.inboxDialogStart)} dir="auto">
         {shownTitle(model, t)}
       </p>
-      <div className="inbox-dialog-actions">
-        <IonButton fill="clear" color="medium" className="inbox-dialog-button" onClick={screen.close}>
+      <div className={styles.inboxDialogActions}>
+        <IonButton fill="clear" color="medium" className={styles.inboxDialogButton} onClick={screen.close}>
           <IonIcon slot="start" icon={close} aria-hidden="true" />
           {t("close")}
         </IonButton>
         <IonButton
-          className="inbox-dialog-button"
+          className={styles.inboxDialogButton}
           onClick={() =>
             void openDetails().catch((error: unknown) =>
               log.debug(`error on opening a notification: ${String(error)}`),

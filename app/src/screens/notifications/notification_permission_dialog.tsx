@@ -2,8 +2,9 @@ import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../utils/next_screen";
 import { openToast1 } from "../../utils/toasts";
-import "./notifications.css";
+import styles from "./notifications.module.css";
 import { log } from "../../platform/log";
+import { classNames } from "../../utils/class_names";
 
 function PermissionDialog({ openSettings }: { openSettings: () => Promise<boolean> }) {
   const { t } = useTranslation();
@@ -15,18 +16,21 @@ function PermissionDialog({ openSettings }: { openSettings: () => Promise<boolea
   };
   return (
     <div className="inbox-dialog" role="alertdialog" aria-labelledby="permission-dialog-title">
-      <h2 id="permission-dialog-title" className="inbox-dialog-title inbox-dialog-centre">
+      <h2
+        id="permission-dialog-title"
+        className={classNames(styles.inboxDialogTitle, styles.inboxDialogCentre)}
+      >
         Allow Notifications from Settings
       </h2>
-      <p className="inbox-dialog-message inbox-dialog-centre">
+      <p className={classNames(styles.inboxDialogMessage, styles.inboxDialogCentre)}>
         You need to allow notifications from your settings first to enable this
       </p>
-      <div className="inbox-dialog-actions">
-        <IonButton fill="outline" className="inbox-dialog-button" onClick={screen.close}>
+      <div className={styles.inboxDialogActions}>
+        <IonButton fill="outline" className={styles.inboxDialogButton} onClick={screen.close}>
           Close
         </IonButton>
         <IonButton
-          className="inbox-dialog-button inbox-dialog-strong"
+          className={classNames(styles.inboxDialogButton, styles.inboxDialogStrong)}
           onClick={() => void open().catch(log.failureOf("opening settings"))}
         >
           Open Settings

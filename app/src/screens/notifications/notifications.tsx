@@ -6,7 +6,7 @@ import { openClearAllDialog } from "./clear_all_dialog";
 import { clearAllGlyph } from "./clear_all_glyph";
 import { CustomNotificationTile } from "./custom_notification_tile";
 import { useInbox } from "./use_inbox";
-import "./notifications.css";
+import styles from "./notifications.module.css";
 
 /** The announcements received on this device, newest first, following the box live. */
 export function Notifications() {
@@ -17,7 +17,9 @@ export function Notifications() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="notifications-title">{t("notifications")}</IonTitle>
+          <IonTitle className={styles.notificationsTitle} data-testid="notifications-title">
+            {t("notifications")}
+          </IonTitle>
           {entries !== null && entries.length > 0 && (
             <IonButtons slot="end">
               <IonButton aria-label={t("delete-all-title")} onClick={openClearAllDialog}>
@@ -29,7 +31,7 @@ export function Notifications() {
       </IonHeader>
       <IonContent>
         {entries === null ? null : entries.length > 0 ? (
-          <ul className="notifications-list" aria-label={t("notifications")}>
+          <ul className={styles.notificationsList} aria-label={t("notifications")}>
             {entries.map((model) => (
               <CustomNotificationTile key={model.id} model={model} />
             ))}

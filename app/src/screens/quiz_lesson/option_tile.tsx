@@ -2,7 +2,9 @@ import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, closeCircle } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import type { Question } from "../../models/question";
+import quizStyles from "./quiz.module.css";
 import styles from "./option_tile.module.css";
+import { classNames } from "../../utils/class_names";
 
 interface OptionTileProps {
   question: Question;
@@ -32,17 +34,24 @@ export function OptionTile({
   const isRight = optionIndex === question.correct_ans_index;
   const revealed = revealRight && picked !== null && (isPicked || isRight);
   const marked = isPicked || revealed;
-  const look = !marked ? "" : isRight ? " option-tile-right" : " option-tile-wrong";
+  const answer = !marked ? undefined : isRight ? "right" : "wrong";
   const label = !revealed
     ? null
     : isPicked
       ? t(isRight ? "your-answer-right" : "your-answer-wrong")
       : t("correct-answer");
   return (
-    <label className={`option-tile${look}`}>
+    <label
+      className={classNames(
+        quizStyles.optionTile,
+        marked && isRight && quizStyles.optionTileRight,
+        marked && !isRight && quizStyles.optionTileWrong,
+      )}
+      data-answer={answer}
+    >
       <input
         type="radio"
-        className="option-radio"
+        className={quizStyles.optionRadio}
         name={`question-${questionIndex}`}
         checked={isPicked}
         disabled={picked !== null}
@@ -50,7 +59,7 @@ export function OptionTile({
           if (picked === null) onPick(optionIndex);
         }}
       />
-      <span className="option-text">
+      <span className={quizStyles.optionText}>
         {/* An option keeps its own reading order ("(0, 5)", a formula) in a right-to-left page. */}
         <span className={styles.option} dir="auto">
           {question.options[optionIndex]}
@@ -58,7 +67,11 @@ export function OptionTile({
         {label !== null && <span className={styles.label}>{label}</span>}
       </span>
       {marked && (
-        <IonIcon className="option-mark" icon={isRight ? checkmarkCircle : closeCircle} aria-hidden="true" />
+        <IonIcon
+          className={quizStyles.optionMark}
+          icon={isRight ? checkmarkCircle : closeCircle}
+          aria-hidden="true"
+        />
       )}
     </label>
   );

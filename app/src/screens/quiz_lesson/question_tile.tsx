@@ -1,6 +1,7 @@
 import { useTranslation } from "react-i18next";
 import type { Question } from "../../models/question";
 import { OptionTile } from "./option_tile";
+import styles from "./quiz.module.css";
 
 interface QuestionTileProps {
   questionCount: number;
@@ -23,16 +24,16 @@ export function QuestionTile({
 }: QuestionTileProps) {
   const { t } = useTranslation();
   return (
-    <div className="question-page">
-      <div className="question-box">
-        <p className="question-count">
+    <div className={styles.questionPage}>
+      <div className={styles.questionBox}>
+        <p className={styles.questionCount}>
           {t("count-questions", { current: questionIndex + 1, total: questionCount })}
         </p>
         {/* The paragraph takes the question's own direction: the isolated number does not count. */}
-        <p className="question-text" dir="auto">
+        <p className={styles.questionText} dir="auto">
           <bdi>Q{questionIndex + 1}.</bdi> {question.question}
         </p>
-        <div className="question-options" role="radiogroup" aria-label={question.question}>
+        <div className={styles.questionOptions} role="radiogroup" aria-label={question.question}>
           {question.options.map((_option, optionIndex) => (
             <OptionTile
               key={optionIndex}

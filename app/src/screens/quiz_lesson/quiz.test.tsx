@@ -56,7 +56,7 @@ describe("the score", () => {
 
 describe("taking a quiz", () => {
   const option = (text: string) => screen.getByRole("radio", { name: text, hidden: true });
-  const tile = (text: string) => option(text).closest("label")?.className ?? "";
+  const tile = (text: string) => option(text).closest("label")?.dataset.answer;
   const next = () => fireEvent.click(screen.getByRole("button", { name: english("next"), hidden: true }));
 
   it("moves on only after a pick, locks a question at its first pick and never reveals the right option", () => {
@@ -66,10 +66,10 @@ describe("taking a quiz", () => {
     expect(openSnackbar).toHaveBeenCalledWith(english("choose-answer"));
 
     fireEvent.click(option("x = 9"));
-    expect(tile("x = 9")).toContain("option-tile-wrong");
-    expect(tile("x = 3")).not.toContain("option-tile-right");
+    expect(tile("x = 9")).toBe("wrong");
+    expect(tile("x = 3")).toBeUndefined();
     fireEvent.click(option("x = 3"));
-    expect(tile("x = 3")).not.toContain("option-tile-right");
+    expect(tile("x = 3")).toBeUndefined();
     expect(store.get(correctAnswerCountProvider)).toBe(0);
 
     next();
@@ -78,7 +78,7 @@ describe("taking a quiz", () => {
     next();
     expect(openSnackbar).toHaveBeenCalledTimes(2);
     fireEvent.click(option("y = 3"));
-    expect(tile("y = 3")).toContain("option-tile-right");
+    expect(tile("y = 3")).toBe("right");
     expect(store.get(correctAnswerCountProvider)).toBe(1);
     next();
     expect(NextScreen.replaceAnimation).toHaveBeenCalledTimes(1);

@@ -11,8 +11,9 @@ import { percentText } from "../../mixins/course_mixin";
 import { openRoute } from "../../utils/routes";
 import { AnswerReview } from "./answer_review";
 import { correctAnswerCountProvider, passMark, quizScore } from "./quiz_providers";
-import "./quiz.css";
+import quizStyles from "./quiz.module.css";
 import styles from "./quiz_complete.module.css";
+import { classNames } from "../../utils/class_names";
 
 export interface QuizCompleteProps {
   course: Course;
@@ -43,11 +44,11 @@ export function QuizComplete({ course, sectionId, lesson, picks }: QuizCompleteP
     <>
       <CloseBar title={lesson.name} />
       <IonContent>
-        <div className="quiz-complete">
-          <div className="quiz-score-box">
-            <p className="quiz-score-label">{t("your-score")}</p>
-            <p className="quiz-score">{t("score-count", { score: percentText(score / 100) })}</p>
-            <p className="quiz-verdict">{t(passed ? "passed-test" : "failed-test")}</p>
+        <div className={quizStyles.quizComplete}>
+          <div className={quizStyles.quizScoreBox}>
+            <p className={quizStyles.quizScoreLabel}>{t("your-score")}</p>
+            <p className={quizStyles.quizScore}>{t("score-count", { score: percentText(score / 100) })}</p>
+            <p className={quizStyles.quizVerdict}>{t(passed ? "passed-test" : "failed-test")}</p>
           </div>
           <button
             type="button"
@@ -65,8 +66,8 @@ export function QuizComplete({ course, sectionId, lesson, picks }: QuizCompleteP
         {passed ? (
           <MarkCompleteButton course={course} lesson={lesson} />
         ) : (
-          <div className="quiz-footer quiz-footer-retry">
-            <button type="button" className="quiz-action" onClick={handleTryAgain}>
+          <div className={classNames(quizStyles.quizFooter, quizStyles.quizFooterRetry)}>
+            <button type="button" className={quizStyles.quizAction} onClick={handleTryAgain}>
               {t("try-again")}
             </button>
           </div>

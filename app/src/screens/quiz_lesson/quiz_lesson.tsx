@@ -18,7 +18,7 @@ import {
   currentPageIndexProvider,
   selectedOptionProvider,
 } from "./quiz_providers";
-import "./quiz.css";
+import styles from "./quiz.module.css";
 
 export interface QuizLessonProps {
   course: Course;
@@ -74,13 +74,19 @@ export function QuizLesson({ course, sectionId, lesson }: QuizLessonProps) {
     <>
       <CloseBar title={lesson.name} />
       <IonContent scrollY={false}>
-        <div className="quiz-pages">
+        <div className={styles.quizPages}>
           <div
-            className="quiz-track"
+            className={styles.quizTrack}
             style={{ transform: `translateX(calc(var(--quiz-direction) * ${-100 * page}%))` }}
           >
             {questions.map((question, index) => (
-              <div key={index} className="quiz-page" inert={index !== page} aria-hidden={index !== page}>
+              <div
+                key={index}
+                className={styles.quizPage}
+                data-testid="quiz-page"
+                inert={index !== page}
+                aria-hidden={index !== page}
+              >
                 <QuestionTile
                   questionCount={questions.length}
                   question={question}

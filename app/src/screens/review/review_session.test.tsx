@@ -63,7 +63,7 @@ describe("a review session", { timeout: 30_000 }, () => {
 
     fireEvent.click(option("y = 7"));
     await screen.findByText(english("review-wrong"), {}, patience);
-    expect(option("y = 3").closest("label")?.className).toContain("option-tile-right");
+    expect(option("y = 3").closest("label")?.dataset.answer).toBe("right");
     expect(option("y = 3").closest("label")?.textContent).toContain(english("correct-answer"));
     await waitFor(async () => expect((await stored(1))?.due_day).not.toBe(cards[1]?.due_day), patience);
     expect((await stored(1))?.step).toBe(0);

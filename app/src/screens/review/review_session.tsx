@@ -12,7 +12,7 @@ import { openSnackbar } from "../../utils/snackbars";
 import { QuestionTile } from "../quiz_lesson/question_tile";
 import { QuizFooter } from "../quiz_lesson/quiz_footer";
 import { log } from "../../platform/log";
-import "../quiz_lesson/quiz.css";
+import quizStyles from "../quiz_lesson/quiz.module.css";
 import styles from "./review_session.module.css";
 
 type Verdict = ReviewOutcome["kind"] | "failed";
@@ -70,10 +70,12 @@ export function ReviewSession({ uid, cards }: { uid: string; cards: readonly Rev
       <CloseBar title={t("review-title")} />
       <IonContent>
         {card === undefined ? (
-          <div className="quiz-complete">
-            <div className="quiz-score-box">
-              <p className="quiz-score-label">{t("review-done")}</p>
-              <p className="quiz-score">{t("review-score", { right: rightCount, total: cards.length })}</p>
+          <div className={quizStyles.quizComplete}>
+            <div className={quizStyles.quizScoreBox}>
+              <p className={quizStyles.quizScoreLabel}>{t("review-done")}</p>
+              <p className={quizStyles.quizScore}>
+                {t("review-score", { right: rightCount, total: cards.length })}
+              </p>
             </div>
           </div>
         ) : (

@@ -28,13 +28,15 @@ import {
   useCourseRating,
 } from "./review_providers";
 import { ReviewTile } from "./review_tile";
-import "./reviews.css";
+import styles from "./reviews.module.css";
 
 /** The average in large type beside five stars filled to it. */
 function AverageRating({ rating }: { rating: number }) {
   return (
-    <div className="all-reviews-average">
-      <span className="all-reviews-average-value">{ratingText(rating)}</span>
+    <div className={styles.allReviewsAverage}>
+      <span className={styles.allReviewsAverageValue} data-testid="all-reviews-average-value">
+        {ratingText(rating)}
+      </span>
       <RatingStarRow rating={rating} size={25} />
     </div>
   );
@@ -71,14 +73,14 @@ export function AllReviews({ course }: { course: Course }) {
     body = <EmptyAnimation animationPath="assets/animations/empty.json" message={t("no-review")} />;
   else
     body = (
-      <div className="all-reviews-list">
+      <div className={styles.allReviewsList}>
         <AverageRating rating={rating} />
-        <div className="review-list">
+        <div className={styles.reviewList}>
           {reviews.map((review) => (
             <ReviewTile key={review.id} review={review} />
           ))}
         </div>
-        <div className="all-reviews-more" style={{ visibility: nextPageLoading ? "visible" : "hidden" }}>
+        <div className={styles.allReviewsMore} style={{ visibility: nextPageLoading ? "visible" : "hidden" }}>
           <IonSpinner name="crescent" aria-label={t("loading")} />
         </div>
       </div>
@@ -89,7 +91,9 @@ export function AllReviews({ course }: { course: Course }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="all-reviews-title">{t("student-feedbacks")}</IonTitle>
+          <IonTitle className={styles.allReviewsTitle} data-testid="all-reviews-title">
+            {t("student-feedbacks")}
+          </IonTitle>
           <IonButtons slot="end">
             <ReviewButton course={course} />
           </IonButtons>

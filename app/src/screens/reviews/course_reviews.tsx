@@ -5,7 +5,7 @@ import type { Course } from "../../models/course";
 import { NextScreen } from "../../utils/next_screen";
 import { courseReviewProvider } from "./course_review_provider";
 import { ReviewTile } from "./review_tile";
-import "./reviews.css";
+import styles from "./reviews.module.css";
 
 /** The course page's three newest reviews; nothing at all until there is at least one. */
 export function CourseReviews({ course }: { course: Course }) {
@@ -13,14 +13,14 @@ export function CourseReviews({ course }: { course: Course }) {
   const { data: reviews } = useQuery(courseReviewProvider(course.id));
   if (reviews === undefined || reviews.length === 0) return null;
   return (
-    <section className="course-reviews">
-      <h2 className="course-reviews-title">{t("student-feedbacks")}</h2>
-      <div className="review-list">
+    <section className={styles.courseReviews} data-testid="course-reviews">
+      <h2 className={styles.courseReviewsTitle}>{t("student-feedbacks")}</h2>
+      <div className={styles.reviewList}>
         {reviews.map((review) => (
           <ReviewTile key={review.id} review={review} />
         ))}
       </div>
-      <div className="course-reviews-more">
+      <div className={styles.courseReviewsMore}>
         <IonButton
           fill="clear"
           onClick={async () => {

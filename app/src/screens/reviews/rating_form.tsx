@@ -10,7 +10,7 @@ import { FirebaseService } from "../../services/firebase_service";
 import { useScreen } from "../../utils/next_screen";
 import { RatingStars } from "./rating_stars";
 import { _handleSubmit } from "./review_submission";
-import "./rating_form.css";
+import styles from "./rating_form.module.css";
 
 /** Stars and an optional text for a course, in a bottom sheet; edits the learner's earlier review. */
 export function RatingForm({ course, review }: { course: Course; review: Review | null }) {
@@ -45,11 +45,11 @@ export function RatingForm({ course, review }: { course: Course; review: Review 
   return (
     <>
       <CloseBar />
-      <div className="rating-form">
+      <div className={styles.ratingForm}>
         <RatingStars rating={rating} onChange={setRating} label={t("your-rating")} />
-        <p className="rating-form-label">{t("write-review")}</p>
+        <p className={styles.ratingFormLabel}>{t("write-review")}</p>
         <IonTextarea
-          className="rating-form-text"
+          className={styles.ratingFormText}
           fill="outline"
           rows={3}
           autoGrow
@@ -59,8 +59,15 @@ export function RatingForm({ course, review }: { course: Course; review: Review 
           onIonInput={(event) => setText(event.detail.value ?? "")}
         />
       </div>
-      <div className="rating-form-footer">
-        <LoadingButton controller={button} onPressed={onSubmit} label={t(_btnText)} width={300} height={50} />
+      <div className={styles.ratingFormFooter}>
+        <LoadingButton
+          controller={button}
+          onPressed={onSubmit}
+          label={t(_btnText)}
+          width={300}
+          height={50}
+          fontSize={18}
+        />
       </div>
     </>
   );

@@ -1,7 +1,8 @@
 import { type KeyboardEvent, type PointerEvent, useState } from "react";
 import { IonIcon } from "@ionic/react";
 import { star } from "ionicons/icons";
-import "./rating_stars.css";
+import styles from "./rating_stars.module.css";
+import { classNames } from "../../utils/class_names";
 
 const stars = [0, 1, 2, 3, 4];
 const STAR_SIZE = 40;
@@ -60,7 +61,7 @@ export function RatingStars({ rating, onChange, label }: RatingStarsProps) {
       aria-valuemax={5}
       aria-valuenow={rating === 0 ? undefined : rating}
       aria-valuetext={rating === 0 ? "–" : String(rating)}
-      className={`rating-stars${touched ? " rating-stars-touched" : ""}`}
+      className={classNames(styles.ratingStars, touched && styles.ratingStarsTouched)}
       onKeyDown={onKeyDown}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture(event.pointerId);
@@ -74,9 +75,9 @@ export function RatingStars({ rating, onChange, label }: RatingStarsProps) {
       onPointerCancel={() => setTouched(false)}
     >
       {stars.map((index) => (
-        <span key={index} className="rating-stars-star" aria-hidden="true">
-          <IonIcon aria-hidden="true" icon={star} className="rating-stars-unrated" />
-          <span className="rating-stars-fill" style={{ width: fill(rating, index) * STAR_SIZE }}>
+        <span key={index} className={styles.ratingStarsStar} aria-hidden="true">
+          <IonIcon aria-hidden="true" icon={star} className={styles.ratingStarsUnrated} />
+          <span className={styles.ratingStarsFill} style={{ width: fill(rating, index) * STAR_SIZE }}>
             <IonIcon aria-hidden="true" icon={star} />
           </span>
         </span>

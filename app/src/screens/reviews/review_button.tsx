@@ -10,8 +10,9 @@ import { NextScreen } from "../../utils/next_screen";
 import { openSignInSheet } from "../../mixins/user_mixin";
 import { openSnackbar, openSnackbarFailure } from "../../utils/snackbars";
 import { RatingForm } from "./rating_form";
-import "./reviews.css";
+import styles from "./reviews.module.css";
 import { log } from "../../platform/log";
+import { classNames } from "../../utils/class_names";
 
 const TOOLTIP = "Rate this course";
 
@@ -59,7 +60,11 @@ export function ReviewButton({ course }: { course: Course }) {
         aria-hidden="true"
         slot="icon-only"
         icon={rated ? star : starOutline}
-        className={rated ? "review-button-icon review-button-rated" : "review-button-icon"}
+        className={
+          rated ? classNames(styles.reviewButtonIcon, styles.reviewButtonRated) : styles.reviewButtonIcon
+        }
+        data-testid="review-button-icon"
+        data-rated={rated ? "true" : "false"}
       />
     </IonButton>
   );

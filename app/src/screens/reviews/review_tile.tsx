@@ -10,6 +10,7 @@ import { appSettingsProvider } from "../../providers/app_settings_provider";
 import { userDataProvider } from "../../providers/user_data_provider";
 import { AppService } from "../../services/app_service";
 import { openReviewReportEmail } from "../../components/open_links";
+import styles from "./reviews.module.css";
 
 function report(review: Review): void {
   const user = appStore.get(userDataProvider);
@@ -22,16 +23,16 @@ export function ReviewTile({ review }: { review: Review }) {
   const { t, i18n } = useTranslation();
   const [menu, setMenu] = useState<Event | null>(null);
   return (
-    <article className="review-tile">
-      <div className="review-tile-head">
+    <article className={styles.reviewTile} data-testid="review-tile">
+      <div className={styles.reviewTileHead}>
         <UserAvatar imageUrl={review.user.image_url} size={40} />
         {/* The row keeps the page's direction, so the name sits beside the avatar in either. */}
-        <span className="review-tile-name">
+        <span className={styles.reviewTileName}>
           <bdi>{review.user.name}</bdi>
         </span>
         <IonButton
           fill="clear"
-          className="review-tile-menu"
+          className={styles.reviewTileMenu}
           aria-label={t("review-options")}
           aria-haspopup="menu"
           onClick={(event) => setMenu(event.nativeEvent)}
@@ -39,7 +40,7 @@ export function ReviewTile({ review }: { review: Review }) {
           <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
         <IonPopover
-          className="review-tile-popover"
+          className={styles.reviewTilePopover}
           isOpen={menu !== null}
           event={menu ?? undefined}
           onDidDismiss={() => setMenu(null)}
@@ -49,7 +50,7 @@ export function ReviewTile({ review }: { review: Review }) {
               button
               detail={false}
               role="menuitem"
-              className="review-tile-report"
+              className={styles.reviewTileReport}
               onClick={() => {
                 setMenu(null);
                 report(review);
@@ -62,11 +63,13 @@ export function ReviewTile({ review }: { review: Review }) {
       </div>
       <RatingViewer rating={review.rating} />
       {review.review !== null && (
-        <p className="review-tile-text" dir="auto">
+        <p className={styles.reviewTileText} dir="auto">
           {review.review}
         </p>
       )}
-      <p className="review-tile-date">{new AppService().getDateTime(review.created_at, i18n.language)}</p>
+      <p className={styles.reviewTileDate}>
+        {new AppService().getDateTime(review.created_at, i18n.language)}
+      </p>
     </article>
   );
 }

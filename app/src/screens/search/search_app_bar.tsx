@@ -2,6 +2,7 @@ import { type FormEvent, useEffect, useRef } from "react";
 import { IonButton, IonIcon } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { closeOutline } from "ionicons/icons";
+import styles from "./search_screen.module.css";
 
 export interface SearchFieldController {
   text: string;
@@ -42,10 +43,10 @@ export function SearchAppBar({ controller, onSubmit, onClear }: SearchAppBarProp
     onSubmit(controller.text);
   };
   return (
-    <form className="search-app-bar" role="search" onSubmit={submit}>
+    <form className={styles.searchAppBar} role="search" onSubmit={submit}>
       <input
         ref={input}
-        className="search-app-bar-input"
+        className={styles.searchAppBarInput}
         type="search"
         enterKeyHint="search"
         placeholder={t("search-course")}
@@ -53,7 +54,7 @@ export function SearchAppBar({ controller, onSubmit, onClear }: SearchAppBarProp
         value={controller.text}
         onChange={(event) => controller.setText(event.target.value)}
       />
-      <IonButton fill="clear" className="search-app-bar-clear" aria-label={t("clear")} onClick={clear}>
+      <IonButton fill="clear" className={styles.searchAppBarClear} aria-label={t("clear")} onClick={clear}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
       </IonButton>
     </form>

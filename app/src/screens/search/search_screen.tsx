@@ -12,7 +12,8 @@ import { SearchAppBar } from "./search_app_bar";
 import { SearchCatalogue } from "./search_catalogue";
 import { searchStartedProvider, searchTextCtlrProvider } from "./search_providers";
 import { SearchedCourses } from "./searched_courses";
-import "./search_screen.css";
+import styles from "./search_screen.module.css";
+import { classNames } from "../../utils/class_names";
 
 /** Searches the live courses for a typed text; offers the recent searches until one starts. */
 export function SearchScreen() {
@@ -48,7 +49,7 @@ export function SearchScreen() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar search-screen-toolbar">
+        <IonToolbar className={classNames(styles.searchScreenToolbar, "app-bar")}>
           <AppBarBackButton />
           <SearchAppBar
             controller={{ text, setText }}

@@ -9,6 +9,7 @@ import { useNearViewport } from "../../utils/near_viewport";
 import { openSearchedCourse } from "./open_searched_course";
 import type { SearchCatalogue } from "./search_catalogue";
 import { searchedCoursesProvider } from "./search_providers";
+import styles from "./search_screen.module.css";
 
 /** Rows drawn at first, and added each time the learner scrolls near the end. */
 export const RESULTS_PAGE = 20;
@@ -29,7 +30,8 @@ function ResultRows({ courses }: { courses: readonly SearchedCourse[] }) {
   const more = shown < courses.length;
   return (
     <CourseList
-      className="searched-courses"
+      className={styles.searchedCourses}
+      testId="searched-courses"
       courses={courses.slice(0, shown)}
       open={(course, heroTag) => void openSearchedCourse(course, heroTag, t("no-course"))}
       footer={more && <MoreRows key={shown} onNear={() => setShown(shown + RESULTS_PAGE)} />}
@@ -41,7 +43,7 @@ function ResultRows({ courses }: { courses: readonly SearchedCourse[] }) {
 export function SearchedCourses({ catalogue, query }: { catalogue: SearchCatalogue; query: string }) {
   const { t } = useTranslation();
   const { data, error } = useQuery(searchedCoursesProvider(catalogue, query));
-  if (error !== null) return <p className="searched-courses-error">{String(error)}</p>;
+  if (error !== null) return <p className={styles.searchedCoursesError}>{String(error)}</p>;
   if (data === undefined) return <LoadingListTile height={160} />;
   if (data.length === 0)
     return <EmptyAnimation animationPath="assets/animations/empty.json" message={t("no-course")} />;

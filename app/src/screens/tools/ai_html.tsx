@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import DOMPurify from "dompurify";
 import parse from "html-react-parser";
+import styles from "./tools.module.css";
 
 /** Text formatting only: a result never brings links, pictures, frames or forms into the app. */
 const textTags = [
@@ -48,7 +49,7 @@ export function sanitizeAiHtml(html: string): string {
 export function AiHtml({ html }: { html: string }) {
   const nodes = useMemo(() => parse(sanitizeAiHtml(html)), [html]);
   return (
-    <div className="ai-html" dir="auto">
+    <div className={styles.aiHtml} data-testid="ai-html" dir="auto">
       {nodes}
     </div>
   );

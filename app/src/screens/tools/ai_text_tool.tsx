@@ -9,8 +9,9 @@ import type { AiTextReply } from "../../services/ai_service";
 import { openSnackbar } from "../../utils/snackbars";
 import { copyResult, toolSnackbarMs } from "./copy_result";
 import { usePageSignal } from "./use_page_signal";
-import "./tools.css";
+import styles from "./tools.module.css";
 import { log } from "../../platform/log";
+import { classNames } from "../../utils/class_names";
 
 export interface AiTextToolProps {
   title: string;
@@ -86,13 +87,13 @@ export function AiTextToolPage(props: AiTextToolProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="tool-page-title">{props.title}</IonTitle>
+          <IonTitle className={styles.toolPageTitle}>{props.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="tool-page" dir="ltr">
+        <div className={styles.toolPage} data-testid="tool-page" dir="ltr">
           {result === "" && (
-            <div className="tool-card tool-intro-card">
+            <div className={classNames(styles.toolCard, styles.toolIntroCard)}>
               <IonIcon icon={informationCircleOutline} aria-hidden="true" />
               <p>{props.intro}</p>
             </div>
@@ -100,7 +101,7 @@ export function AiTextToolPage(props: AiTextToolProps) {
           {inputShown && (
             <>
               <IonTextarea
-                className="tool-field"
+                className={styles.toolField}
                 fill="outline"
                 placeholder={props.hint}
                 aria-label={props.hint}
@@ -113,7 +114,7 @@ export function AiTextToolPage(props: AiTextToolProps) {
                 onIonInput={(event) => setText(event.detail.value ?? "")}
               />
               <IonButton
-                className="tool-action"
+                className={styles.toolAction}
                 expand="block"
                 shape="round"
                 disabled={loading}
@@ -125,7 +126,7 @@ export function AiTextToolPage(props: AiTextToolProps) {
                 ) : (
                   <>
                     <SparksIcon size={24} />
-                    <span className="tool-action-label">{props.actionLabel}</span>
+                    <span className={styles.toolActionLabel}>{props.actionLabel}</span>
                   </>
                 )}
               </IonButton>
@@ -133,17 +134,17 @@ export function AiTextToolPage(props: AiTextToolProps) {
           )}
           {result !== "" && (
             <>
-              <div className="tool-result-header">
+              <div className={styles.toolResultHeader}>
                 <SparksIcon size={35} />
                 <h2>{props.resultTitle}</h2>
               </div>
               {props.renderResult(result)}
-              <div className="tool-result-buttons" style={{ marginTop: props.gaps.aboveButtons }}>
-                <IonButton className="tool-outlined" fill="outline" onClick={() => void copy()}>
+              <div className={styles.toolResultButtons} style={{ marginTop: props.gaps.aboveButtons }}>
+                <IonButton className={styles.toolOutlined} fill="outline" onClick={() => void copy()}>
                   {props.copyLabel}
                 </IonButton>
                 <IonButton
-                  className="tool-outlined"
+                  className={styles.toolOutlined}
                   fill="outline"
                   onClick={reset}
                   style={{ marginTop: props.gaps.betweenButtons }}

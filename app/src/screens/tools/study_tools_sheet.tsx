@@ -10,9 +10,10 @@ import { usePageSignal } from "./use_page_signal";
 import { NextScreen, type OverlayHandle, useScreen } from "../../utils/next_screen";
 import { LoadingOrbit } from "../../components/loading_orbit";
 import { SparksIcon } from "../../components/sparks";
-import "./tools.css";
-import "./study_tools_sheet.css";
+import toolsStyles from "./tools.module.css";
+import studyToolsSheetStyles from "./study_tools_sheet.module.css";
 import { log } from "../../platform/log";
+import { classNames } from "../../utils/class_names";
 
 type ResultKind = "questions" | "key points";
 
@@ -92,24 +93,24 @@ export function ToolsSheet({ lessonName, lessonContent }: ToolsSheetProps) {
   };
 
   return (
-    <div className="tools-sheet">
-      <IonToolbar className="app-bar tools-sheet-bar">
+    <div className={studyToolsSheetStyles.toolsSheet}>
+      <IonToolbar className={classNames(studyToolsSheetStyles.toolsSheetBar, "app-bar")}>
         <IonButtons slot="start">
           <IonButton onClick={closeSheet} aria-label={t("close")}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </IonButtons>
-        <h2 className="tools-sheet-title" dir="auto">
+        <h2 className={studyToolsSheetStyles.toolsSheetTitle} data-testid="tools-sheet-title" dir="auto">
           {lessonName}
         </h2>
       </IonToolbar>
       {loading ? (
-        <div className="tools-sheet-loading">
+        <div className={studyToolsSheetStyles.toolsSheetLoading}>
           <LoadingOrbit />
         </div>
       ) : optionsShown ? (
-        <div className="tools-sheet-options" dir="ltr">
-          <div className="tool-card tools-sheet-info">
+        <div className={studyToolsSheetStyles.toolsSheetOptions} dir="ltr">
+          <div className={classNames(toolsStyles.toolCard, studyToolsSheetStyles.toolsSheetInfo)}>
             <SparksIcon size={35} />
             <p>
               You can enhance your learning experience by generating practice questions or extracting key
@@ -120,12 +121,12 @@ export function ToolsSheet({ lessonName, lessonContent }: ToolsSheetProps) {
             <button
               key={action.key}
               type="button"
-              className="tools-sheet-action ion-activatable"
+              className={classNames(studyToolsSheetStyles.toolsSheetAction, "ion-activatable")}
               onClick={() => void _handleAction(action.key)}
             >
-              <span className="tools-sheet-action-text">
-                <span className="tools-sheet-action-title">{action.title}</span>
-                <span className="tools-sheet-action-subtitle">{action.subtitle}</span>
+              <span className={studyToolsSheetStyles.toolsSheetActionText}>
+                <span className={studyToolsSheetStyles.toolsSheetActionTitle}>{action.title}</span>
+                <span className={studyToolsSheetStyles.toolsSheetActionSubtitle}>{action.subtitle}</span>
               </span>
               <IonIcon icon={action.icon} aria-hidden="true" />
               <IonRippleEffect />
@@ -134,15 +135,17 @@ export function ToolsSheet({ lessonName, lessonContent }: ToolsSheetProps) {
         </div>
       ) : (
         <>
-          <div className="tools-sheet-result" dir="ltr">
-            <h3 className="tools-sheet-heading">{heading}</h3>
+          <div className={studyToolsSheetStyles.toolsSheetResult} data-testid="tools-sheet-result" dir="ltr">
+            <h3 className={studyToolsSheetStyles.toolsSheetHeading} data-testid="tools-sheet-heading">
+              {heading}
+            </h3>
             <AiHtml html={result} />
           </div>
-          <div className="tools-sheet-buttons" dir="ltr">
-            <IonButton className="tool-outlined" fill="outline" onClick={() => void copy()}>
+          <div className={studyToolsSheetStyles.toolsSheetButtons} dir="ltr">
+            <IonButton className={toolsStyles.toolOutlined} fill="outline" onClick={() => void copy()}>
               {`Copy ${heading}`}
             </IonButton>
-            <IonButton className="tool-outlined" fill="outline" onClick={backToOptions}>
+            <IonButton className={toolsStyles.toolOutlined} fill="outline" onClick={backToOptions}>
               Back to Options
             </IonButton>
           </div>

@@ -2,21 +2,21 @@ import { IonIcon } from "@ionic/react";
 import { shortToolTitle, type Tool } from "../../data/tooldata";
 import { lazyElementList } from "./periodic_table/element_data";
 import { openTool } from "./open_tool";
-import "./tool_item.css";
+import styles from "./tool_item.module.css";
 
 /** The small tile of the home tab's strip. */
 export function ToolItem({ tool }: { tool: Tool }) {
   return (
     <button
       type="button"
-      className="tool-item"
+      className={styles.toolItem}
       aria-label={tool.title}
       onClick={() => void openTool(tool, ToolItem.gridList)}
     >
-      <span className="tool-item-box">
+      <span className={styles.toolItemBox}>
         <IonIcon icon={tool.icon} aria-hidden="true" />
       </span>
-      <span className="tool-item-title" dir="ltr">
+      <span className={styles.toolItemTitle} dir="ltr">
         {shortToolTitle(tool.title)}
       </span>
     </button>

@@ -2,23 +2,23 @@ import { IonIcon } from "@ionic/react";
 import type { Tool } from "../../data/tooldata";
 import { lazyElementList } from "./periodic_table/element_data";
 import { openTool } from "./open_tool";
-import "./tool_item.css";
+import styles from "./tool_item.module.css";
 
 /** The large tile of the Tools tab. */
 export function ToolItemLarge({ tool }: { tool: Tool }) {
   return (
     <button
       type="button"
-      className="tool-item-large"
+      className={styles.toolItemLarge}
       onClick={() => void openTool(tool, ToolItemLarge.gridList)}
     >
-      <span className="tool-item-large-box">
-        <IonIcon className="tool-item-large-watermark" icon={tool.icon} aria-hidden="true" />
-        <span className="tool-item-large-circle">
+      <span className={styles.toolItemLargeBox}>
+        <IonIcon className={styles.toolItemLargeWatermark} icon={tool.icon} aria-hidden="true" />
+        <span className={styles.toolItemLargeCircle}>
           <IonIcon icon={tool.icon} aria-hidden="true" />
         </span>
       </span>
-      <span className="tool-item-large-title" dir="ltr">
+      <span className={styles.toolItemLargeTitle} dir="ltr">
         {tool.title}
       </span>
     </button>

@@ -13,6 +13,8 @@ import {
 } from "./home_providers";
 import { openCategoryCourses } from "./open_course_list";
 import { SectionHeader } from "./section_header";
+import { classNames } from "../../../utils/class_names";
+import styles from "./home_tab.module.css";
 
 interface StripLook {
   widthFraction: number;
@@ -39,16 +41,19 @@ function CategoryStrip({ category, family, look }: CategoryStripProps) {
   if (error !== null) return <LoadFailure error={error} retry={() => void refetch()} withStack />;
   if (data.length === 0) return null;
   return (
-    <section className={`category-strip ${look.banded ? "category-strip-banded" : ""}`}>
+    <section
+      className={classNames(styles.categoryStrip, look.banded && styles.categoryStripBanded)}
+      data-testid={look.banded ? "category-strip-banded" : "category-strip"}
+    >
       <SectionHeader
         title={
           <>
-            {t("top-courses-in")} <span className="section-title-accent">{category.name}</span>
+            {t("top-courses-in")} <span className={styles.sectionTitleAccent}>{category.name}</span>
           </>
         }
         onViewAll={() => void openCategoryCourses(category)}
       />
-      <div className="category-strip-tiles">
+      <div className={styles.categoryStripTiles}>
         {data.map((course) => (
           <HorizontalCourseTile
             key={course.id}

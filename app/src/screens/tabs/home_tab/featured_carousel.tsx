@@ -4,6 +4,7 @@ import type { Swiper as SwiperInstance } from "swiper/types";
 import type { Course } from "../../../models/course";
 import { FeaturedCourseTile } from "../../../components/featured_course_tile";
 import "swiper/css";
+import styles from "./home_tab.module.css";
 
 const enlargeFactor = 0.2;
 // Each page takes 80 % of the width, so a part of each neighbour shows beside the centre one.
@@ -94,7 +95,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
   const anchor = useRef<HTMLDivElement>(null);
   useAutoAdvance(swiper, anchor);
   return (
-    <div ref={anchor} className="featured-carousel">
+    <div ref={anchor} className={styles.featuredCarousel}>
       <Swiper
         slidesPerView={pagesPerView}
         centeredSlides
@@ -107,7 +108,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
       >
         {courses.map((course) => (
           <SwiperSlide key={course.id}>
-            <div className="featured-carousel-page">
+            <div className={styles.featuredCarouselPage}>
               <FeaturedCourseTile course={course} />
             </div>
           </SwiperSlide>

@@ -8,6 +8,8 @@ import { animateToTab } from "../../../providers/home_tabs";
 import { homeCategoriesProvider } from "./home_providers";
 import { openCategoryCourses } from "./open_course_list";
 import { SectionHeader } from "./section_header";
+import styles from "./home_tab.module.css";
+import { classNames } from "../../../utils/class_names";
 
 const searchTab = 1;
 const chipCount = 4;
@@ -22,19 +24,25 @@ export function HomeCategories() {
   const { data, error, isFetching, refetch } = useQuery(homeCategoriesProvider);
   if (data === undefined || data.length === 0) return null;
   return (
-    <section className="home-categories">
-      <SectionHeader title={t("categories")} onViewAll={() => toTab(searchTab)} />
+    <section className={styles.homeCategories} data-testid="home-categories">
+      <SectionHeader title={t("categories")} onViewAll={() => toTab(searchTab)} inset />
       {isFetching ? (
         <LoadingTile height={100} padding={0} />
       ) : error !== null ? (
-        <LoadFailure error={error} retry={() => void refetch()} withStack />
+        <LoadFailure
+          error={error}
+          retry={() => void refetch()}
+          withStack
+          className={styles.categoriesError}
+        />
       ) : (
-        <div className="home-category-chips">
+        <div className={styles.homeCategoryChips}>
           {data.slice(0, chipCount).map((category) => (
             <button
               key={category.id}
               type="button"
-              className="home-category-chip ion-activatable"
+              className={classNames(styles.homeCategoryChip, "ion-activatable")}
+              data-testid="home-category-chip"
               onClick={() => void openCategoryCourses(category)}
             >
               {category.name}

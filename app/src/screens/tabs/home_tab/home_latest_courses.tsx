@@ -6,6 +6,7 @@ import { LoadingIndicatorWidget } from "../../../components/loading_widget";
 import { homeLatestCoursesProvider } from "./home_providers";
 import { openRoute } from "../../../utils/routes";
 import { SectionHeader } from "./section_header";
+import styles from "./home_tab.module.css";
 
 /** The newest live courses; the header stays even when there are none. */
 export function HomeLatestCourses() {
@@ -19,12 +20,12 @@ export function HomeLatestCourses() {
       <SectionHeader
         title={
           <>
-            {t("explore")} <span className="section-title-accent">{title}</span>
+            {t("explore")} <span className={styles.sectionTitleAccent}>{title}</span>
           </>
         }
         onViewAll={() => void openRoute("allCourses", { title, courseBy: "latest" })}
       />
-      <CourseList courses={data} className="home-latest-list" />
+      <CourseList courses={data} className={styles.homeLatestList} />
     </section>
   );
 }

@@ -4,7 +4,12 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
 import { useTranslation } from "react-i18next";
 import { heartOutline, notificationsOutline, searchOutline } from "ionicons/icons";
-import { FloatingAppBar, FloatingBarSpace, useFloatingAppBar } from "../../../components/floating_app_bar";
+import {
+  FloatingAppBar,
+  FloatingBarSpace,
+  useFloatingAppBar,
+  FloatingPage,
+} from "../../../components/floating_app_bar";
 import type { AppSettingsModel } from "../../../models/app_settings_model";
 import { appSettingsProvider } from "../../../providers/app_settings_provider";
 import { deferredView } from "../../../utils/deferred_view";
@@ -26,7 +31,7 @@ import {
   topAuthorsProvider,
 } from "./home_providers";
 import { TopAuthors } from "./top_authors";
-import "./home_tab.css";
+import styles from "./home_tab.module.css";
 
 // Hidden until a pull, so the first screen does not wait for it.
 const PullToRefresh = deferredView(() =>
@@ -84,9 +89,9 @@ export function HomeTab() {
   };
 
   return (
-    <div className="floating-page home-tab-screen">
+    <FloatingPage className="home-tab-screen">
       <FloatingAppBar bar={bar}>
-        <div className="home-tab-title">
+        <div className={styles.homeTabTitle}>
           <Greeting />
         </div>
         <IonButtons slot="end">
@@ -102,12 +107,12 @@ export function HomeTab() {
         </IonButtons>
       </FloatingAppBar>
       <IonContent scrollEvents onIonScroll={onScroll} className="home-tab-content">
-        <PullToRefresh className="home-tab-refresher" onRefresh={refresh} />
+        <PullToRefresh className={styles.homeTabRefresher} onRefresh={refresh} />
         <FloatingBarSpace />
         {homeSections(settings).map((section) => (
           <Fragment key={section}>{sectionView(section, settings)}</Fragment>
         ))}
       </IonContent>
-    </div>
+    </FloatingPage>
   );
 }

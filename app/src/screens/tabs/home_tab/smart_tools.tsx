@@ -5,7 +5,7 @@ import { tools } from "../../../data/tooldata";
 import { ToolItem } from "../../tools/tool_item";
 import { animateToTab } from "../../../providers/home_tabs";
 import { SectionHeader } from "./section_header";
-import "./smart_tools.css";
+import styles from "./smart_tools.module.css";
 
 const toolsTabIndex = 3;
 
@@ -15,12 +15,13 @@ export function SmartTools() {
   const showToolsTab = useSetAtom(animateToTab);
   const title = useId();
   return (
-    <section className="smart-tools" aria-labelledby={title}>
+    <section className={styles.smartTools} aria-labelledby={title}>
       <SectionHeader
         title={<span id={title}>{t("study-tools")}</span>}
         onViewAll={() => showToolsTab(toolsTabIndex)}
+        inset
       />
-      <div className="smart-tools-row">
+      <div className={styles.smartToolsRow}>
         {tools.map((tool) => (
           <ToolItem key={tool.page} tool={tool} />
         ))}

@@ -6,6 +6,7 @@ import { LoadingTile } from "../../../components/loading_tile";
 import { openRoute } from "../../../utils/routes";
 import { topAuthorsProvider } from "./home_providers";
 import { SectionHeader } from "./section_header";
+import styles from "./home_tab.module.css";
 
 function openAllAuthors(): Promise<void> {
   // Loaded on the first tap: the home tab does not need the list to show.
@@ -20,16 +21,16 @@ export function TopAuthors() {
   if (error !== null) return <LoadFailure error={error} retry={() => void refetch()} withStack />;
   if (data.length === 0) return null;
   return (
-    <section className="top-authors">
+    <section className={styles.topAuthors} data-testid="top-authors">
       <SectionHeader
         title={
           <>
-            {t("top")} <span className="section-title-accent">{t("instructors")}</span>
+            {t("top")} <span className={styles.sectionTitleAccent}>{t("instructors")}</span>
           </>
         }
         onViewAll={() => void openAllAuthors()}
       />
-      <div className="top-authors-cards">
+      <div className={styles.topAuthorsCards}>
         {data.map((author) => (
           <AuthorCard key={author.id} author={author} />
         ))}

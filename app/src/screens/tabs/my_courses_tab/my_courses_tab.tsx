@@ -9,8 +9,8 @@ import { myCoursesProvider } from "../../../providers/user_courses_provider";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { ReviewEntry } from "../../review/review_entry";
 import { MyCourseTile } from "./my_course_tile";
-import "../tab_page.css";
-import "./my_courses_tab.css";
+import tabPageStyles from "../tab_page.module.css";
+import styles from "./my_courses_tab.module.css";
 
 /** The courses the learner is enrolled in, each with its progress. */
 export function MyCoursesTab() {
@@ -19,9 +19,9 @@ export function MyCoursesTab() {
   const hasCourses = user !== null && user.enrolled.length > 0;
   const courses = useQuery({ ...myCoursesProvider(user), enabled: hasCourses });
   return (
-    <div className="home-tab">
+    <div className={tabPageStyles.homeTab}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="my-courses-app-bar">
+        <IonToolbar className={styles.myCoursesAppBar}>
           <IonTitle>{t("my-courses")}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -34,7 +34,7 @@ export function MyCoursesTab() {
         >
           {(courses) =>
             user !== null && (
-              <div className="my-courses-list">
+              <div className={styles.myCoursesList} data-testid="my-courses-list">
                 {courses.map((course, index) => (
                   <Fragment key={course.id}>
                     {index > 0 && <ListDivider />}

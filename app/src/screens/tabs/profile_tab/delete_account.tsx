@@ -17,8 +17,8 @@ import { NextScreen } from "../../../utils/next_screen";
 import { openSnackbarFailure } from "../../../utils/snackbars";
 import { wipeLocalStudyData } from "../../../services/local_study_data";
 import { deleteAccount } from "./account_deletion";
-import "./framed_row.css";
-import "./delete_account.css";
+import framedRowStyles from "./framed_row.module.css";
+import deleteAccountStyles from "./delete_account.module.css";
 
 function DeleteDialog() {
   const { t } = useTranslation();
@@ -59,15 +59,15 @@ function DeleteDialog() {
   return (
     <>
       <CloseBar />
-      <ScreenContent className="delete-dialog">
-        <h1 className="delete-dialog-title">{t("account-delete-title")}</h1>
-        <p className="delete-dialog-text">{t("account-delete-subtitle")}</p>
+      <ScreenContent className={deleteAccountStyles.deleteDialog}>
+        <h1 className={deleteAccountStyles.deleteDialogTitle}>{t("account-delete-title")}</h1>
+        <p className={deleteAccountStyles.deleteDialogText}>{t("account-delete-subtitle")}</p>
         <LoadingButton
           controller={button}
           onPressed={() => void handleDeleteAccount()}
           label={t("account-delete-confirm")}
           width={300}
-          className="delete-dialog-confirm"
+          className={deleteAccountStyles.deleteDialogConfirm}
         />
       </ScreenContent>
     </>
@@ -82,19 +82,24 @@ export function DeleteAccount() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="delete-account-title">{t("account-control")}</IonTitle>
+          <IonTitle className={deleteAccountStyles.deleteAccountTitle}>{t("account-control")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="delete-account">
+        <div className={deleteAccountStyles.deleteAccount}>
           <button
             type="button"
-            className="framed-row"
+            className={framedRowStyles.framedRow}
             onClick={() => NextScreen.openBottomSheet(<DeleteDialog />, { maxHeight: 0.8 })}
           >
-            <IonIcon icon={trashOutline} className="framed-row-leading" aria-hidden="true" />
-            <span className="framed-row-title">{t("delete-account")}</span>
-            <IonIcon icon={chevronForward} flipRtl className="framed-row-trailing" aria-hidden="true" />
+            <IonIcon icon={trashOutline} className={framedRowStyles.framedRowLeading} aria-hidden="true" />
+            <span className={framedRowStyles.framedRowTitle}>{t("delete-account")}</span>
+            <IonIcon
+              icon={chevronForward}
+              flipRtl
+              className={framedRowStyles.framedRowTrailing}
+              aria-hidden="true"
+            />
           </button>
         </div>
       </IonContent>

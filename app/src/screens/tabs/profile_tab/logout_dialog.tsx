@@ -1,15 +1,15 @@
 import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { NextScreen, useScreen } from "../../../utils/next_screen";
-import "./logout_dialog.css";
+import dialogStyles from "./logout_dialog.module.css";
 import styles from "./logout_warning.module.css";
 
 function LogoutDialog({ onYes, unsent }: { onYes: () => void; unsent: boolean }) {
   const { t } = useTranslation();
   const screen = useScreen();
   return (
-    <div className="logout-dialog" role="alertdialog" aria-labelledby="logout-title">
-      <h2 id="logout-title" className="logout-dialog-title">
+    <div className={dialogStyles.logoutDialog} role="alertdialog" aria-labelledby="logout-title">
+      <h2 id="logout-title" className={dialogStyles.logoutDialogTitle}>
         {t("logout-title")}
       </h2>
       {unsent && (
@@ -17,13 +17,13 @@ function LogoutDialog({ onYes, unsent }: { onYes: () => void; unsent: boolean })
           {t("unsaved-progress")}
         </p>
       )}
-      <p className="logout-dialog-message">{t("logout-subtitle")}</p>
-      <div className="logout-dialog-buttons">
-        <IonButton fill="clear" className="logout-dialog-close" onClick={screen.close}>
+      <p className={dialogStyles.logoutDialogMessage}>{t("logout-subtitle")}</p>
+      <div className={dialogStyles.logoutDialogButtons}>
+        <IonButton fill="clear" className={dialogStyles.logoutDialogClose} onClick={screen.close}>
           {t("close")}
         </IonButton>
         <IonButton
-          className="logout-dialog-yes"
+          className={dialogStyles.logoutDialogYes}
           onClick={() => {
             onYes();
             screen.close();

@@ -4,22 +4,23 @@ import { useTranslation } from "react-i18next";
 import { userDataProvider } from "../../../providers/user_data_provider";
 import { AppSettings } from "./settings";
 import { GuestUser, UserInfo } from "./user_info";
-import "../tab_page.css";
-import "./profile_tab.css";
+import tabPageStyles from "../tab_page.module.css";
+import profileTabStyles from "./profile_tab.module.css";
+import { classNames } from "../../../utils/class_names";
 
 /** The fifth tab: who is signed in (or an invitation to sign in) above the settings. */
 export function ProfileTab() {
   const { t } = useTranslation();
   const user = useAtomValue(userDataProvider);
   return (
-    <div className="home-tab">
+    <div className={tabPageStyles.homeTab}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar profile-tab-bar">
-          <IonTitle className="profile-tab-title">{t("profile")}</IonTitle>
+        <IonToolbar className={classNames(profileTabStyles.profileTabBar, "app-bar")}>
+          <IonTitle className={profileTabStyles.profileTabTitle}>{t("profile")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="profile-tab">
+        <div className={profileTabStyles.profileTab}>
           {user === null ? <GuestUser /> : <UserInfo user={user} />}
           <AppSettings />
         </div>

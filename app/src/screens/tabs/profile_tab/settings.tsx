@@ -34,7 +34,8 @@ import { sendOfflineProgress } from "../../../mixins/progress_sync";
 import { appStore } from "../../../providers/store";
 import { openLogoutDialog } from "./logout_dialog";
 import { useNotificationSwitch } from "./notification_switch";
-import "./settings.css";
+import styles from "./settings.module.css";
+import { classNames } from "../../../utils/class_names";
 
 const Divider = () => <hr className="app-divider" />;
 
@@ -47,7 +48,11 @@ async function askToLogOut(): Promise<void> {
 function Heading({ labelKey, spaced = false }: { labelKey: string; spaced?: boolean }) {
   const { t } = useTranslation();
   return (
-    <h2 className={spaced ? "settings-heading settings-heading-spaced" : "settings-heading"}>
+    <h2
+      className={
+        spaced ? classNames(styles.settingsHeading, styles.settingsHeadingSpaced) : styles.settingsHeading
+      }
+    >
       {t(labelKey)}
     </h2>
   );
@@ -57,7 +62,7 @@ function Heading({ labelKey, spaced = false }: { labelKey: string; spaced?: bool
 function ActionRow({ icon, labelKey, onTap }: { icon: string; labelKey: string; onTap: () => void }) {
   const { t } = useTranslation();
   return (
-    <IonItem button detail lines="none" className="settings-row" onClick={onTap}>
+    <IonItem button detail lines="none" className={styles.settingsRow} onClick={onTap}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>{t(labelKey)}</IonLabel>
     </IonItem>
@@ -78,7 +83,7 @@ function SwitchRow({
 }) {
   const { t } = useTranslation();
   return (
-    <IonItem lines="none" className="settings-row">
+    <IonItem lines="none" className={styles.settingsRow}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonToggle
         checked={checked}

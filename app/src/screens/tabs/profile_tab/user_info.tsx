@@ -5,8 +5,9 @@ import { UserAvatar } from "../../../components/user_avatar";
 import type { UserModel } from "../../../models/user_model";
 import { NextScreen } from "../../../utils/next_screen";
 import { openSignInSheet } from "../../../mixins/user_mixin";
-import "./framed_row.css";
-import "./user_info.css";
+import framedRowStyles from "./framed_row.module.css";
+import userInfoStyles from "./user_info.module.css";
+import { classNames } from "../../../utils/class_names";
 
 async function openEditProfile(user: UserModel, label: string): Promise<void> {
   const { EditProfile } = await import("../../edit_profile");
@@ -19,21 +20,21 @@ export function UserInfo({ user }: { user: UserModel }) {
   return (
     <button
       type="button"
-      className="user-info"
+      className={userInfoStyles.userInfo}
       aria-label={`${t("edit-profile")}: ${user.name}`}
       onClick={() => void openEditProfile(user, t("edit-profile"))}
     >
       <UserAvatar imageUrl={user.image_url} size={50} iconSize={25} />
-      <span className="user-info-text">
+      <span className={userInfoStyles.userInfoText}>
         {/* A Latin name or address keeps its beginning in a right-to-left page: cut at its end. */}
-        <span className="user-info-name" dir="auto">
+        <span className={userInfoStyles.userInfoName} dir="auto">
           {user.name}
         </span>
-        <span className="user-info-email" dir="auto">
+        <span className={userInfoStyles.userInfoEmail} dir="auto">
           {user.email}
         </span>
       </span>
-      <IonIcon icon={createOutline} className="user-info-trailing" aria-hidden="true" />
+      <IonIcon icon={createOutline} className={userInfoStyles.userInfoTrailing} aria-hidden="true" />
     </button>
   );
 }
@@ -46,10 +47,19 @@ function openLogin(): Promise<void> {
 export function GuestUser() {
   const { t } = useTranslation();
   return (
-    <button type="button" className="guest-user framed-row" onClick={() => void openLogin()}>
-      <IonIcon icon={logInOutline} className="framed-row-leading" aria-hidden="true" />
-      <span className="framed-row-title">{t("login")}</span>
-      <IonIcon icon={chevronForward} flipRtl className="framed-row-trailing" aria-hidden="true" />
+    <button
+      type="button"
+      className={classNames(framedRowStyles.framedRow, "guest-user")}
+      onClick={() => void openLogin()}
+    >
+      <IonIcon icon={logInOutline} className={framedRowStyles.framedRowLeading} aria-hidden="true" />
+      <span className={framedRowStyles.framedRowTitle}>{t("login")}</span>
+      <IonIcon
+        icon={chevronForward}
+        flipRtl
+        className={framedRowStyles.framedRowTrailing}
+        aria-hidden="true"
+      />
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { Tappable } from "../../../components/tappable";
 import { CustomCacheImage } from "../../../components/custom_cached_image";
 import { openCategoryCourses } from "../home_tab/open_course_list";
 import { RowChevron } from "../../../components/row_chevron";
+import styles from "./search_tab.module.css";
 
 /** Every category as a row with its picture; each opens the paged list of its courses. */
 export function CategoriesLayout2({ categories }: { categories: readonly Category[] }) {
@@ -16,12 +17,12 @@ export function CategoriesLayout2({ categories }: { categories: readonly Categor
           <Tappable
             label={category.name}
             onTap={() => void openCategoryCourses(category)}
-            className="category-row"
+            className={styles.categoryRow}
           >
-            <div className="category-row-image">
+            <div className={styles.categoryRowImage}>
               <CustomCacheImage imageUrl={category.image_url} radius={3} />
             </div>
-            <span className="category-row-name">{category.name}</span>
+            <span className={styles.categoryRowName}>{category.name}</span>
             <RowChevron />
           </Tappable>
         </Fragment>

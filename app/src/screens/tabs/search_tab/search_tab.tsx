@@ -18,8 +18,9 @@ import { openRoute } from "../../../utils/routes";
 import { CategoriesLayout2 } from "./categories_layout2";
 import { PopularTags } from "./popular_tags";
 import { categoriesProvider, searchTagsProvider } from "./search_tab_providers";
-import "../tab_page.css";
-import "./search_tab.css";
+import tabPageStyles from "../tab_page.module.css";
+import styles from "./search_tab.module.css";
+import { classNames } from "../../../utils/class_names";
 
 /** The popular tags, shown once they have arrived when the settings allow them. */
 function TagsBlock() {
@@ -33,14 +34,14 @@ function CategoriesBlock() {
   const { t } = useTranslation();
   const { data, error, isPending, refetch } = useQuery(categoriesProvider);
   return (
-    <section className="search-tab-categories">
-      <h2 className="search-tab-title">{t("all-categories")}</h2>
+    <section className={styles.searchTabCategories}>
+      <h2 className={styles.searchTabTitle}>{t("all-categories")}</h2>
       {isPending ? (
-        <div className="search-tab-progress">
+        <div className={styles.searchTabProgress}>
           <IonSpinner name="circular" aria-label={t("loading")} />
         </div>
       ) : error !== null ? (
-        <LoadFailure error={error} retry={() => void refetch()} />
+        <LoadFailure error={error} retry={() => void refetch()} className={styles.errorText} />
       ) : (
         <CategoriesLayout2 categories={data} />
       )}
@@ -61,12 +62,12 @@ export function SearchTab() {
     event.detail.complete();
   };
   return (
-    <div className="home-tab search-tab">
+    <div className={classNames(tabPageStyles.homeTab, "search-tab")}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar search-tab-toolbar">
-          <button type="button" className="search-tab-box" onClick={() => void openRoute("search", {})}>
+        <IonToolbar className={classNames(styles.searchTabToolbar, "app-bar")}>
+          <button type="button" className={styles.searchTabBox} onClick={() => void openRoute("search", {})}>
             <span className="search-tab-box-text">{t("search-course")}</span>
-            <IonIcon icon={searchOutline} className="search-tab-box-icon" aria-hidden="true" />
+            <IonIcon icon={searchOutline} className={styles.searchTabBoxIcon} aria-hidden="true" />
           </button>
         </IonToolbar>
       </IonHeader>

@@ -7,7 +7,8 @@ import { sanitizeAiHtml } from "../ai_html";
 import { NextScreen, type OverlayHandle } from "../../../utils/next_screen";
 import { AppBarBackButton } from "../../../components/app_bar_back_button";
 import { SparksIcon } from "../../../components/sparks";
-import "./math_answer.css";
+import styles from "./math_answer.module.css";
+import { classNames } from "../../../utils/class_names";
 
 const delimiters = [
   { left: "$$", right: "$$", display: true },
@@ -29,18 +30,20 @@ export function MathAnswerSheet({ answer }: { answer: string }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <div className="math-answer-title">
+          <div className={styles.mathAnswerTitle}>
             <SparksIcon size={30} />
             <span dir="ltr">Answer Sheet</span>
           </div>
         </IonToolbar>
       </IonHeader>
-      <div className="math-answer-view">
+      <div className={styles.mathAnswerView}>
         <div
           id="id_0"
           ref={document}
           className={
-            new AppService().isHTML(answer) ? "math-answer-document" : "math-answer-document is-text"
+            new AppService().isHTML(answer)
+              ? styles.mathAnswerDocument
+              : classNames(styles.mathAnswerDocument, styles.isText)
           }
           dir="auto"
         />

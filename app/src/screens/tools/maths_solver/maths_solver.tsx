@@ -18,9 +18,10 @@ import { toolSnackbarMs } from "../copy_result";
 import { usePageSignal } from "../use_page_signal";
 import { cropImage } from "./crop_page";
 import { PicturePreview } from "./picture_preview";
-import "../tools.css";
-import "./maths_solver.css";
+import toolsStyles from "../tools.module.css";
+import mathsSolverStyles from "./maths_solver.module.css";
 import { log } from "../../../platform/log";
+import { classNames } from "../../../utils/class_names";
 
 const prompt = "Simply Add an image with the math problem";
 
@@ -113,17 +114,17 @@ export function MathsSolver() {
   };
 
   const body = recovering ? (
-    <p className="maths-solver-prompt">{prompt}</p>
+    <p className={mathsSolverStyles.mathsSolverPrompt}>{prompt}</p>
   ) : retrieveError !== null ? (
-    <p className="maths-solver-message">{retrieveError}</p>
+    <p className={mathsSolverStyles.mathsSolverMessage}>{retrieveError}</p>
   ) : previewShown && chosen !== null ? (
     <PicturePreview picture={chosen} />
   ) : pickError !== null ? (
-    <p className="maths-solver-message">{`Pick image error: ${errorText(pickError)}`}</p>
+    <p className={mathsSolverStyles.mathsSolverMessage}>{`Pick image error: ${errorText(pickError)}`}</p>
   ) : (
-    <div className="maths-solver-placeholder">
+    <div className={mathsSolverStyles.mathsSolverPlaceholder}>
       <SparksIcon size={100} />
-      <p className="maths-solver-prompt">{prompt}</p>
+      <p className={mathsSolverStyles.mathsSolverPrompt}>{prompt}</p>
     </div>
   );
 
@@ -132,19 +133,19 @@ export function MathsSolver() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="tool-page-title">Solve Maths </IonTitle>
+          <IonTitle className={toolsStyles.toolPageTitle}>Solve Maths </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="maths-solver-body" dir="ltr">
+        <div className={mathsSolverStyles.mathsSolverBody} dir="ltr">
           {body}
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <div className="maths-solver-actions" dir="ltr">
+        <div className={mathsSolverStyles.mathsSolverActions} dir="ltr">
           {camera && (
             <IonButton
-              className="tool-outlined"
+              className={classNames(toolsStyles.toolOutlined, mathsSolverStyles.toolOutlined)}
               fill="outline"
               onClick={() => void _onImageButtonPressed("camera")}
             >
@@ -152,14 +153,14 @@ export function MathsSolver() {
             </IonButton>
           )}
           <IonButton
-            className="tool-outlined"
+            className={classNames(toolsStyles.toolOutlined, mathsSolverStyles.toolOutlined)}
             fill="outline"
             onClick={() => void _onImageButtonPressed("gallery")}
           >
             Pick Image from Gallery
           </IonButton>
           <IonButton
-            className="tool-action maths-solver-solve"
+            className={classNames(toolsStyles.toolAction, mathsSolverStyles.mathsSolverSolve)}
             expand="block"
             shape="round"
             disabled={loading}
@@ -170,7 +171,7 @@ export function MathsSolver() {
             ) : (
               <>
                 <SparksIcon size={24} />
-                <span className="tool-action-label">Solve </span>
+                <span className={toolsStyles.toolActionLabel}>Solve </span>
               </>
             )}
           </IonButton>

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useObjectUrl } from "../../../components/user_avatar";
+import styles from "./maths_solver.module.css";
 
 const imageExtensions = new Set([
   "jpg",
@@ -39,12 +40,13 @@ export function PicturePreview({ picture }: { picture: File }) {
 
   const mediaType = mediaTypeOfName(picture.name);
   if (mediaType !== null && !mediaType.startsWith("image/"))
-    return <p className="maths-solver-message">This media type is not supported</p>;
-  if (broken === picture) return <p className="maths-solver-message">This image type is not supported</p>;
+    return <p className={styles.mathsSolverMessage}>This media type is not supported</p>;
+  if (broken === picture)
+    return <p className={styles.mathsSolverMessage}>This image type is not supported</p>;
   return (
     url !== null && (
       <img
-        className="maths-solver-picture"
+        className={styles.mathsSolverPicture}
         src={url}
         alt="image_picker_example_picked_image"
         onError={() => setBroken(picture)}

@@ -3,7 +3,7 @@ import { flaskOutline, informationCircleOutline, radioButtonOnOutline } from "io
 import { AppBarBackButton } from "../../../components/app_bar_back_button";
 import type { ElementData } from "./element_data";
 import { ElementTile } from "./element_tile";
-import "./periodic_table.css";
+import styles from "./periodic_table.module.css";
 
 /** One element: its category, a short description with its source, and its atomic weight. */
 export function DetailPage({ element }: { element: ElementData }) {
@@ -18,19 +18,21 @@ export function DetailPage({ element }: { element: ElementData }) {
         <IonToolbar className="app-bar">
           <AppBarBackButton />
         </IonToolbar>
-        <div className="element-detail-header">
+        <div className={styles.elementDetailHeader}>
           <ElementTile element={element} large />
         </div>
       </IonHeader>
       <IonContent>
-        <ul className="element-detail-list" dir="ltr">
+        <ul className={styles.elementDetailList} dir="ltr">
           {rows.map((row) => (
             <li key={row.icon}>
-              <div className="element-detail-row">
+              <div className={styles.elementDetailRow}>
                 <IonIcon icon={row.icon} aria-hidden="true" />
                 <div>
-                  <p className="element-detail-title">{row.title}</p>
-                  {row.subtitle !== undefined && <p className="element-detail-subtitle">{row.subtitle}</p>}
+                  <p className={styles.elementDetailTitle}>{row.title}</p>
+                  {row.subtitle !== undefined && (
+                    <p className={styles.elementDetailSubtitle}>{row.subtitle}</p>
+                  )}
                 </div>
               </div>
               <hr className="app-divider" />

@@ -1,5 +1,6 @@
 import type { ElementData } from "./element_data";
-import "./element_tile.css";
+import styles from "./element_tile.module.css";
+import { classNames } from "../../../utils/class_names";
 
 /** The shared-element tag that flies a tile between the table and the detail page. */
 export function heroTag(element: ElementData): string {
@@ -18,25 +19,25 @@ export function ElementTile({ element, large = false, onOpen }: ElementTileProps
   const tile = (
     <button
       type="button"
-      className={large ? "element-tile is-large" : "element-tile"}
+      className={large ? classNames(styles.elementTile, styles.isLarge) : styles.elementTile}
       data-hero={heroTag(element)}
       dir="ltr"
       disabled={large}
       aria-label={large ? undefined : element.name}
       onClick={onOpen}
     >
-      <span className="element-tile-number">{element.number}</span>
-      <span className="element-tile-symbol">{element.symbol}</span>
-      <span className="element-tile-name">{element.name}</span>
+      <span className={styles.elementTileNumber}>{element.number}</span>
+      <span className={styles.elementTileSymbol}>{element.symbol}</span>
+      <span className={styles.elementTileName}>{element.name}</span>
       <span
-        className="element-tile-tint"
+        className={styles.elementTileTint}
         style={{ backgroundImage: `linear-gradient(to right, ${element.colors.join(", ")})` }}
         aria-hidden="true"
       />
     </button>
   );
   return large ? (
-    <div className="element-tile-large-box" dir="ltr">
+    <div className={styles.elementTileLargeBox} dir="ltr">
       {tile}
     </div>
   ) : (

@@ -4,6 +4,7 @@ import {
   createAnimation,
   mdTransitionAnimation,
 } from "@ionic/core/components";
+import styles from "./element_tile.module.css";
 
 type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
 
@@ -33,7 +34,7 @@ export function heroTransition(tag: string): AnimationBuilder {
     const start = from.getBoundingClientRect();
     const end = to.getBoundingClientRect();
     const flyer = from.cloneNode(true) as HTMLElement;
-    flyer.classList.add("element-tile-flyer");
+    if (styles.elementTileFlyer !== undefined) flyer.classList.add(styles.elementTileFlyer);
     flyer.removeAttribute("data-hero");
     flyer.setAttribute("aria-hidden", "true");
     const land = () => flyer.remove();

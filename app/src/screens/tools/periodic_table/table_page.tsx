@@ -7,7 +7,8 @@ import type { ElementData } from "./element_data";
 import { ElementTile, heroTag } from "./element_tile";
 import { heroTransition } from "./hero_transition";
 import { tableCells } from "./table_layout";
-import "./periodic_table.css";
+import periodicTableStyles from "./periodic_table.module.css";
+import elementTileStyles from "./element_tile.module.css";
 
 /** The elements once the list has arrived; a list that failed never arrives. */
 function useElements(elements: Promise<ElementData[]>): ElementData[] | null {
@@ -28,12 +29,12 @@ function useElements(elements: Promise<ElementData[]>): ElementData[] | null {
 function ElementGrid({ elements }: { elements: readonly ElementData[] }) {
   const cells = useMemo(() => tableCells(elements), [elements]);
   return (
-    <div className="periodic-grid">
+    <div className={periodicTableStyles.periodicGrid}>
       {cells.map((cell, index) =>
         cell === "blank" ? (
-          <span key={index} className="element-tile-blank" />
+          <span key={index} className={elementTileStyles.elementTileBlank} />
         ) : cell === "missing" ? (
-          <span key={index} className="element-tile-missing" />
+          <span key={index} className={elementTileStyles.elementTileMissing} />
         ) : (
           <ElementTile
             key={index}
@@ -56,12 +57,12 @@ export function TablePage({ elements }: { elements: Promise<ElementData[]> }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <AppBarBackButton />
-          <IonTitle className="periodic-title">The Periodic Table</IonTitle>
+          <IonTitle className={periodicTableStyles.periodicTitle}>The Periodic Table</IonTitle>
         </IonToolbar>
       </IonHeader>
       {list === null ? (
         <IonContent>
-          <div className="periodic-loading">
+          <div className={periodicTableStyles.periodicLoading}>
             <IonSpinner name="circular" />
           </div>
         </IonContent>

@@ -1,6 +1,7 @@
 import { AiService } from "../../../services/ai_service";
 import { AiTextToolPage } from "../ai_text_tool";
 import { summaryTextRefusal } from "../tool_texts";
+import styles from "../tools.module.css";
 
 /** Shortens a long text; the summary is shown and copied exactly as received. */
 export function SummarisePage() {
@@ -15,7 +16,7 @@ export function SummarisePage() {
       send={(text, signal) => new AiService().sendText("/summarize", "essay", text, signal)}
       resultTitle="Your summary"
       renderResult={(summary) => (
-        <p className="tool-summary" dir="auto">
+        <p className={styles.toolSummary} data-testid="tool-summary" dir="auto">
           {summary}
         </p>
       )}
