@@ -124,18 +124,23 @@ describe("the app's stylesheets", () => {
     }
     const plain = code.flatMap((file) => {
       const text = readFileSync(file, "utf8");
-      // Class names stand in className attributes (quoted or in templates) and in DOM class calls.
-      const attributes = Array.from(
-        text.matchAll(/className=(?:"([^"]*)"|\{((?:[^{}]|\{[^{}]*\})*)\})/g),
-        (match) => match[1] ?? (match[2] ?? "").replace(/\$\{[^}]*\}/g, " "),
+      // Class names stand in quoted className attributes, in the string literals of className
+      // expressions (never their identifiers) and in DOM class calls.
+      const quoted = Array.from(text.matchAll(/className="([^"]*)"/g), (match) => match[1] ?? "");
+      const expressions = Array.from(text.matchAll(/className=\{((?:[^{}]|\{[^{}]*\})*)\}/g), (match) =>
+        (match[1] ?? "").replace(/\$\{[^}]*\}/g, " "),
       );
       const calls = Array.from(
         text.matchAll(/(?:classList\.\w+\(|className = )"([^"]*)"/g),
         (match) => match[1] ?? "",
       );
-      const literals = [...attributes, ...calls].flatMap((part) =>
-        Array.from(part.matchAll(/["`]([^"`]*)["`]|^([^"`]*)$/g), (inner) => inner[1] ?? inner[2] ?? ""),
-      );
+      const literals = [
+        ...quoted,
+        ...calls,
+        ...expressions.flatMap((part) =>
+          Array.from(part.matchAll(/["`]([^"`]*)["`]/g), (inner) => inner[1] ?? ""),
+        ),
+      ];
       return literals
         .flatMap((literal) => literal.split(/\s+/))
         .filter((name) => scoped.has(name) && !global.has(name))
