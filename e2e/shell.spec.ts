@@ -149,7 +149,7 @@ test("an edge swipe closes a page that slid in, from the reading direction's edg
   page,
 }) => {
   await continueAsGuest(page);
-  const inbox = page.locator("ion-title.notifications-title");
+  const inbox = page.locator("ion-title[data-testid=notifications-title]");
   const inboxPage = page.locator("ion-nav > .ion-page", { has: inbox });
   await page.getByRole("button", { name: "Notifications" }).click();
   await slidIn(page);
@@ -188,7 +188,7 @@ test("a sheet over a page that slid in takes the edge swipe first", async ({ pag
   await slidIn(page);
   const touch = await finger(page);
   await page.getByRole("button", { name: "Wishlist" }).click();
-  const sheet = page.locator("ion-modal.app-sheet");
+  const sheet = page.locator("ion-modal[data-testid=app-sheet]");
   await expect(sheet.getByRole("heading", { name: "Login" })).toBeVisible();
   await touch.fling(5, 300);
   await expect(sheet).toBeVisible();
