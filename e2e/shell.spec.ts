@@ -184,7 +184,7 @@ test("an edge swipe closes a page that slid in, from the reading direction's edg
 test("a sheet over a page that slid in takes the edge swipe first", async ({ page }) => {
   await continueAsGuest(page);
   const heading = page.getByRole("heading", { name: "Algebra Foundations", level: 1 });
-  await page.locator(".home-shell").getByRole("button", { name: "Algebra Foundations" }).first().click();
+  await page.getByTestId("home-shell").getByRole("button", { name: "Algebra Foundations" }).first().click();
   await slidIn(page);
   const touch = await finger(page);
   await page.getByRole("button", { name: "Wishlist" }).click();
