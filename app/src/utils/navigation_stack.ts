@@ -57,8 +57,15 @@ export function registerPageKind(
   pageKinds.set(page, { kind, animation, swipesBack });
 }
 
-// The edge swipe pops its page inside the stack, outside our own changes.
-const onNavChange = () => void syncBackDepth();
+/** Our own stack changes under way; each tells the back layer once it is done. */
+let changing = 0;
+
+// The edge swipe pops its page inside the stack, outside our own changes. Midway through one of
+// ours (a replacement is a push, then a removal) the count would be wrong for a moment, and the
+// history entry it added and took back again could abort a reload.
+const onNavChange = () => {
+  if (changing === 0) void syncBackDepth();
+};
 
 export function setNavElement(element: HTMLIonNavElement | null): void {
   nav?.removeEventListener("ionNavDidChange", onNavChange);
@@ -230,9 +237,15 @@ export function queued(change: () => Promise<void>, { opensPage = false } = {}):
     depth += 1;
     setBackDepth(depth);
   }
-  const run = stackQueue.then(change).finally(() => {
-    if (opensPage) opening -= 1;
-  });
+  const run = stackQueue
+    .then(() => {
+      changing += 1;
+      return change();
+    })
+    .finally(() => {
+      changing -= 1;
+      if (opensPage) opening -= 1;
+    });
   stackQueue = run.catch(() => undefined);
   return run.finally(syncBackDepth);
 }
