@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { chevronForward, trashOutline } from "ionicons/icons";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { trashOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../../components/app_bar_back_button";
 import { CloseBar } from "../../../components/close_bar";
@@ -17,7 +17,7 @@ import { NextScreen } from "../../../utils/next_screen";
 import { openSnackbarFailure } from "../../../utils/snackbars";
 import { wipeLocalStudyData } from "../../../services/local_study_data";
 import { deleteAccount } from "./account_deletion";
-import framedRowStyles from "./framed_row.module.css";
+import { FramedRow } from "./framed_row";
 import deleteAccountStyles from "./delete_account.module.css";
 
 function DeleteDialog() {
@@ -87,20 +87,11 @@ export function DeleteAccount() {
       </IonHeader>
       <IonContent>
         <div className={deleteAccountStyles.deleteAccount}>
-          <button
-            type="button"
-            className={framedRowStyles.framedRow}
+          <FramedRow
+            icon={trashOutline}
+            title={t("delete-account")}
             onClick={() => NextScreen.openBottomSheet(<DeleteDialog />, { maxHeight: 0.8 })}
-          >
-            <IonIcon icon={trashOutline} className={framedRowStyles.framedRowLeading} aria-hidden="true" />
-            <span className={framedRowStyles.framedRowTitle}>{t("delete-account")}</span>
-            <IonIcon
-              icon={chevronForward}
-              flipRtl
-              className={framedRowStyles.framedRowTrailing}
-              aria-hidden="true"
-            />
-          </button>
+          />
         </div>
       </IonContent>
     </>

@@ -1,13 +1,12 @@
 import { IonIcon } from "@ionic/react";
-import { chevronForward, createOutline, logInOutline } from "ionicons/icons";
+import { createOutline, logInOutline } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { UserAvatar } from "../../../components/user_avatar";
 import type { UserModel } from "../../../models/user_model";
 import { NextScreen } from "../../../utils/next_screen";
 import { openSignInSheet } from "../../../mixins/user_mixin";
-import framedRowStyles from "./framed_row.module.css";
+import { FramedRow } from "./framed_row";
 import userInfoStyles from "./user_info.module.css";
-import { classNames } from "../../../utils/class_names";
 
 async function openEditProfile(user: UserModel, label: string): Promise<void> {
   const { EditProfile } = await import("../../edit_profile");
@@ -47,19 +46,11 @@ function openLogin(): Promise<void> {
 export function GuestUser() {
   const { t } = useTranslation();
   return (
-    <button
-      type="button"
-      className={classNames(framedRowStyles.framedRow, "guest-user")}
+    <FramedRow
+      icon={logInOutline}
+      title={t("login")}
       onClick={() => void openLogin()}
-    >
-      <IonIcon icon={logInOutline} className={framedRowStyles.framedRowLeading} aria-hidden="true" />
-      <span className={framedRowStyles.framedRowTitle}>{t("login")}</span>
-      <IonIcon
-        icon={chevronForward}
-        flipRtl
-        className={framedRowStyles.framedRowTrailing}
-        aria-hidden="true"
-      />
-    </button>
+      className="guest-user"
+    />
   );
 }
