@@ -1,6 +1,3 @@
-import type { CSSProperties } from "react";
-import { IonIcon } from "@ionic/react";
-import { star } from "ionicons/icons";
 import styles from "./rating_viewer.module.css";
 
 /** The rating with exactly one decimal: 3.75 is "3.8", 4 is "4.0". */
@@ -14,27 +11,41 @@ export function starFill(rating: number, index: number): number {
 }
 
 const stars = [0, 1, 2, 3, 4];
+// A star in a 24-unit square, each in a cell of 27 units: a 1.5-unit gap on either side.
+const STAR_PATH = "M12 1.5l3.1 7.1 7.7.7-5.8 5.1 1.7 7.6L12 18l-6.7 4 1.7-7.6-5.8-5.1 7.7-.7z";
+const CELL = 27;
 
-/** Five read-only stars filled up to the rating, partly for a fraction. */
+/**
+ * Five read-only stars filled up to the rating, partly for a fraction. One SVG for the row: the
+ * course lists show a row on every tile, and an icon element per star cost more to build than
+ * the rest of the tile.
+ */
 export function RatingStarRow({ rating, size = 16 }: { rating: number; size?: number }) {
   return (
-    <span
+    <svg
       className={styles.ratingViewerStars}
-      style={{ "--rating-star-size": `${size}px` } as CSSProperties}
+      viewBox={`0 0 ${CELL * stars.length} 24`}
+      width={(size * CELL * stars.length) / 24}
+      height={size}
       aria-hidden="true"
+      focusable="false"
     >
-      {stars.map((index) => (
-        <span key={index} className={styles.ratingViewerStar}>
-          <IonIcon aria-hidden="true" icon={star} className={styles.ratingViewerStarEmpty} />
-          <span
-            className={styles.ratingViewerStarFill}
-            style={{ width: `${starFill(rating, index) * 100}%` }}
-          >
-            <IonIcon aria-hidden="true" icon={star} />
-          </span>
-        </span>
-      ))}
-    </span>
+      {stars.map((index) => {
+        const x = index * CELL + (CELL - 24) / 2;
+        const filled = starFill(rating, index) * 24;
+        return (
+          <g key={index} transform={`translate(${x} 0)`}>
+            <path d={STAR_PATH} className={styles.ratingViewerStarEmpty} />
+            {filled > 0 && (
+              // A nested viewport as wide as the filled part clips the coloured star to it.
+              <svg width={filled} height={24} viewBox={`0 0 ${filled} 24`} preserveAspectRatio="xMinYMin">
+                <path d={STAR_PATH} className={styles.ratingViewerStarFill} />
+              </svg>
+            )}
+          </g>
+        );
+      })}
+    </svg>
   );
 }
 
