@@ -14,7 +14,6 @@ import { bindStartRoutes } from "./core/start_routes";
 import { initLocalization } from "./services/localization";
 import { showStartError } from "./core/start_error";
 import { AppConfig } from "./configs/app_config";
-import { HiveService } from "./services/hive_service";
 import { AppService } from "./services/app_service";
 import { startBackButton } from "./platform/back_button";
 import { setExitLock } from "./platform/app_exit";
@@ -29,8 +28,6 @@ async function main(container: HTMLElement): Promise<void> {
   defineRippleEffect();
   await initFirebase();
   const i18n = await initLocalization();
-  // The inbox box opens while the first screens run; its users wait for it themselves.
-  void new HiveService().initHive();
   new AppService().svgPrecacheImage();
   await AppConfig.loadEnv();
 
@@ -45,6 +42,11 @@ async function main(container: HTMLElement): Promise<void> {
   root.render(<MyApp i18n={i18n} />);
   // The worker's first copy of the app's files would compete with the first screen for the network.
   afterFirstScreen(registerServiceWorker);
+  // The inbox box opens once the first screen is up; its users wait for it themselves, and the
+  // first screen does not need its code.
+  afterFirstScreen(
+    () => void import("./services/hive_service").then(({ HiveService }) => new HiveService().initHive()),
+  );
 }
 
 const container = document.getElementById("root");

@@ -5,7 +5,7 @@ import { isMeteredConnection } from "../platform/connection";
 import { requestPersistentStorage } from "../platform/device_storage";
 import { log } from "../platform/log";
 import type { StateStore } from "../providers/state_store";
-import { packStore } from "../services/device_stores";
+import { packStore } from "../services/device_pack_store";
 import { FirebaseService } from "../services/firebase_service";
 import {
   downloadPack,

@@ -20,13 +20,13 @@ const RECONNECT_MS = 5_000;
 export async function sendOfflineProgress(
   store: StateStore,
   service: FirebaseService = new FirebaseService(),
-  outbox: ProgressOutbox = progressOutbox(),
+  outbox: ProgressOutbox | Promise<ProgressOutbox> = progressOutbox(),
 ): Promise<FlushResult | null> {
   const user = store.get(userDataProvider);
   if (user === null) return null;
-  const result = await outbox.flush(user.id, (change) =>
-    service.setLessonCompleted(change.uid, change.entry, change.completed),
-  );
+  const result = await (
+    await outbox
+  ).flush(user.id, (change) => service.setLessonCompleted(change.uid, change.entry, change.completed));
   if (result.error !== null) log.failureOf("sending offline progress")(result.error);
   if (result.sent > 0) await new UserData(store, service).getData();
   return result;

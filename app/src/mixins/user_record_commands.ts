@@ -114,7 +114,7 @@ export function toggleLessonCompleted(
   course: Course,
   lesson: Lesson,
   call: RecordCall,
-  outbox: () => ProgressOutbox = progressOutbox,
+  outbox: () => ProgressOutbox | Promise<ProgressOutbox> = progressOutbox,
 ): Promise<ToggleOutcome> {
   const entry = completionEntry(course, lesson);
   return toggleEntry(
@@ -123,7 +123,7 @@ export function toggleLessonCompleted(
     (user) => CourseMixin.isLessonCompleted(course, lesson, user),
     (user, service) => service.updateLessonMarkComplete(user, course, lesson),
     async (user, completed) => {
-      const change = await outbox().record(user.id, entry, completed);
+      const change = await (await outbox()).record(user.id, entry, completed);
       const held = call.store.get(userDataProvider);
       if (held?.id !== user.id) return;
       const completed_lessons = withPendingProgress(held.completed_lessons, [change]);

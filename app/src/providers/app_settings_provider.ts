@@ -3,6 +3,7 @@ import type { AppSettingsModel } from "../models/app_settings_model";
 import { log } from "../platform/log";
 import { lastKnownStore } from "../services/device_stores";
 import { FirebaseService } from "../services/firebase_service";
+import { afterFirstScreen } from "../utils/deferred_view";
 import { offlineProvider } from "./connection_provider";
 import type { StateStore } from "./state_store";
 
@@ -26,10 +27,16 @@ export class AppSettingsData {
     this.store.set(offlineProvider, loaded.kind === "unreachable");
     if (loaded.kind === "found") {
       settings = loaded.value;
-      void lastKnownStore().saveSettings(settings).catch(log.failureOf("keeping the settings"));
+      // Kept once the first screen is up: the first screen does not wait for the store's code.
+      afterFirstScreen(
+        () =>
+          void lastKnownStore()
+            .then((kept) => kept.saveSettings(loaded.value))
+            .catch(log.failureOf("keeping the settings")),
+      );
     } else if (loaded.kind === "unreachable") {
       settings = await lastKnownStore()
-        .settings()
+        .then((kept) => kept.settings())
         .catch((error: unknown) => {
           log.failureOf("reading the last known settings")(error);
           return null;

@@ -5,6 +5,7 @@ import type { UserModel } from "../models/user_model";
 import { log } from "../platform/log";
 import { lastKnownStore, progressOutbox } from "../services/device_stores";
 import { FirebaseService } from "../services/firebase_service";
+import { afterFirstScreen } from "../utils/deferred_view";
 import { offlineProvider } from "./connection_provider";
 import type { StateStore } from "./state_store";
 
@@ -14,7 +15,7 @@ export const userDataProvider = atom<UserModel | null>(null);
 /** The record with the lessons marked while offline applied, so the ticks show before they are sent. */
 async function withOfflineProgress(user: UserModel): Promise<UserModel> {
   try {
-    const changes = await progressOutbox().pending(user.id);
+    const changes = await (await progressOutbox()).pending(user.id);
     if (changes.length === 0) return user;
     return { ...user, completed_lessons: withPendingProgress(user.completed_lessons, changes) };
   } catch (error) {
@@ -27,7 +28,7 @@ async function withOfflineProgress(user: UserModel): Promise<UserModel> {
 async function lastKnownUser(uid: string | null): Promise<UserModel | null> {
   if (uid === null) return null;
   return lastKnownStore()
-    .user(uid)
+    .then((kept) => kept.user(uid))
     .catch((error: unknown) => {
       log.failureOf("reading the last known user")(error);
       return null;
@@ -56,7 +57,13 @@ export class UserData {
     if (loaded.kind === "found") {
       user = loaded.value;
       this.store.set(offlineProvider, false);
-      void lastKnownStore().saveUser(user).catch(log.failureOf("keeping the user record"));
+      // Kept once the first screen is up: the first screen does not wait for the store's code.
+      afterFirstScreen(
+        () =>
+          void lastKnownStore()
+            .then((kept) => kept.saveUser(loaded.value))
+            .catch(log.failureOf("keeping the user record")),
+      );
     } else if (loaded.kind === "unreachable") {
       user = await lastKnownUser(this.service.signedInUid());
       this.store.set(offlineProvider, true);

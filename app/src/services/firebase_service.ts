@@ -19,13 +19,21 @@ import type { Page, PageCursor } from "./firestore/queries";
 import { ReviewRecords } from "./firestore/reviews";
 import { Uploads } from "./firestore/uploads";
 import { UserRecords } from "./firestore/user_records";
-import { packStore } from "./device_stores";
-import { PackReads } from "./pack_reads";
+import type { PackReads } from "./pack_reads";
 import { isConnectionFailure } from "../utils/connection_failure";
 
 export type { Page, PageCursor } from "./firestore/queries";
 export { joinVersions } from "./firestore/catalogue";
 export type { CatalogueVersion, SearchCursor, SearchedPage } from "./firestore/catalogue";
+
+/** The reads of the device's downloaded courses; their code loads on the first read that needs them. */
+async function devicePackReads(): Promise<PackReads> {
+  const [{ PackReads }, { packStore }] = await Promise.all([
+    import("./pack_reads"),
+    import("./device_pack_store"),
+  ]);
+  return new PackReads(packStore());
+}
 
 /**
  * The one gateway to the document database and file storage that screens call; it holds nothing
@@ -42,8 +50,11 @@ export class FirebaseService {
     db: Firestore = getFirestore(),
     /** The clock of the daily sign-up counter. */
     now: () => Date = () => new Date(),
-    /** Where reads come from when the database cannot be asked: the downloaded courses. */
-    private readonly packs: () => PackReads = () => new PackReads(packStore()),
+    /**
+     * Where reads come from when the database cannot be asked: the downloaded courses, whose code
+     * loads only then.
+     */
+    private readonly packs: () => Promise<PackReads> = devicePackReads,
   ) {
     this.catalogue = new CatalogueReads(db);
     this.reviews = new ReviewRecords(db);
@@ -176,7 +187,9 @@ export class FirebaseService {
       return await read;
     } catch (error) {
       if (!isConnectionFailure(error)) throw error;
-      const saved = await fromPacks(this.packs()).catch(() => null);
+      const saved = await this.packs()
+        .then(fromPacks)
+        .catch(() => null);
       if (saved === null) throw error;
       return saved;
     }

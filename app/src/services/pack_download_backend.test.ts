@@ -74,7 +74,7 @@ it(
     const gateway = new FirebaseService(
       getFirestore(backend.app),
       () => new Date(),
-      () => new PackReads(store),
+      async () => new PackReads(store),
     );
     const [first] = content.sections;
     if (first === undefined) throw new Error("the demo algebra course has no sections");

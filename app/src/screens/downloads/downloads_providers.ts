@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import type { PackManifest } from "../../models/course_pack";
 import { log } from "../../platform/log";
-import { packStore } from "../../services/device_stores";
+import { packStore } from "../../services/device_pack_store";
 import { FirebaseService } from "../../services/firebase_service";
 
 /** The downloaded courses as the database holds them now, to tell which changed. */
