@@ -1,6 +1,6 @@
 // Lighthouse (12.2.3, its mobile preset: a mid-range phone, slow 4G and a 4x slower CPU, simulated)
 // against the production build on a throwaway local backend with the demo catalogue, in the system
-// Chromium: a first visit (storage cleared, so the splash screen sends a new visitor to the
+// Chromium: a first visit (a new browser profile, so the splash screen sends a new visitor to the
 // onboarding) and a returning guest (storage kept, the service worker installed, the splash screen
 // sends them to the home tab). Prints the four category scores and LCP, TBT and CLS of each;
 // BENCH_RUNS runs each (default 1) and prints their medians.
@@ -44,29 +44,42 @@ function report(name, results) {
 }
 
 const app = await startBuiltApp();
-const port = await freePort();
-const profile = mkdtempSync(path.join(tmpdir(), "quendrix-lighthouse-"));
-// Lighthouse drives the browser through its debugging port; the kept profile is what a returning
-// visitor brings back.
-const browser = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  args: [`--remote-debugging-port=${port}`],
-});
-const audit = async (disableStorageReset) => {
-  const result = await lighthouse(`${app.base}/`, {
-    port,
-    output: "json",
-    logLevel: "error",
-    onlyCategories: CATEGORIES,
-    disableStorageReset,
+
+/**
+ * Runs `work` with a browser on a profile of its own, which Lighthouse drives through its
+ * debugging port; the profile is removed afterwards.
+ */
+async function withBrowser(work) {
+  const port = await freePort();
+  const profile = mkdtempSync(path.join(tmpdir(), "quendrix-lighthouse-"));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${port}`],
   });
-  return figures(result.lhr);
-};
+  const audit = async (disableStorageReset) => {
+    const result = await lighthouse(`${app.base}/`, {
+      port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: CATEGORIES,
+      disableStorageReset,
+    });
+    return figures(result.lhr);
+  };
+  try {
+    return await work(browser, audit);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 try {
+  // Each first visit in a new profile: Lighthouse's own reset keeps IndexedDB, so a visit after
+  // another would find what the app stored there.
   const firstVisits = [];
-  const returning = [];
-  for (let run = 0; run < runs; run++) {
-    firstVisits.push(await audit(false));
+  for (let run = 0; run < runs; run++) firstVisits.push(await withBrowser((_, audit) => audit(false)));
+  const returning = await withBrowser(async (browser, audit) => {
     // A guest who has been here: the flag set, the app's files in the worker's cache.
     const page = await browser.newPage();
     await page.goto(app.base);
@@ -76,12 +89,12 @@ try {
     await page.getByRole("navigation").getByRole("button", { name: "Home" }).waitFor();
     await page.waitForTimeout(3000);
     await page.close();
-    returning.push(await audit(true));
-  }
+    const results = [];
+    for (let run = 0; run < runs; run++) results.push(await audit(true));
+    return results;
+  });
   report("first visit", firstVisits);
   report("returning guest", returning);
 } finally {
-  await browser.close();
-  rmSync(profile, { recursive: true, force: true });
   app.stop();
 }
