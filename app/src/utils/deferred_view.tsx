@@ -21,6 +21,18 @@ export function afterFirstScreen(task: () => void): void {
   else waiting.push(task);
 }
 
+/** How long the first screen has the page to itself before speculative work (`afterFirstScreenSettled`) starts. */
+export const FIRST_SCREEN_SETTLE_MS = 5_000;
+
+/**
+ * Runs the task some seconds after the first screen is up, once the page has a moment: for work
+ * done ahead of the learner's need (building screens they have not opened), which would
+ * otherwise compete with the first screen's own pictures, data and drawing.
+ */
+export function afterFirstScreenSettled(task: () => void): void {
+  afterFirstScreen(() => setTimeout(() => whenIdle(task), FIRST_SCREEN_SETTLE_MS));
+}
+
 /** Called when the splash screen has handed over to the first real screen. */
 export function firstScreenShown(): void {
   if (firstScreenUp) return;

@@ -1,7 +1,7 @@
 import { type ComponentType, memo, startTransition, useEffect, useState } from "react";
 import { useAtomValue } from "jotai";
 import { HomeTab } from "../tabs/home_tab/home_tab";
-import { afterFirstScreen, deferredView } from "../../utils/deferred_view";
+import { afterFirstScreen, afterFirstScreenSettled, deferredView } from "../../utils/deferred_view";
 import { homeTabControllerProvider, tabAnimationMs } from "../../providers/home_tabs";
 import styles from "./home_view.module.css";
 
@@ -18,18 +18,20 @@ const tabViews: readonly ComponentType[] = [
 /** The five tabs side by side; only code moves between them, a swipe does nothing. */
 export function HomeView() {
   const { page, animate } = useAtomValue(homeTabControllerProvider);
-  // A tab is built when it or a neighbour is first shown, and then kept.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([page - 1, page, page + 1]));
-  if (![page - 1, page, page + 1].every((index) => built.has(index))) {
-    setBuilt(new Set([...built, page - 1, page, page + 1]));
-  }
-  // Once the first screen is up, the rest are built one at a time while the app is idle, so a tap
-  // never waits for a tab to be built; as transitions, so building one yields to the learner's input.
+  // A tab is built when it is first shown, and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([page]));
+  if (!built.has(page)) setBuilt(new Set([...built, page]));
+  // The rest are built ahead of their first tap, one at a time while the app is idle, so a tap
+  // rarely waits for a tab to be built; as transitions, so building one yields to the learner's
+  // input. They start once the first screen has settled: building them at once (their Ionic
+  // elements, the search tab's queries) made the first screen's strips late and its page busy.
   const [builtWhileIdle, setBuiltWhileIdle] = useState(0);
   useEffect(() => {
     if (builtWhileIdle >= tabViews.length) return;
     let mounted = true;
-    afterFirstScreen(() => mounted && startTransition(() => setBuiltWhileIdle(builtWhileIdle + 1)));
+    const next = () => mounted && startTransition(() => setBuiltWhileIdle(builtWhileIdle + 1));
+    if (builtWhileIdle === 0) afterFirstScreenSettled(next);
+    else afterFirstScreen(next);
     return () => {
       mounted = false;
     };
