@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import type { Tool } from "../../data/tooldata";
-import { lazyElementList } from "./periodic_table/element_data";
+import { lazyElementList } from "./periodic_table/element_list";
 import { openTool } from "./open_tool";
 import styles from "./tool_item.module.css";
 

@@ -72,9 +72,3 @@ export async function readElementsGrid(url = assetUrl("assets/elementsGrid.json"
   if (!response.ok) throw new Error(`${url}: ${response.status} ${response.statusText}`);
   return parseElementsGrid(await response.text());
 }
-
-/** A value started on first use and then kept, result or failure, for the life of the process. */
-export function lazyElementList(read: () => Promise<ElementData[]> = readElementsGrid) {
-  let started: Promise<ElementData[]> | undefined;
-  return (): Promise<ElementData[]> => (started ??= read());
-}

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { cssColor, type ElementData, lazyElementList, parseElementsGrid } from "./element_data";
+import { cssColor, type ElementData, parseElementsGrid } from "./element_data";
+import { lazyElementList } from "./element_list";
 import { tableCells, tableLayout } from "./table_layout";
 
 const assetText = readFileSync(
