@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { launchSignedIn, readDocument, seedSettings } from "./support/backend";
 import { passEquationsQuiz, playMuted, sheet, topPage } from "./support/screens";
 
@@ -36,6 +36,15 @@ async function finished(page: Page): Promise<void> {
 async function download(page: Page): Promise<void> {
   await topPage(page).getByRole("button", { name: "Download for offline" }).click();
   await finished(page);
+}
+
+/** The picture is drawn, from an object URL of its stored body rather than its address. */
+async function drawnFromPack(picture: Locator): Promise<void> {
+  await picture.scrollIntoViewIfNeeded();
+  await expect(picture).toHaveAttribute("src", /^blob:/);
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0)))
+    .toBeGreaterThan(0);
 }
 
 /** The stored packs' manifests and files, as the app keeps them. */
@@ -161,4 +170,80 @@ test("a download broken off halfway by going offline claims nothing, is finished
   await downloads.getByRole("button", { name: `Delete: ${algebra}` }).click();
   await expect(downloads.getByText("No downloaded courses")).toBeVisible();
   expect(await storedPacks(page)).toEqual({ manifests: 0, files: 0 });
+});
+
+test("where no service worker serves the page, a downloaded course's pictures and video come from its pack offline", async ({
+  page,
+  context,
+  request,
+}) => {
+  await launchSignedIn(page, request, "offline-no-worker", {
+    name: "Noa",
+    enrolled: ["algebra-foundations"],
+  });
+  const author = () => topPage(page).getByRole("button", { name: "Lucas Moreau" });
+  const authorPicture = () => topPage(page).getByTestId("user-avatar").first().locator("img");
+  const curriculum = async () => {
+    await topPage(page).getByTestId("enroll-button").click();
+    await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
+  };
+  const article = async () => {
+    await topPage(page).getByRole("button", { name: "3. Straight-line graphs" }).click();
+    await lessonRow(page, "1. y = mx + c Article").click();
+    return topPage(page).getByRole("img", { name: "The line y = 2x + 1 plotted on a grid" });
+  };
+  const video = () => topPage(page).locator("video");
+  const coursePage = () => topPage(page).getByRole("heading", { name: algebra, level: 1 });
+
+  // Without a worker nothing keeps the app's own code, so every screen is opened once online.
+  await openCourse(page);
+  await author().click();
+  await expect(authorPicture()).toBeVisible();
+  await page.goBack();
+  await expect(coursePage()).toBeVisible();
+  await curriculum();
+  await expect(await article()).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
+  await lessonRow(page, "1. Collecting like terms Video").click();
+  await expect(video()).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
+  await download(page);
+  await context.setOffline(true);
+
+  // Opened again offline, without a reload: every picture of the course is drawn from the pack.
+  await page.goBack();
+  await expect(coursePage()).toBeVisible();
+  await page.goBack();
+  await openCourse(page);
+  await drawnFromPack(topPage(page).locator("img").first());
+  await author().click();
+  await drawnFromPack(authorPicture());
+  await page.goBack();
+  await expect(coursePage()).toBeVisible();
+  await curriculum();
+  await drawnFromPack(await article());
+  await page.goBack();
+  await expect(topPage(page).getByTestId("curriculum-body")).toBeVisible();
+
+  // The video plays from the pack and seeks.
+  await lessonRow(page, "1. Collecting like terms Video").click();
+  await expect(video()).toHaveAttribute("src", /^blob:/);
+  await playMuted(video());
+  const seeked = await video().evaluate(
+    (element: HTMLVideoElement) =>
+      new Promise<{ at: number; ready: number }>((resolve) => {
+        element.addEventListener(
+          "seeked",
+          () => resolve({ at: element.currentTime, ready: element.readyState }),
+          {
+            once: true,
+          },
+        );
+        element.currentTime = element.duration / 2;
+      }),
+  );
+  expect(seeked.at).toBeGreaterThan(0.5);
+  expect(seeked.ready).toBeGreaterThanOrEqual(2);
 });

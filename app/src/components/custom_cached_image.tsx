@@ -4,6 +4,7 @@ import { alertCircleOutline } from "ionicons/icons";
 import { resolveStoredAddress } from "../platform/stored_address";
 import styles from "./custom_cached_image.module.css";
 import { classNames } from "../utils/class_names";
+import { useStoredFile } from "./use_stored_file";
 
 type Load = "loading" | "loaded" | "failed";
 
@@ -40,6 +41,7 @@ export function CachedPicture({
 }: CachedPictureProps) {
   const [load, setLoad] = useState<{ url: string; state: Load }>({ url: imageUrl, state: "loading" });
   const state = load.url === imageUrl ? load.state : "loading";
+  const src = useStoredFile(resolveStoredAddress(imageUrl));
   const style: CSSProperties = { borderRadius: radius };
   return (
     <div
@@ -55,26 +57,26 @@ export function CachedPicture({
       tabIndex={onClick ? 0 : undefined}
       aria-label={onClick ? alt : undefined}
     >
-      {state === "failed" ? (
-        showErrorIcon && (
-          <IonIcon
-            icon={alertCircleOutline}
-            className={styles.cachedPictureError}
-            aria-label={alt || undefined}
-            aria-hidden={alt ? undefined : "true"}
-          />
-        )
-      ) : (
-        <img
-          src={resolveStoredAddress(imageUrl)}
-          alt={alt}
-          style={{ objectFit: fit }}
-          decoding="async"
-          loading={eager ? "eager" : "lazy"}
-          onLoad={() => setLoad({ url: imageUrl, state: "loaded" })}
-          onError={() => setLoad({ url: imageUrl, state: "failed" })}
-        />
-      )}
+      {state === "failed"
+        ? showErrorIcon && (
+            <IonIcon
+              icon={alertCircleOutline}
+              className={styles.cachedPictureError}
+              aria-label={alt || undefined}
+              aria-hidden={alt ? undefined : "true"}
+            />
+          )
+        : src !== null && (
+            <img
+              src={src}
+              alt={alt}
+              style={{ objectFit: fit }}
+              decoding="async"
+              loading={eager ? "eager" : "lazy"}
+              onLoad={() => setLoad({ url: imageUrl, state: "loaded" })}
+              onError={() => setLoad({ url: imageUrl, state: "failed" })}
+            />
+          )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { useEffect, useMemo } from "react";
 import { IonIcon } from "@ionic/react";
 import { person } from "ionicons/icons";
+import { useObjectUrl } from "../platform/object_url";
 import { CachedPicture } from "./custom_cached_image";
 import styles from "./user_avatar.module.css";
 
@@ -10,13 +10,6 @@ interface UserAvatarProps {
   imageFile?: Blob | null;
   iconSize?: number;
   size: number;
-}
-
-/** An address for a local file, given back when the file changes or the view goes. */
-export function useObjectUrl(file: Blob | null | undefined): string | null {
-  const url = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
-  useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
-  return url;
 }
 
 /** A round picture of the user: the picked file, else the stored picture, else a person icon. */

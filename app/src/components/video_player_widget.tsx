@@ -17,6 +17,7 @@ import type { VideoControls } from "./video_controls";
 import { elementControls } from "./video_controls_element";
 import { vimeoControlEmbedUrl, vimeoControls } from "./video_controls_vimeo";
 import { youtubeApiEmbedUrl, youtubeControls } from "./video_controls_youtube";
+import { useStoredFile } from "./use_stored_file";
 import { VideoStudyBar } from "./video_study_bar";
 import styles from "./video_player_widget.module.css";
 import { log } from "../platform/log";
@@ -99,6 +100,12 @@ function NetworkVideo({ url, startAt, onControls }: { url: string } & PlayerProp
   }, [url, startAt, onControls]);
   if (failed) return <PlayerError />;
   return <video ref={video} className={styles.videoPlayer} controls playsInline preload="metadata" />;
+}
+
+/** A direct file from the course's pack where one holds it (`useStoredFile`), else from its address. */
+function FileVideo({ url, ...props }: { url: string } & PlayerProps) {
+  const shown = useStoredFile(url);
+  return shown === null ? <div className={styles.videoPlayer} /> : <NetworkVideo url={shown} {...props} />;
 }
 
 /** A Vimeo video; its player tells when it plays, and is asked for the preferred quality. */
@@ -184,8 +191,7 @@ function YoutubeVideo({ src, startAt, onControls }: { src: string } & PlayerProp
 function Player({ videoUrl, study }: { videoUrl: string; study: VideoStudy }) {
   const props: PlayerProps = { startAt: study.startAt, onControls: study.attach };
   const type = videoType(videoUrl);
-  if (type === "network")
-    return <NetworkVideo key={videoUrl} url={resolveStoredAddress(videoUrl)} {...props} />;
+  if (type === "network") return <FileVideo key={videoUrl} url={resolveStoredAddress(videoUrl)} {...props} />;
   if (type === "vimeo") {
     const src = vimeoEmbedUrl(videoUrl);
     return src === null ? <PlayerError /> : <VimeoVideo key={src} src={src} {...props} />;

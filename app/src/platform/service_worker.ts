@@ -19,3 +19,11 @@ export function registerServiceWorker(): void {
   if (document.readyState === "complete") void register();
   else window.addEventListener("load", () => void register(), { once: true });
 }
+
+/**
+ * Whether the service worker answers this page's requests, and so serves the files of downloaded
+ * courses itself. Never in the Android and iOS shells; in the browser, not before it took over.
+ */
+export function servedByServiceWorker(): boolean {
+  return "serviceWorker" in navigator && navigator.serviceWorker.controller !== null;
+}

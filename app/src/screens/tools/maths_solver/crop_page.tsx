@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { checkmark } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { AppBarBackButton } from "../../../components/app_bar_back_button";
-import { useObjectUrl } from "../../../components/user_avatar";
+import { useObjectUrl } from "../../../platform/object_url";
 import { ImageCropper } from "../../../platform/image_cropper";
 import { NextScreen, useScreen } from "../../../utils/next_screen";
 import "./crop_page.css";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useObjectUrl } from "../../../components/user_avatar";
+import { useObjectUrl } from "../../../platform/object_url";
 import styles from "./maths_solver.module.css";
 
 const imageExtensions = new Set([
