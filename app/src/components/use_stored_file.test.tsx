@@ -5,7 +5,8 @@ import { useStoredFile } from "./use_stored_file";
 
 const stored = new Map<string, () => Response>();
 const file = vi.fn(async (url: string) => stored.get(url)?.());
-vi.mock("../services/device_stores", () => ({ packStore: () => ({ file }) }));
+vi.mock("../services/device_pack_store", () => ({ packStore: () => ({ file }) }));
+let packCache = true;
 
 const picture = "https://cdn.test/algebra.png";
 const other = "https://cdn.test/other.png";
@@ -17,7 +18,8 @@ function serveWorker(controller: object | null): void {
 beforeEach(() => {
   stored.clear();
   file.mockClear();
-  vi.stubGlobal("caches", {});
+  packCache = true;
+  vi.stubGlobal("caches", { has: async () => packCache });
   serveWorker(null);
   stored.set(picture, () => new Response("stored picture", { headers: { "Content-Type": "image/png" } }));
 });
@@ -57,6 +59,7 @@ describe("useStoredFile", () => {
   it.each([
     { name: "the service worker serves the page", setUp: () => serveWorker({}), asked: false },
     { name: "the page may keep no files", setUp: () => vi.stubGlobal("caches", undefined), asked: false },
+    { name: "no course was ever downloaded", setUp: () => (packCache = false), asked: false },
     {
       name: "the file was kept unread from its host",
       setUp: () =>

@@ -1,19 +1,23 @@
 import { useEffect, useState } from "react";
-import { fileCacheAvailable } from "../platform/file_cache";
+import { fileCacheAvailable, packCacheExists } from "../platform/file_cache";
 import { log } from "../platform/log";
 import { useObjectUrl } from "../platform/object_url";
 import { servedByServiceWorker } from "../platform/service_worker";
-import { packStore } from "../services/device_stores";
-import { fileAddress } from "../utils/pack_plan";
 
 /**
  * The stored body of a downloaded course's file, under the address the pack keeps it by; null
- * when no pack holds it, or its host let it be kept only unread (an opaque picture).
+ * when no pack holds it, or its host let it be kept only unread (an opaque picture). The packs'
+ * code loads only once a course was downloaded: the first screen's pictures use this too.
  */
 async function storedBody(address: string): Promise<Blob | null> {
-  const url = fileAddress(address, location.href);
-  if (url === null) return null;
   try {
+    if (!(await packCacheExists())) return null;
+    const [{ packStore }, { fileAddress }] = await Promise.all([
+      import("../services/device_pack_store"),
+      import("../utils/pack_plan"),
+    ]);
+    const url = fileAddress(address, location.href);
+    if (url === null) return null;
     const stored = await packStore().file(url);
     return stored === undefined || stored.type === "opaque" ? null : await stored.blob();
   } catch (error) {

@@ -12,6 +12,11 @@ export function fileCacheAvailable(): boolean {
   return typeof caches !== "undefined";
 }
 
+/** Whether a course was ever downloaded here: the pack cache exists from the first saved file on. */
+export function packCacheExists(): Promise<boolean> {
+  return fileCacheAvailable() ? caches.has(packCacheName) : Promise.resolve(false);
+}
+
 /** The pack cache, in Cache Storage on devices as in the browser. */
 export function openPackCache(): Promise<FileCache> {
   return caches.open(packCacheName);
