@@ -6,14 +6,18 @@ import type { Lesson } from "../models/lesson";
 import { log } from "../platform/log";
 import { offlineProvider } from "../providers/connection_provider";
 import { UserData, userDataProvider } from "../providers/user_data_provider";
+import { lastKnownStore } from "../services/device_stores";
 import { ProgressOutbox } from "../services/progress_outbox";
 import { courseFixture } from "../test/fixtures";
 import { withLocalBackend } from "../test/local_backend_hooks";
 import { read, seed, signUp, signUpLearner } from "../test/seed";
+import { firstScreenShown } from "../utils/deferred_view";
 import { sendOfflineProgress } from "./progress_sync";
 import { toggleLessonCompleted } from "./user_record_commands";
 
 const backend = withLocalBackend();
+// The record is kept for a start offline once the first screen is up, as in the app.
+firstScreenShown();
 
 // The app's stores are opened once per process; each test's learner is a new account.
 beforeEach(() => {
@@ -45,6 +49,9 @@ async function scene() {
   const { uid, service } = await signUpLearner(backend.app);
   const store = createStore();
   expect(await new UserData(store, service).load()).toBe("found");
+  await vi.waitFor(async () => expect(await (await lastKnownStore()).user(uid)).not.toBeNull(), {
+    timeout: 5000,
+  });
   const course = Course.fromFirestore(await read(backend.operator, "courses/c1"));
   const storedLessons = async () =>
     ((await read(backend.operator, `users/${uid}`)).data()?.completed_lessons ?? []) as string[];
