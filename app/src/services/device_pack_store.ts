@@ -1,5 +1,6 @@
 import { openPackCache, type FileCache } from "../platform/file_cache";
 import { once } from "../utils/once";
+import { PackReads } from "./pack_reads";
 import { PackStore } from "./pack_store";
 
 /** The pack cache, opened on its first use. */
@@ -15,3 +16,9 @@ function lazyPackCache(): FileCache {
 
 /** The app's one store of downloaded courses. */
 export const packStore = once(() => new PackStore(lazyPackCache()));
+
+/**
+ * The catalogue reads it answers, in the same chunk as the store: whatever used the packs while
+ * online has loaded them, so a page without the service worker's copy still has them offline.
+ */
+export const packReads = once(() => new PackReads(packStore()));

@@ -28,11 +28,7 @@ export type { CatalogueVersion, SearchCursor, SearchedPage } from "./firestore/c
 
 /** The reads of the device's downloaded courses; their code loads on the first read that needs them. */
 async function devicePackReads(): Promise<PackReads> {
-  const [{ PackReads }, { packStore }] = await Promise.all([
-    import("./pack_reads"),
-    import("./device_pack_store"),
-  ]);
-  return new PackReads(packStore());
+  return (await import("./device_pack_store")).packReads();
 }
 
 /**
