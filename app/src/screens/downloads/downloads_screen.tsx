@@ -168,16 +168,18 @@ export function DownloadsScreen() {
   const queryClient = useQueryClient();
   const manifests = useAtomValue(packManifestsProvider);
   const downloads = useAtomValue(packDownloadsProvider);
-  const storage = useQuery({
+  const storageQuery = useQuery({
     ...packStorageQuery(manifests, downloads),
     placeholderData: keepPreviousData,
-  }).data;
+  });
+  const storage = storageQuery.data;
   const unfinished = storage?.unfinished ?? [];
   const ids = [...new Set([...unfinished, ...(manifests ?? [])].map((pack) => pack.courseId))];
   // Offline this read fails, and no course shows as changed.
   const current = useQuery({ ...packedCoursesQuery(ids), enabled: ids.length > 0 });
   const byId = new Map(current.data?.map((course) => [course.id, course]));
-  const empty = manifests !== null && storage !== undefined && ids.length === 0;
+  // Once both are read; a store that cannot be read shows as empty.
+  const empty = manifests !== null && !storageQuery.isPending && ids.length === 0;
   return (
     <>
       <IonHeader className="ion-no-border">
