@@ -223,6 +223,23 @@ const screens: readonly Screen[] = [
     },
   },
   {
+    name: "downloads, one unfinished",
+    signedIn: true,
+    async open(page) {
+      await page.route(/sample-lesson\.mp4/, (route) =>
+        route.request().method() === "GET" ? route.abort("internetdisconnected") : route.fallback(),
+      );
+      await coursePage(page);
+      await topPage(page).getByRole("button", { name: "Download for offline" }).click();
+      await expect(sheet(page).getByText("The download stopped", { exact: false })).toBeVisible();
+      await sheet(page).getByRole("button", { name: "Close" }).click();
+      await page.goBack();
+      await openTab(page, "Profile");
+      await page.getByRole("button", { name: "Downloads" }).click();
+      await expect(topPage(page).getByText(/^Not finished/)).toBeVisible();
+    },
+  },
+  {
     name: "tools tab",
     signedIn: true,
     async open(page) {

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { launchSignedIn, readDocument, seedSettings } from "./support/backend";
 import { passEquationsQuiz, playMuted, sheet, topPage } from "./support/screens";
 
@@ -246,4 +246,68 @@ test("where no service worker serves the page, a downloaded course's pictures an
   );
   expect(seeked.at).toBeGreaterThan(0.5);
   expect(seeked.ready).toBeGreaterThanOrEqual(2);
+});
+
+test("a download cut off by closing the app is listed on the Downloads page, to be resumed or deleted", async ({
+  page,
+  request,
+}) => {
+  await launchSignedIn(page, request, "offline-unfinished", {
+    name: "Uma",
+    enrolled: ["algebra-foundations"],
+  });
+  // The Downloads page, also while the download sheet is open over it.
+  const downloads = page.locator(".ion-page", { has: page.getByText(/^Downloaded courses use/) }).last();
+  const unfinished = downloads.getByText(/^Not finished: .+ downloaded so far$/);
+  const openDownloads = async () => {
+    await tab(page, "Profile").click();
+    await page.getByRole("button", { name: "Downloads" }).click();
+    await expect(downloads.getByRole("heading", { name: algebra })).toBeVisible();
+  };
+  const cutOff = async () => {
+    await openCourse(page);
+    await topPage(page).getByRole("button", { name: "Download for offline" }).click();
+    await expect(
+      sheet(page).getByText("The download stopped without a connection.", { exact: false }),
+    ).toBeVisible();
+  };
+  // The video's bytes never arrive, after the pictures were stored.
+  const refuseVideo = (route: Route) =>
+    route.request().method() === "GET" ? route.abort("internetdisconnected") : route.fallback();
+  await page.route(/sample-lesson\.mp4/, refuseVideo);
+
+  await cutOff();
+  await page.reload();
+  await openDownloads();
+  await expect(unfinished).toBeVisible();
+  await expect(downloads.getByRole("status")).not.toHaveText("Downloaded courses use 0 kB");
+  await downloads.getByRole("button", { name: `Delete: ${algebra}` }).click();
+  await expect(downloads.getByText("No downloaded courses")).toBeVisible();
+  await expect(downloads.getByRole("status")).toHaveText("Downloaded courses use 0 kB");
+  expect(await storedPacks(page)).toEqual({ manifests: 0, files: 0 });
+
+  // Cut off again in this session, then resumed from the Downloads page: while it runs it says so.
+  await page.goBack();
+  await tab(page, "Home").click();
+  await cutOff();
+  await sheet(page).getByRole("button", { name: "Close" }).click();
+  await page.goBack();
+  await openDownloads();
+  await expect(unfinished).toBeVisible();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.unroute(/sample-lesson\.mp4/, refuseVideo);
+  await page.route(/sample-lesson\.mp4/, async (route) => {
+    await held;
+    return route.fallback();
+  });
+  await downloads.getByRole("button", { name: `Resume: ${algebra}` }).click();
+  await expect(downloads.getByText(/^Downloading/)).toBeVisible();
+  await expect(downloads.getByRole("button", { name: `Resume: ${algebra}` })).toHaveCount(0);
+  release();
+  await expect(sheet(page).getByText("Downloaded", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await sheet(page).getByRole("button", { name: "Close" }).click();
+  await expect(unfinished).toHaveCount(0);
+  await expect(downloads.getByRole("button", { name: `Update: ${algebra}` })).toBeVisible();
+  expect((await storedPacks(page)).manifests).toBe(1);
 });

@@ -6,6 +6,7 @@ import type { Course } from "../models/course";
 import { isEnrolled } from "../mixins/course_mixin";
 import { packDownloadsProvider, packManifestsProvider, requestPackDownload } from "../mixins/pack_downloads";
 import { fileCacheAvailable } from "../platform/file_cache";
+import { shareDone } from "../services/pack_downloader";
 import { userDataProvider } from "../providers/user_data_provider";
 import { openRoute } from "../utils/routes";
 import { openDownloadPanel } from "./download_panel";
@@ -25,11 +26,8 @@ export function DownloadButton({ course }: { course: Course }) {
   if (user === null || !isEnrolled(user, course) || !fileCacheAvailable()) return null;
 
   let label = t(downloaded ? "downloaded" : "download-offline");
-  if (state?.phase === "downloading" && state.progress !== null) {
-    const { bytesDone, bytesTotal, lessonsDone, lessonsTotal } = state.progress;
-    const share = bytesTotal ? bytesDone / bytesTotal : lessonsTotal ? lessonsDone / lessonsTotal : 0;
-    label = t("downloading-percent", { percent: Math.floor(share * 100) });
-  }
+  if (state?.phase === "downloading" && state.progress !== null)
+    label = t("downloading-percent", { percent: Math.floor(shareDone(state.progress) * 100) });
 
   function handlePress(): void {
     if (state === undefined && downloaded) {

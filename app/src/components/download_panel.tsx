@@ -3,13 +3,14 @@ import { useAtomValue, useStore } from "jotai";
 import { useTranslation } from "react-i18next";
 import type { Course } from "../models/course";
 import {
-  cancelPackDownload,
   confirmPackDownload,
+  discardPackDownload,
   packDownloadsProvider,
   packManifestsProvider,
   requestPackDownload,
 } from "../mixins/pack_downloads";
-import type { DownloadFailure, DownloadProgress } from "../services/pack_downloader";
+import { log } from "../platform/log";
+import { shareDone, type DownloadFailure, type DownloadProgress } from "../services/pack_downloader";
 import { formatBytes } from "../utils/byte_size";
 import { NextScreen, useScreen } from "../utils/next_screen";
 import styles from "./download_panel.module.css";
@@ -29,10 +30,7 @@ function ProgressLines({ progress }: { progress: DownloadProgress | null }) {
   const bytes = formatBytes(bytesDone, i18n.language);
   return (
     <>
-      <IonProgressBar
-        value={bytesTotal ? bytesDone / bytesTotal : lessonsTotal ? lessonsDone / lessonsTotal : 0}
-        aria-label={t("downloading")}
-      />
+      <IonProgressBar value={shareDone(progress)} aria-label={t("downloading")} />
       <p className={styles.line}>
         {bytesTotal === null
           ? bytes
@@ -50,7 +48,8 @@ function DownloadPanel({ course }: { course: Course }) {
   const screen = useScreen();
   const state = useAtomValue(packDownloadsProvider).get(course.id);
   const downloaded = useAtomValue(packManifestsProvider)?.some((pack) => pack.courseId === course.id);
-  const cancel = () => void cancelPackDownload(course.id, store);
+  const cancel = () =>
+    void discardPackDownload(course.id, store).catch(log.failureOf("discarding the download"));
   const close = (
     <IonButton fill="clear" onClick={screen.close}>
       {t("close")}

@@ -99,11 +99,14 @@ export async function confirmPackDownload(courseId: string, store: StateStore): 
   if (state?.phase === "confirm") await run(courseId, state.prepared, store);
 }
 
-/** Stops the download, or drops the one waiting, and frees what it stored for this course. */
-export async function cancelPackDownload(courseId: string, store: StateStore): Promise<void> {
+/**
+ * Stops the download, or drops the one waiting or left unfinished, and frees what it stored for
+ * this course; fails when the store could not free it.
+ */
+export async function discardPackDownload(courseId: string, store: StateStore): Promise<void> {
   running.get(courseId)?.abort();
   setState(store, courseId, null);
-  await packStore().discardDownload(courseId).catch(log.failureOf("discarding the download"));
+  await packStore().discardDownload(courseId);
 }
 
 async function run(courseId: string, prepared: PreparedDownload, store: StateStore): Promise<void> {

@@ -166,6 +166,27 @@ describe("downloading a pack", () => {
     expect(await store.interruptedDownloads()).toEqual([]);
   });
 
+  it("an unfinished download counts only the files it stored, and names what discarding it frees", async () => {
+    const geometryPack = await downloadPack(planPack(geometry, base), { store, fetch: hosts().fetch });
+    const broken = hosts((url, init) =>
+      init?.method !== "HEAD" && url === video ? new TypeError("x") : undefined,
+    );
+    const { plan } = await prepareDownload(planPack(algebra(), base), { store, fetch: broken.fetch });
+    expect(plan.files.find((file) => file.url === video)?.bytes).toBe(size(video));
+    await failure(downloadPack(plan, { store, fetch: broken.fetch }));
+
+    // The cut-off video counts nothing, though its size was announced; the shared picture once.
+    const own = size(picture) + size(avatar);
+    expect(await store.spaceUsed()).toEqual({
+      bytes: PackManifest.bytes(geometryPack) + own,
+      packs: 1,
+      unknownFiles: 0,
+    });
+    expect((await store.interruptedDownloads()).map(({ courseId, bytes }) => ({ courseId, bytes }))).toEqual([
+      { courseId: "c1", bytes: own },
+    ]);
+  });
+
   it.each<{ name: string; interfere: Interference; reason: DownloadFailure }>([
     {
       name: "a file the server refuses",
@@ -340,6 +361,8 @@ describe("updating a pack", () => {
     );
     expect(await failure(downloadPack(update, { store, fetch: broken.fetch }))).toBe("network");
     expect(await store.content("c1")).toEqual(saved);
+    // The unfinished update holds nothing beyond the saved pack's files.
+    expect((await store.interruptedDownloads()).map((download) => download.bytes)).toEqual([0]);
     expect((await readable("c1")).files).toEqual([avatar, picture, shared, video].sort());
 
     const resumed = hosts();

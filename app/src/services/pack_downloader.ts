@@ -121,6 +121,12 @@ export interface DownloadProgress {
   readonly lessonsTotal: number;
 }
 
+/** The share of the download done: by bytes once every size is known, else by lessons. */
+export function shareDone({ bytesDone, bytesTotal, lessonsDone, lessonsTotal }: DownloadProgress): number {
+  if (bytesTotal) return bytesDone / bytesTotal;
+  return lessonsTotal ? lessonsDone / lessonsTotal : 0;
+}
+
 export interface DownloadOptions {
   readonly store: PackStore;
   readonly fetch: Fetch;

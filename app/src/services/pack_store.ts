@@ -21,10 +21,18 @@ interface FileRecord {
 }
 
 /** A download that started and has not finished: resume it, or discard what it stored. */
-export interface InterruptedDownload {
+interface DownloadRecord {
   readonly courseId: string;
   readonly course: Course;
   readonly startedAt: Date;
+}
+
+export interface InterruptedDownload extends DownloadRecord {
+  /**
+   * What discarding it frees: its stored files that neither another pack nor the course's
+   * complete pack uses.
+   */
+  readonly bytes: number;
 }
 
 /** What the packs take on the device: every file once, however many packs share it. */
@@ -39,7 +47,7 @@ interface PackDb extends DBSchema {
   /** Complete packs only. */
   manifests: { key: string; value: PackManifest };
   contents: { key: string; value: PackContent };
-  downloads: { key: string; value: InterruptedDownload };
+  downloads: { key: string; value: DownloadRecord };
   files: { key: string; value: FileRecord; indexes: { owner: string } };
 }
 
@@ -72,6 +80,10 @@ export class DownloadDiscardedError extends Error {
   constructor(readonly courseId: string) {
     super(`the download of ${courseId} was discarded`);
   }
+}
+
+function totalBytes(files: readonly FileRecord[]): number {
+  return files.reduce((sum, file) => sum + (file.bytes ?? 0), 0);
 }
 
 /** The length the body will have, when the server says and the bytes arrive as sent. */
@@ -159,18 +171,46 @@ export class PackStore {
   }
 
   async interruptedDownloads(): Promise<InterruptedDownload[]> {
-    return (await this.db).getAll("downloads");
+    const downloads = await (await this.db).getAll("downloads");
+    if (downloads.length === 0) return [];
+    const { files, manifests } = await this.heldFiles();
+    return downloads.map((download) => {
+      const complete = manifests.find((manifest) => manifest.courseId === download.courseId);
+      const own = new Set(complete?.files.map((file) => file.url));
+      const stored = files.filter(
+        (file) => file.owners.every((owner) => owner === download.courseId) && !own.has(file.url),
+      );
+      return { ...download, bytes: totalBytes(stored) };
+    });
   }
 
+  /** Complete packs and unfinished downloads alike: what their stored files and documents take. */
   async spaceUsed(): Promise<PackSpace> {
-    const db = await this.db;
-    const [files, manifests] = await Promise.all([db.getAll("files"), db.getAll("manifests")]);
-    const used = files.filter((file) => file.owners.length > 0);
+    const { files, manifests } = await this.heldFiles();
     const documents = manifests.reduce((sum, manifest) => sum + manifest.documentBytes, 0);
     return {
-      bytes: used.reduce((sum, file) => sum + (file.bytes ?? 0), documents),
+      bytes: totalBytes(files) + documents,
       packs: manifests.length,
-      unknownFiles: used.filter((file) => file.bytes === null).length,
+      unknownFiles: files.filter((file) => file.bytes === null).length,
+    };
+  }
+
+  /**
+   * The files some pack or download owns whose bytes are stored. A file is claimed before it is
+   * fetched, so a download broken off mid-file leaves a claim with nothing stored (and the size
+   * its server announced); files of a complete pack were all found stored when it completed.
+   */
+  private async heldFiles(): Promise<{ files: FileRecord[]; manifests: PackManifest[] }> {
+    const db = await this.db;
+    const [records, manifests] = await Promise.all([db.getAll("files"), db.getAll("manifests")]);
+    const complete = new Set(manifests.flatMap((manifest) => manifest.files.map((file) => file.url)));
+    const owned = records.filter((record) => record.owners.length > 0);
+    const claimed = await this.storedFiles(
+      owned.filter((record) => !complete.has(record.url)).map((record) => record.url),
+    );
+    return {
+      files: owned.filter((record) => complete.has(record.url) || claimed.has(record.url)),
+      manifests,
     };
   }
 

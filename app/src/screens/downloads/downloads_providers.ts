@@ -1,6 +1,8 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import type { PackManifest } from "../../models/course_pack";
+import { discardPackDownload, type PackDownloadState } from "../../mixins/pack_downloads";
 import { log } from "../../platform/log";
+import type { StateStore } from "../../providers/state_store";
 import { packStore } from "../../services/device_pack_store";
 import { FirebaseService } from "../../services/firebase_service";
 
@@ -13,11 +15,27 @@ export const packedCoursesQuery = (ids: readonly string[]) =>
     gcTime: 0,
   });
 
-/** The space the packs use; read again whenever the list of packs changes. */
-export const downloadsSpaceQuery = (manifests: readonly PackManifest[] | null) =>
+/**
+ * What the packs hold on the device: the space they use and the downloads left unfinished. Read
+ * again whenever the list of packs changes or a download of this session starts or stops.
+ */
+export const packStorageQuery = (
+  manifests: readonly PackManifest[] | null,
+  downloads: ReadonlyMap<string, PackDownloadState>,
+) =>
   queryOptions({
-    queryKey: ["downloadsSpace", ...(manifests ?? []).map((manifest) => manifest.savedAt.getTime())],
-    queryFn: () => packStore().spaceUsed(),
+    queryKey: [
+      "packStorage",
+      ...(manifests ?? []).map((manifest) => `${manifest.courseId}@${manifest.savedAt.getTime()}`),
+      ...[...downloads].map(([courseId, state]) => `${courseId}:${state.phase}`),
+    ],
+    queryFn: async () => {
+      const [space, unfinished] = await Promise.all([
+        packStore().spaceUsed(),
+        packStore().interruptedDownloads(),
+      ]);
+      return { space, unfinished };
+    },
     staleTime: 0,
     gcTime: 0,
   });
@@ -31,12 +49,16 @@ async function deleting(what: string, work: Promise<void>, queryClient: QueryCli
       return false;
     },
   );
-  await queryClient.invalidateQueries({ queryKey: ["downloadsSpace"] });
+  await queryClient.invalidateQueries({ queryKey: ["packStorage"] });
   return done;
 }
 
 export const deletePack = (courseId: string, queryClient: QueryClient) =>
   deleting("deleting the pack", packStore().deletePack(courseId), queryClient);
+
+/** Stops the course's download if it runs, and frees what it stored. */
+export const discardDownload = (courseId: string, store: StateStore, queryClient: QueryClient) =>
+  deleting("discarding the download", discardPackDownload(courseId, store), queryClient);
 
 export const deleteAllPacks = (queryClient: QueryClient) =>
   deleting("deleting every pack", packStore().deleteAll(), queryClient);
