@@ -4,6 +4,7 @@ import type { PackManifest } from "../models/course_pack";
 import { isMeteredConnection } from "../platform/connection";
 import { requestPersistentStorage } from "../platform/device_storage";
 import { log } from "../platform/log";
+import { resolveStoredAddress } from "../platform/stored_address";
 import type { StateStore } from "../providers/state_store";
 import { packStore } from "../services/device_pack_store";
 import { FirebaseService } from "../services/firebase_service";
@@ -70,7 +71,7 @@ export async function requestPackDownload(course: Course, store: StateStore): Pr
   setState(store, course.id, { phase: "preparing" });
   try {
     const content = await loadPackContent(course, new FirebaseService());
-    const prepared = await prepareDownload(planPack(content, location.href), {
+    const prepared = await prepareDownload(planPack(content, location.href, resolveStoredAddress), {
       store: packStore(),
       fetch: (url, init) => fetch(url, init),
       signal: controller.signal,

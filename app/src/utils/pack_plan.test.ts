@@ -99,6 +99,19 @@ describe("planPack", () => {
     expect(plan.documentBytes).toBe(new TextEncoder().encode(JSON.stringify(plan.content)).byteLength);
   });
 
+  it("keeps each file under the address the app shows it by", () => {
+    const stored = content({
+      course: course({ image_url: "/v0/b/x/o/algebra.png?alt=media" }),
+      author: null,
+      sections: [],
+    });
+    const onBackend = (address: string) =>
+      address.startsWith("/") ? `http://10.0.2.2:8100${address}` : address;
+    expect(planPack(stored, "capacitor://localhost/", onBackend).files.map((file) => file.url)).toEqual([
+      "http://10.0.2.2:8100/v0/b/x/o/algebra.png?alt=media",
+    ]);
+  });
+
   it("a course without an author record or pictures in its texts has only its picture", () => {
     const bare = planPack(content({ author: null, sections: [] }), base);
     expect(bare.files.map((file) => file.url)).toEqual(["https://img.example/algebra.png"]);

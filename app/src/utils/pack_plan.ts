@@ -101,14 +101,21 @@ function byteLength(value: unknown): number {
  * What a pack of the course holds: the documents, the course picture, the author's picture, the
  * pictures in the course description and in article lessons, and the files of direct video
  * lessons. YouTube and Vimeo lessons, and the course's preview video, stay online. Sizes are
- * unknown until `prepareDownload` asks for them.
+ * unknown until `prepareDownload` asks for them. `resolve` turns a stored address into the one
+ * the app shows it by (the local backend's root-relative file addresses onto its origin, which
+ * is not the page's in a native shell), so the pack keeps each file under the address it is
+ * looked up by.
  */
-export function planPack(content: PackContent, baseUrl: string): PackPlan {
+export function planPack(
+  content: PackContent,
+  baseUrl: string,
+  resolve: (address: string) => string = (address) => address,
+): PackPlan {
   const files = new Map<string, PackFile>();
   const add = (found: readonly FoundFile[]): string[] => {
     const urls: string[] = [];
     for (const { raw, kind } of found) {
-      const url = fileAddress(raw, baseUrl);
+      const url = fileAddress(raw ? resolve(raw) : raw, baseUrl);
       if (url === null || urls.includes(url)) continue;
       if (!files.has(url)) files.set(url, { url, kind, bytes: null });
       urls.push(url);
