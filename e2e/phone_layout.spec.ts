@@ -195,7 +195,8 @@ test("in Arabic, the profile header keeps the start of a Latin name and address:
   await bottomBar(page).last().click();
   for (const shown of [name, account.email]) {
     const line = page.getByText(shown, { exact: true }).last();
-    await expect(line).toBeVisible();
+    // The tab may be built by this tap: measure once it is on screen.
+    await expect(line).toBeInViewport();
     const [lefts, frame] = await Promise.all([glyphLefts(line), box(line)]);
     // The first eight letters are drawn inside the line's box.
     expect(lefts[0], shown).toBeGreaterThanOrEqual(frame.left - 1);
