@@ -144,7 +144,7 @@ test("search finds a course by a word in its learnings, and searches again on th
   await expect(results).toHaveAccessibleName("The Lighthouse Keeper's Daughter");
 
   // Clearing shows the recent searches, newest first; a tap searches again without a new entry.
-  await page.getByRole("button", { name: "Clear" }).click();
+  await page.getByRole("button", { name: "Clear", exact: true }).click();
   const recent = topPage(page).getByTestId("recent-search-text");
   await expect(recent).toHaveText(["atmosphere", "HETEROZYGOUS"]);
   await recent.filter({ hasText: "HETEROZYGOUS" }).click();
@@ -153,7 +153,7 @@ test("search finds a course by a word in its learnings, and searches again on th
   // One fetch of the catalogue served all three searches.
   expect(queries()).toBe(1);
 
-  await page.getByRole("button", { name: "Clear" }).click();
+  await page.getByRole("button", { name: "Clear", exact: true }).click();
   await expect(recent).toHaveText(["atmosphere", "HETEROZYGOUS"]);
   await page.reload();
   await page.locator(".home-tab-screen").getByRole("button", { name: "Search", exact: true }).click();
