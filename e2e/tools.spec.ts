@@ -18,7 +18,8 @@ async function snackbar(page: Page, text: string): Promise<void> {
   const shown = page.locator("ion-toast", { hasText: text });
   await expect(shown).toBeVisible();
   await shown.getByRole("button", { name: "Ok" }).click();
-  await expect(shown).toHaveCount(0);
+  // Gone for the learner; Ionic may remove its element a moment later when the page is busy.
+  await expect(shown).toBeHidden();
 }
 
 /** The back arrow of the page showing the text; covered pages keep theirs. */
