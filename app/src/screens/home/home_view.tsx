@@ -18,9 +18,12 @@ const tabViews: readonly ComponentType[] = [
 /** The five tabs side by side; only code moves between them, a swipe does nothing. */
 export function HomeView() {
   const { page, animate } = useAtomValue(homeTabControllerProvider);
-  // A tab is built when it is first shown, and then kept.
+  // A tab is built when it is first shown, and then kept. Built by a tap, it is a transition: the
+  // bar and the slide answer the tap at once, and the tab's content follows.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([page]));
-  if (!built.has(page)) setBuilt(new Set([...built, page]));
+  useEffect(() => {
+    if (!built.has(page)) startTransition(() => setBuilt((shown) => new Set([...shown, page])));
+  }, [page, built]);
   // The rest are built ahead of their first tap, one at a time while the app is idle, so a tap
   // rarely waits for a tab to be built; as transitions, so building one yields to the learner's
   // input. They start once the first screen has settled: building them at once (their Ionic
