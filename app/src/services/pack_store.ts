@@ -86,6 +86,36 @@ function totalBytes(files: readonly FileRecord[]): number {
   return files.reduce((sum, file) => sum + (file.bytes ?? 0), 0);
 }
 
+/** The files some pack or download owns whose bytes are stored, and the complete packs. */
+interface HeldFiles {
+  readonly files: readonly FileRecord[];
+  readonly manifests: readonly PackManifest[];
+}
+
+function space({ files, manifests }: HeldFiles): PackSpace {
+  const documents = manifests.reduce((sum, manifest) => sum + manifest.documentBytes, 0);
+  return {
+    bytes: totalBytes(files) + documents,
+    packs: manifests.length,
+    unknownFiles: files.filter((file) => file.bytes === null).length,
+  };
+}
+
+/** Each download with what discarding it frees. */
+function unfinished(
+  downloads: readonly DownloadRecord[],
+  { files, manifests }: HeldFiles,
+): InterruptedDownload[] {
+  return downloads.map((download) => {
+    const complete = manifests.find((manifest) => manifest.courseId === download.courseId);
+    const own = new Set(complete?.files.map((file) => file.url));
+    const stored = files.filter(
+      (file) => file.owners.every((owner) => owner === download.courseId) && !own.has(file.url),
+    );
+    return { ...download, bytes: totalBytes(stored) };
+  });
+}
+
 /** The length the body will have, when the server says and the bytes arrive as sent. */
 function declaredLength(headers: Headers): number | null {
   const length = headers.get("content-length");
@@ -172,27 +202,18 @@ export class PackStore {
 
   async interruptedDownloads(): Promise<InterruptedDownload[]> {
     const downloads = await (await this.db).getAll("downloads");
-    if (downloads.length === 0) return [];
-    const { files, manifests } = await this.heldFiles();
-    return downloads.map((download) => {
-      const complete = manifests.find((manifest) => manifest.courseId === download.courseId);
-      const own = new Set(complete?.files.map((file) => file.url));
-      const stored = files.filter(
-        (file) => file.owners.every((owner) => owner === download.courseId) && !own.has(file.url),
-      );
-      return { ...download, bytes: totalBytes(stored) };
-    });
+    return downloads.length === 0 ? [] : unfinished(downloads, await this.heldFiles());
   }
 
   /** Complete packs and unfinished downloads alike: what their stored files and documents take. */
   async spaceUsed(): Promise<PackSpace> {
-    const { files, manifests } = await this.heldFiles();
-    const documents = manifests.reduce((sum, manifest) => sum + manifest.documentBytes, 0);
-    return {
-      bytes: totalBytes(files) + documents,
-      packs: manifests.length,
-      unknownFiles: files.filter((file) => file.bytes === null).length,
-    };
+    return space(await this.heldFiles());
+  }
+
+  /** `spaceUsed` and `interruptedDownloads` together, from one reading of the stored files. */
+  async storage(): Promise<{ space: PackSpace; unfinished: InterruptedDownload[] }> {
+    const [downloads, held] = await Promise.all([(await this.db).getAll("downloads"), this.heldFiles()]);
+    return { space: space(held), unfinished: unfinished(downloads, held) };
   }
 
   /**
@@ -200,7 +221,7 @@ export class PackStore {
    * fetched, so a download broken off mid-file leaves a claim with nothing stored (and the size
    * its server announced); files of a complete pack were all found stored when it completed.
    */
-  private async heldFiles(): Promise<{ files: FileRecord[]; manifests: PackManifest[] }> {
+  private async heldFiles(): Promise<HeldFiles> {
     const db = await this.db;
     const [records, manifests] = await Promise.all([db.getAll("files"), db.getAll("manifests")]);
     const complete = new Set(manifests.flatMap((manifest) => manifest.files.map((file) => file.url)));

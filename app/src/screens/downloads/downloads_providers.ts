@@ -29,13 +29,7 @@ export const packStorageQuery = (
       ...(manifests ?? []).map((manifest) => `${manifest.courseId}@${manifest.savedAt.getTime()}`),
       ...[...downloads].map(([courseId, state]) => `${courseId}:${state.phase}`),
     ],
-    queryFn: async () => {
-      const [space, unfinished] = await Promise.all([
-        packStore().spaceUsed(),
-        packStore().interruptedDownloads(),
-      ]);
-      return { space, unfinished };
-    },
+    queryFn: () => packStore().storage(),
     staleTime: 0,
     gcTime: 0,
   });
