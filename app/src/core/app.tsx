@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { IonApp, IonNav } from "@ionic/react";
 import { Provider as StateProvider, useAtomValue } from "jotai";
 import { QueryClientProvider } from "@tanstack/react-query";
@@ -23,18 +23,18 @@ function attachNav(element: HTMLIonNavElement | null): void {
   setNavElement(element);
 }
 
-/** Applies the theme state to the document; every switch after the first cross-fades over 200 ms. */
+/** Applies the theme state to the document; a switch by the learner cross-fades over 200 ms. */
 function useAppliedTheme() {
   const themeState = useAtomValue(themeProvider);
-  const applied = useRef(false);
   useLayoutEffect(() => {
     const theme = themeFor(themeState);
-    const root = document.documentElement;
-    if (!applied.current || typeof document.startViewTransition !== "function") {
+    // The stored choice read at start-up is applied as it is: a cross-fade then would capture and
+    // animate the whole page while the first screen is drawn.
+    if (!themeState.switched || typeof document.startViewTransition !== "function") {
       applyTheme(theme);
-      applied.current = true;
       return;
     }
+    const root = document.documentElement;
     root.style.setProperty("--theme-animation-duration", `${themeAnimationMs}ms`);
     root.classList.add("theme-switching");
     const transition = document.startViewTransition(() => applyTheme(theme));

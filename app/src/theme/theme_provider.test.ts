@@ -26,13 +26,23 @@ describe("theme state", () => {
     localStorage.setItem(storedTheme, "true");
     const { store, themeProvider } = await freshTheme();
     await vi.waitFor(() => expect(store.get(themeProvider).darkTheme).toBe(true));
+    // Applied as it is at start-up, with no cross-fade.
+    expect(store.get(themeProvider).switched).toBe(false);
+  });
+
+  it("keeps the same state object when the stored choice is the light default", async () => {
+    localStorage.setItem(storedTheme, "false");
+    const { store, themeProvider } = await freshTheme();
+    const first = store.get(themeProvider);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.get(themeProvider)).toBe(first);
   });
 
   it("stores a change, and a slow start-up read does not undo it", async () => {
     localStorage.setItem(storedTheme, "true");
     const { store, themeProvider, changeTheme } = await freshTheme();
     store.set(changeTheme, false);
-    expect(store.get(themeProvider).darkTheme).toBe(false);
+    expect(store.get(themeProvider)).toEqual({ darkTheme: false, switched: true });
     await vi.waitFor(() => expect(localStorage.getItem(storedTheme)).toBe("false"));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.get(themeProvider).darkTheme).toBe(false);

@@ -6,9 +6,11 @@ import { log } from "../platform/log";
 
 export interface ThemeProviderState {
   darkTheme: boolean;
+  /** Whether the learner switched the theme in this session; the start-up read is not a switch. */
+  switched: boolean;
 }
 
-const state = atom<ThemeProviderState>({ darkTheme: false });
+const state = atom<ThemeProviderState>({ darkTheme: false, switched: false });
 // Counts changes, so a slow start-up read never overrides a choice made after it started.
 let changes = 0;
 
@@ -20,7 +22,8 @@ export function getCurrectTheme(prefs = new SPService()): Promise<boolean> {
 state.onMount = (set) => {
   const startedAt = changes;
   void getCurrectTheme().then((dark) => {
-    if (changes === startedAt) set({ darkTheme: dark });
+    // Setting the same choice again would redraw every reader of the theme for nothing.
+    if (changes === startedAt && dark) set({ darkTheme: true, switched: false });
   });
 };
 
@@ -31,7 +34,7 @@ export const themeProvider = atom((get) => get(state));
 export const changeTheme = atom(null, (_get, set, dark: boolean) => {
   changes += 1;
   new SPService().setTheme(dark).catch(log.failureOf("saving the theme"));
-  set(state, { darkTheme: dark });
+  set(state, { darkTheme: dark, switched: true });
 });
 
 export function themeFor(themeState: ThemeProviderState) {
