@@ -2,6 +2,7 @@ import { type ComponentType, memo, startTransition, useEffect, useState } from "
 import { useAtomValue } from "jotai";
 import { HomeTab } from "../tabs/home_tab/home_tab";
 import { afterFirstScreen, afterFirstScreenSettled, deferredView } from "../../utils/deferred_view";
+import { afterNextPaint } from "../../utils/after_next_paint";
 import { homeTabControllerProvider, tabAnimationMs } from "../../providers/home_tabs";
 import styles from "./home_view.module.css";
 
@@ -44,12 +45,7 @@ export function HomeView() {
   const [interactive, setInteractive] = useState(page);
   useEffect(() => {
     if (interactive === page) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setInteractive(page), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setInteractive(page));
   }, [page, interactive]);
   return (
     <div className={styles.homeView} data-testid="home-view">

@@ -1,8 +1,9 @@
-import { type RefObject, useEffect, useRef } from "react";
-import { Swiper, SwiperSlide } from "swiper/react";
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from "react";
+import { Swiper } from "swiper";
 import type { Swiper as SwiperInstance } from "swiper/types";
 import type { Course } from "../../../models/course";
 import { FeaturedCourseTile } from "../../../components/featured_course_tile";
+import { afterNextPaint } from "../../../utils/after_next_paint";
 import "swiper/css";
 import styles from "./home_tab.module.css";
 
@@ -52,9 +53,8 @@ const moveMs = 800;
  * a finger is on the carousel or another page covers the one it is on. Swiper's own autoplay
  * counts down on every animation frame, which kept the main thread busy and slowed every tap.
  */
-function useAutoAdvance(swiper: RefObject<SwiperInstance | null>, anchor: RefObject<HTMLElement | null>) {
+function useAutoAdvance(instance: SwiperInstance | null, anchor: RefObject<HTMLElement | null>) {
   useEffect(() => {
-    const instance = swiper.current;
     const page = anchor.current?.closest(".ion-page");
     if (instance === null) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -86,34 +86,79 @@ function useAutoAdvance(swiper: RefObject<SwiperInstance | null>, anchor: RefObj
       page?.removeEventListener("ionViewWillLeave", pause);
       page?.removeEventListener("ionViewDidEnter", resume);
     };
-  }, [swiper, anchor]);
+  }, [instance, anchor]);
+}
+
+/**
+ * Swiper takes over the drawn pages once they are on screen. Started in the same task as their
+ * drawing, it made the browser compute the whole carousel's styles and layout there and then, the
+ * longest task of the home tab's start.
+ */
+function useSwiper(element: RefObject<HTMLElement | null>, firstPage: number): SwiperInstance | null {
+  const [instance, setInstance] = useState<SwiperInstance | null>(null);
+  useEffect(() => {
+    let swiper: SwiperInstance | undefined;
+    const cancel = afterNextPaint(() => {
+      if (element.current === null) return;
+      swiper = new Swiper(element.current, {
+        slidesPerView: pagesPerView,
+        centeredSlides: true,
+        loop: true,
+        initialSlide: firstPage,
+        speed: moveMs,
+        watchSlidesProgress: true,
+        on: { progress: enlargeCentrePage, setTransition: followTransition },
+      });
+      setInstance(swiper);
+    });
+    return () => {
+      cancel();
+      swiper?.destroy();
+    };
+  }, [element, firstPage]);
+  return instance;
 }
 
 /** The featured courses as an endless, self-advancing carousel. */
 export function Carousel({ courses }: { courses: readonly Course[] }) {
-  const swiper = useRef<SwiperInstance | null>(null);
+  // Swiper's loop moves the pages around the page: another list of courses gets a new carousel.
+  return <CarouselPages key={courses.map((course) => course.id).join(" ")} courses={courses} />;
+}
+
+function CarouselPages({ courses }: { courses: readonly Course[] }) {
   const anchor = useRef<HTMLDivElement>(null);
-  useAutoAdvance(swiper, anchor);
+  const element = useRef<HTMLDivElement>(null);
+  // The first course starts in the middle of the pages, so the loop has neighbours on both sides
+  // without moving any page when Swiper starts.
+  const firstPage = Math.floor(courses.length / 2);
+  const pages = [
+    ...courses.slice(courses.length - firstPage),
+    ...courses.slice(0, courses.length - firstPage),
+  ];
+  const instance = useSwiper(element, firstPage);
+  useAutoAdvance(instance, anchor);
+  // Until Swiper starts, the pages are drawn where it will put them.
+  const pageWidth = 100 / pagesPerView;
+  const layout = {
+    "--carousel-page-width": `${pageWidth}%`,
+    "--carousel-start": `${(100 - pageWidth) / 2 - firstPage * pageWidth}%`,
+  } as CSSProperties;
   return (
-    <div ref={anchor} className={styles.featuredCarousel}>
-      <Swiper
-        slidesPerView={pagesPerView}
-        centeredSlides
-        loop
-        speed={moveMs}
-        watchSlidesProgress
-        onSwiper={(instance) => (swiper.current = instance)}
-        onProgress={enlargeCentrePage}
-        onSetTransition={followTransition}
-      >
-        {courses.map((course) => (
-          <SwiperSlide key={course.id}>
-            <div className={styles.featuredCarouselPage}>
-              <FeaturedCourseTile course={course} />
+    <div ref={anchor} className={styles.featuredCarousel} style={layout}>
+      <div ref={element} className="swiper">
+        <div className="swiper-wrapper">
+          {pages.map((course, index) => (
+            <div key={course.id} className="swiper-slide">
+              <div
+                className={styles.featuredCarouselPage}
+                style={{ transform: `scale(${pageScale(index - firstPage)})` }}
+              >
+                <FeaturedCourseTile course={course} />
+              </div>
             </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+          ))}
+        </div>
+      </div>
     </div>
   );
 }
