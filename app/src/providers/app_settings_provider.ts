@@ -1,9 +1,8 @@
 import { atom } from "jotai";
 import type { AppSettingsModel } from "../models/app_settings_model";
 import { log } from "../platform/log";
-import { lastKnownStore } from "../services/device_stores";
+import { keepLastKnown, readLastKnown } from "../services/device_stores";
 import { FirebaseService } from "../services/firebase_service";
-import { afterFirstScreen } from "../utils/deferred_view";
 import { offlineProvider } from "./connection_provider";
 import type { StateStore } from "./state_store";
 
@@ -27,20 +26,9 @@ export class AppSettingsData {
     this.store.set(offlineProvider, loaded.kind === "unreachable");
     if (loaded.kind === "found") {
       settings = loaded.value;
-      // Kept once the first screen is up: the first screen does not wait for the store's code.
-      afterFirstScreen(
-        () =>
-          void lastKnownStore()
-            .then((kept) => kept.saveSettings(loaded.value))
-            .catch(log.failureOf("keeping the settings")),
-      );
+      keepLastKnown("keeping the settings", (kept) => kept.saveSettings(loaded.value));
     } else if (loaded.kind === "unreachable") {
-      settings = await lastKnownStore()
-        .then((kept) => kept.settings())
-        .catch((error: unknown) => {
-          log.failureOf("reading the last known settings")(error);
-          return null;
-        });
+      settings = await readLastKnown("reading the last known settings", (kept) => kept.settings());
     }
     this.store.set(appSettingsProvider, settings);
     log.debug("Got settings data");

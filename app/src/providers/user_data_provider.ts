@@ -3,9 +3,8 @@ import type { Loaded } from "../models/loaded";
 import { withPendingProgress } from "../models/progress_change";
 import type { UserModel } from "../models/user_model";
 import { log } from "../platform/log";
-import { lastKnownStore, progressOutbox } from "../services/device_stores";
+import { keepLastKnown, progressOutbox, readLastKnown } from "../services/device_stores";
 import { FirebaseService } from "../services/firebase_service";
-import { afterFirstScreen } from "../utils/deferred_view";
 import { offlineProvider } from "./connection_provider";
 import type { StateStore } from "./state_store";
 
@@ -27,12 +26,7 @@ async function withOfflineProgress(user: UserModel): Promise<UserModel> {
 /** The record kept from the last load that reached the server, or null. */
 async function lastKnownUser(uid: string | null): Promise<UserModel | null> {
   if (uid === null) return null;
-  return lastKnownStore()
-    .then((kept) => kept.user(uid))
-    .catch((error: unknown) => {
-      log.failureOf("reading the last known user")(error);
-      return null;
-    });
+  return readLastKnown("reading the last known user", (kept) => kept.user(uid));
 }
 
 /**
@@ -57,13 +51,7 @@ export class UserData {
     if (loaded.kind === "found") {
       user = loaded.value;
       this.store.set(offlineProvider, false);
-      // Kept once the first screen is up: the first screen does not wait for the store's code.
-      afterFirstScreen(
-        () =>
-          void lastKnownStore()
-            .then((kept) => kept.saveUser(loaded.value))
-            .catch(log.failureOf("keeping the user record")),
-      );
+      keepLastKnown("keeping the user record", (kept) => kept.saveUser(loaded.value));
     } else if (loaded.kind === "unreachable") {
       user = await lastKnownUser(this.service.signedInUid());
       this.store.set(offlineProvider, true);
