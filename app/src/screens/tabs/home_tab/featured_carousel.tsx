@@ -53,10 +53,10 @@ const moveMs = 800;
  * a finger is on the carousel or another page covers the one it is on. Swiper's own autoplay
  * counts down on every animation frame, which kept the main thread busy and slowed every tap.
  */
-function useAutoAdvance(instance: SwiperInstance | null, anchor: RefObject<HTMLElement | null>) {
+function useAutoAdvance(instance: SwiperInstance | null) {
   useEffect(() => {
-    const page = anchor.current?.closest(".ion-page");
     if (instance === null) return;
+    const page = instance.el.closest(".ion-page");
     let timer: ReturnType<typeof setTimeout> | undefined;
     let covered = false;
     const hold = () => clearTimeout(timer);
@@ -86,7 +86,7 @@ function useAutoAdvance(instance: SwiperInstance | null, anchor: RefObject<HTMLE
       page?.removeEventListener("ionViewWillLeave", pause);
       page?.removeEventListener("ionViewDidEnter", resume);
     };
-  }, [instance, anchor]);
+  }, [instance]);
 }
 
 /**
@@ -126,7 +126,6 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
 }
 
 function CarouselPages({ courses }: { courses: readonly Course[] }) {
-  const anchor = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLDivElement>(null);
   // The first course starts in the middle of the pages, so the loop has neighbours on both sides
   // without moving any page when Swiper starts.
@@ -136,7 +135,7 @@ function CarouselPages({ courses }: { courses: readonly Course[] }) {
     ...courses.slice(0, courses.length - firstPage),
   ];
   const instance = useSwiper(element, firstPage);
-  useAutoAdvance(instance, anchor);
+  useAutoAdvance(instance);
   // Until Swiper starts, the pages are drawn where it will put them.
   const pageWidth = 100 / pagesPerView;
   const layout = {
@@ -144,7 +143,7 @@ function CarouselPages({ courses }: { courses: readonly Course[] }) {
     "--carousel-start": `${(100 - pageWidth) / 2 - firstPage * pageWidth}%`,
   } as CSSProperties;
   return (
-    <div ref={anchor} className={styles.featuredCarousel} style={layout}>
+    <div className={styles.featuredCarousel} style={layout}>
       <div ref={element} className="swiper">
         <div className="swiper-wrapper">
           {pages.map((course, index) => (
